@@ -1,0 +1,31 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { AnalyticsClient } from './analytics-client';
+import { WebAnalyticsClient } from './analytics-client.web';
+import { Browser } from './browser';
+import { WebBrowser } from './browser.web';
+import { Dialer } from './dialer';
+import { WebDialer } from './dialer.web';
+import { KeyValueStorage } from './key-value-storage';
+import { WebKeyValueStorage } from './key-value-storage.web';
+import { Network } from './network';
+import { WebNetwork } from './network.web';
+import { PermissionDiagnostics } from './permission-diagnostics';
+import { WebPermissionDiagnostics } from './permission-diagnostics.web';
+import { Shell } from './shell';
+import { WebShell } from './shell.web';
+
+/**
+ * Picks the implementation of every device feature once at start-up. The device implementations
+ * on Capacitor plugins come with the native shell; until then every build uses the desktop ones.
+ */
+export function provideDevice(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: Shell, useClass: WebShell },
+    { provide: Network, useClass: WebNetwork },
+    { provide: KeyValueStorage, useClass: WebKeyValueStorage },
+    { provide: Browser, useClass: WebBrowser },
+    { provide: AnalyticsClient, useClass: WebAnalyticsClient },
+    { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
+    { provide: Dialer, useClass: WebDialer },
+  ]);
+}

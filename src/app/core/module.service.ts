@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from './api.service';
+import { checkHiddenTiles, mapDashboard, parseHiddenTiles } from './dashboard-mapping';
+import { KeyValueStorage } from './device/key-value-storage';
+import { Shell, deviceType } from './device/shell';
+import { MunicipalityService } from './municipality.service';
+
+export const POLL_PERIOD_MS = 900000;
+
+/** The dashboard heartbeat: polls `Dashboard` while the app is in the foreground and online. */
+@Injectable({ providedIn: 'root' })
+export class ModuleService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly shell = inject(Shell);
+  private readonly municipalityService = inject(MunicipalityService);
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** Restarts the poll timer and refreshes at once; at most one timer runs. */
+  initialize(): void {
+    this.stopTimer();
+    this.pollTimer = setInterval(() => this.getModules(), POLL_PERIOD_MS);
+    this.getModules();
+  }
+
+  pause(): void {
+    console.log('appLaunched', this.storage.get('appLaunched'));
+    console.log('Pausing...');
+    this.stopTimer();
+  }
+
+  resume(): void {
+    console.log('appLaunched', this.storage.get('appLaunched'));
+    console.log('Resuming...');
+    this.initialize();
+  }
+
+  /** One refresh: asks for the dashboard and publishes the record it makes. */
+  getModules(): void {
+    const deviceIdApp = this.storage.get('deviceId_Quillstone');
+    const deviceId = this.storage.get('deviceId');
+    // The hidden list as it stands when the refresh starts, not when the answer arrives.
+    const hiddenTiles = parseHiddenTiles(this.storage.get('hiddenTiles'));
+    this.api
+      .getRetrieveData('Dashboard', {
+        appVersion: 2,
+        deviceId,
+        deviceIdApp,
+        deviceType: deviceType(this.shell),
+      })
+      .subscribe((body) => {
+        const municipality = mapDashboard(body, hiddenTiles);
+        if (municipality === null) {
+          console.log('Dashboard answer discarded');
+          return;
+        }
+        this.municipalityService.triggerMunicipality(municipality);
+      });
+  }
+
+  /** True when the tile with this id is shown. */
+  checkHiddenTiles(hiddenTiles: readonly unknown[] | null, id: unknown): boolean {
+    return checkHiddenTiles(hiddenTiles, id);
+  }
+
+  private stopTimer(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+}

@@ -1,0 +1,33 @@
+/** One dashboard tile. */
+export interface Module {
+  appLaunch: string | null;
+  colorOverride: string | null;
+  /** Name of a toolkit glyph drawn instead of the `icon` image. */
+  iconUrl: string | null;
+  component: { name: string | null; values: unknown };
+  id: number | string;
+  imageLight: string;
+  layoutClass: unknown;
+  name: string;
+  styleClass: unknown;
+  urlOverride: string | null;
+  /** False when the resident hid the tile. */
+  display: boolean;
+  /** Absolute address of the tile's image. */
+  icon: string;
+}
+
+/** The dashboard record: the municipality with its banner, caption and tiles. */
+export interface Municipality {
+  bannerImageUrl: string;
+  bodyClass: unknown;
+  caption: { text: string | null; url: string | null };
+  colorScheme: unknown;
+  id: unknown;
+  minimumAppVersion: unknown;
+  name: string;
+  social: { twitter: unknown; facebook: unknown };
+  modules: Module[];
+  visitorLocation: { address: unknown; coords: { latitude: number; longitude: number } };
+  options: Record<string, unknown>;
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, defer, map, merge, of } from 'rxjs';
+import { Network } from './device/network';
+import { ModuleService } from './module.service';
+
+/** Switches between the home page and the offline page as the network comes and goes. */
+@Injectable({ providedIn: 'root' })
+export class OfflineService {
+  private readonly network = inject(Network);
+  private readonly router = inject(Router);
+  private readonly moduleService = inject(ModuleService);
+  private onlineStates: Observable<boolean> | null = null;
+
+  /** Starts the connectivity watcher; called once at start-up. */
+  initialize(): void {
+    // One value at once, then one per signal; each is the state read at that moment, and equal
+    // values in a row are all acted on.
+    this.onlineStates = merge(defer(() => of(undefined)), this.network.online, this.network.offline).pipe(
+      map(() => this.network.isOnline()),
+    );
+    this.onlineStates.subscribe((online) => {
+      if (online) {
+        console.log('Online Now!!!');
+        void this.router.navigateByUrl('/tabs/home');
+        this.moduleService.resume();
+      } else {
+        console.log('We are offline :-(');
+        void this.router.navigateByUrl('/offline');
+        this.moduleService.pause();
+      }
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { AnalyticsService } from '../analytics.service';
+import { Shell } from '../device/shell';
+import { ModuleService } from '../module.service';
+import { OfflineService } from '../offline.service';
+import { KeyValueStorage } from '../device/key-value-storage';
+
+export const STARTUP_DELAY_MS = 250;
+
+/** The app frame: one outlet for every page, and the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent implements OnInit {
+  private readonly shell = inject(Shell);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly moduleService = inject(ModuleService);
+  private readonly offlineService = inject(OfflineService);
+
+  ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.shell.ready().then(() => {
+      performance.mark('shell-ready');
+      setTimeout(() => this.start(), STARTUP_DELAY_MS);
+    });
+  }
+
+  private start(): void {
+    this.analytics.init();
+    this.shell.pause.subscribe(() => this.moduleService.pause());
+    this.shell.resume.subscribe(() => {
+      const appLaunched = this.storage.get('appLaunched');
+      console.log('x' + appLaunched + 'x');
+      if (appLaunched !== null) this.moduleService.resume();
+    });
+    this.offlineService.initialize();
+  }
+}

@@ -1,0 +1,62 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+
+// A path's first segment names the tab whose history the page joins. Pages that later features
+// build join this table when they land; until then a navigation to them fails and the page stays.
+const routes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'home', loadChildren: () => import('../../home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'problem-report',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(
+            (m) => m.ProblemReportKelvaneChooseTypePageModule,
+          ),
+      },
+      {
+        path: 'problem-report/problem-report-kelvane-questions',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-questions/problem-report-kelvane-questions.module').then(
+            (m) => m.ProblemReportKelvaneQuestionsPageModule,
+          ),
+      },
+      {
+        path: 'problem-report/problem-report-kelvane-confirm',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-confirm/problem-report-kelvane-confirm.module').then(
+            (m) => m.ProblemReportKelvaneConfirmPageModule,
+          ),
+      },
+      {
+        path: 'problem-report/problem-report-kelvane-photo',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-photo/problem-report-kelvane-photo.module').then(
+            (m) => m.ProblemReportKelvanePhotoPageModule,
+          ),
+      },
+      {
+        path: 'problem-report/problem-report-kelvane-map',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-map/problem-report-kelvane-map.module').then(
+            (m) => m.ProblemReportKelvaneMapPageModule,
+          ),
+      },
+      {
+        path: 'problem-report/problem-report-kelvane-complete',
+        loadChildren: () =>
+          import('../../report/problem-report-kelvane-complete/problem-report-kelvane-complete.module').then(
+            (m) => m.ProblemReportKelvaneCompletePageModule,
+          ),
+      },
+    ],
+  },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)], exports: [RouterModule] })
+export class TabsPageRoutingModule {}
