@@ -36,7 +36,11 @@ export class ApiService {
   readonly baseUrl = configuration.apiUrl;
 
   /** GET with the parameters in the query string; tenant keys added unless `addTenantKeys` is false. */
-  getRetrieveData<T = unknown>(endpoint: string, params: QueryParams = {}, addTenantKeys = true): Observable<T> {
+  getRetrieveData<T = unknown>(
+    endpoint: string,
+    params: QueryParams = {},
+    addTenantKeys = true,
+  ): Observable<T> {
     const url = this.baseUrl + endpoint + '?' + buildQuery(params, addTenantKeys);
     return this.send<T>(endpoint, url, { method: 'GET' });
   }

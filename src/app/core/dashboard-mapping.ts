@@ -37,7 +37,9 @@ function parseStartPage(startPage: unknown): Record<string, unknown> | undefined
 
 function moduleIcon(imageLight: string): string {
   if (imageLight.includes('http')) return imageLight;
-  return mediaBaseUrl + '/images/region_of_kelvane/icons/' + imageLight.replace('images/v2/icons/default/', '');
+  return (
+    mediaBaseUrl + '/images/region_of_kelvane/icons/' + imageLight.replace('images/v2/icons/default/', '')
+  );
 }
 
 function textOrNull(value: unknown): string | null {

@@ -16,9 +16,11 @@ export class OfflineService {
   initialize(): void {
     // One value at once, then one per signal; each is the state read at that moment, and equal
     // values in a row are all acted on.
-    this.onlineStates = merge(defer(() => of(undefined)), this.network.online, this.network.offline).pipe(
-      map(() => this.network.isOnline()),
-    );
+    this.onlineStates = merge(
+      defer(() => of(undefined)),
+      this.network.online,
+      this.network.offline,
+    ).pipe(map(() => this.network.isOnline()));
     this.onlineStates.subscribe((online) => {
       if (online) {
         console.log('Online Now!!!');

@@ -2,15 +2,21 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { AnalyticsClient } from './analytics-client';
 import { WebAnalyticsClient } from './analytics-client.web';
 import { Browser } from './browser';
+import { Camera } from './camera';
+import { WebCamera } from './camera.web';
 import { WebBrowser } from './browser.web';
 import { Dialer } from './dialer';
 import { WebDialer } from './dialer.web';
 import { KeyValueStorage } from './key-value-storage';
 import { WebKeyValueStorage } from './key-value-storage.web';
+import { MapViewFactory } from './map-view';
+import { WebMapViewFactory } from './map-view.web';
 import { Network } from './network';
 import { WebNetwork } from './network.web';
 import { PermissionDiagnostics } from './permission-diagnostics';
 import { WebPermissionDiagnostics } from './permission-diagnostics.web';
+import { ReverseGeocoder } from './reverse-geocoder';
+import { WebReverseGeocoder } from './reverse-geocoder.web';
 import { Shell } from './shell';
 import { WebShell } from './shell.web';
 
@@ -27,5 +33,8 @@ export function provideDevice(): EnvironmentProviders {
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
     { provide: Dialer, useClass: WebDialer },
+    { provide: MapViewFactory, useClass: WebMapViewFactory },
+    { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
+    { provide: Camera, useClass: WebCamera },
   ]);
 }

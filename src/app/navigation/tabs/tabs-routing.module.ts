@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-
 // A path's first segment names the tab whose history the page joins. Pages that later features
 // build join this table when they land; until then a navigation to them fails and the page stays.
 const routes: Routes = [
