@@ -1,15 +1,107 @@
-import { buildQuery } from './api.service';
+import { TestBed } from '@angular/core/testing';
+import { ApiService, buildQuery } from './api.service';
+import { configuration } from './config/configuration';
+
+const tenant = `municipalityId=${configuration.municipalityId}&appId=${configuration.appId}&latitude=${configuration.defaultLatitude}&longitude=${encodeURIComponent(configuration.defaultLongitude)}`;
 
 describe('buildQuery', () => {
   it.each([
     [
       'caller keys then tenant keys',
-      { appVersion: 2, deviceId: null },
+      { appVersion: 2, deviceId: null, deviceType: 'ios' },
       true,
-      'appVersion=2&deviceId=null&municipalityId=a3f5c2e1-8d4b-4c7a-9e26-51b0d7f4c913&appId=7C1E4A92-5B3D-4F08-9A6E-2D81C0F3B547&latitude=44.37512&longitude=-79.68834',
+      `appVersion=2&deviceId=null&deviceType=ios&${tenant}`,
     ],
+    ['no parameters', {}, true, tenant],
     ['no tenant keys', { address: 'a b,c:d' }, false, 'address=a+b%2Cc%3Ad'],
-  ])('%s', (_name, params, tenant, expected) => {
-    expect(buildQuery(params, tenant)).toBe(expected);
+    ['no keys at all', {}, false, ''],
+    [
+      'numbers in shortest form and booleans',
+      { a: 2.5, b: -0.125, c: 1e21, d: true, e: false },
+      false,
+      'a=2.5&b=-0.125&c=1e%2B21&d=true&e=false',
+    ],
+    ['characters left as they are', { k: "*-._~!'()" }, false, 'k=*-._%7E%21%27%28%29'],
+    ['UTF-8 bytes', { k: 'é €' }, false, 'k=%C3%A9+%E2%82%AC'],
+  ])('%s', (_name, params, addTenantKeys, expected) => {
+    expect(buildQuery(params, addTenantKeys)).toBe(expected);
+  });
+
+  it('keeps the position of tenant keys the caller set, with the configured values', () => {
+    const query = buildQuery(
+      { x: '1', y: '2', appId: 'mine', municipalityId: 'mine', latitude: 0, longitude: 0 },
+      true,
+    );
+    expect([...new URLSearchParams(query)]).toEqual([
+      ['x', '1'],
+      ['y', '2'],
+      ['appId', configuration.appId],
+      ['municipalityId', configuration.municipalityId],
+      ['latitude', configuration.defaultLatitude],
+      ['longitude', configuration.defaultLongitude],
+    ]);
+  });
+});
+
+describe('ApiService', () => {
+  let fetchMock: ReturnType<typeof vi.fn>;
+  let api: ApiService;
+
+  beforeEach(() => {
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    api = TestBed.inject(ApiService);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const respond = (body: string, status = 200) =>
+    fetchMock.mockResolvedValue(
+      new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
+    );
+
+  it('sends a GET to the endpoint unencoded, with the "?" always and no headers of its own', async () => {
+    respond('{"ok":1}');
+    const body = await new Promise((resolve) =>
+      api.getRetrieveData('Subscription/42', {}, false).subscribe(resolve),
+    );
+    expect(body).toEqual({ ok: 1 });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(configuration.apiUrl + 'Subscription/42?');
+    expect(init.method).toBe('GET');
+    expect(init.headers).toBeUndefined();
+  });
+
+  it('sends a POST body as JSON in insertion order, without tenant keys', async () => {
+    respond('{}');
+    await new Promise((resolve) =>
+      api.postRetrieveData('Notification/Delete', { b: 1, a: null }).subscribe(resolve),
+    );
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(configuration.apiUrl + 'Notification/Delete');
+    expect(init.body).toBe('{"b":1,"a":null}');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    ['an error status', () => respond('{}', 500)],
+    ['a body that is not JSON', () => respond('<html>')],
+    ['a transport failure', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('completes without a value on %s', async (_case, arrange) => {
+    arrange();
+    const next = vi.fn();
+    await new Promise<void>((complete) => api.getRetrieveData('Dashboard').subscribe({ next, complete }));
+    expect(next).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('aborts the request when unsubscribed', () => {
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    api.getRetrieveData('Geocoder', { address: 'x' }, false).subscribe().unsubscribe();
+    expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
   });
 });

@@ -1,0 +1,21 @@
+import { TestBed } from '@angular/core/testing';
+import { Browser } from './device/browser';
+import { InAppBrowserService } from './in-app-browser.service';
+
+describe('InAppBrowserService', () => {
+  it.each([
+    ['http://kelvane.example/a', 'https://kelvane.example/a'],
+    ['https://kelvane.example/?next=http://x', 'https://kelvane.example/?next=https://x'],
+    ['https://kelvane.example/plain', 'https://kelvane.example/plain'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['tel:705-555-0100', null],
+    ['not a url', null],
+  ])('opens %s as %s', (url, opened) => {
+    const open = vi.fn();
+    TestBed.configureTestingModule({ providers: [{ provide: Browser, useValue: { open } }] });
+    TestBed.inject(InAppBrowserService).openUrl(url, '_system');
+    if (opened === null) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened, '_system');
+  });
+});

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { ProblemReportKelvaneService } from '../report/problem-report-kelvane.service';
+import { Module, Municipality } from './municipality';
+import { MunicipalityService } from './municipality.service';
+
+const module = (urlOverride: string | null): Module => ({
+  appLaunch: null,
+  colorOverride: null,
+  iconUrl: null,
+  component: { name: null, values: null },
+  id: 1,
+  imageLight: '',
+  layoutClass: null,
+  name: 'tile',
+  styleClass: null,
+  urlOverride,
+  display: true,
+  icon: '',
+});
+
+describe('dashboard publication and dispatch', () => {
+  let report: { GetProblemReportDetails: ReturnType<typeof vi.fn> };
+  let service: MunicipalityService;
+
+  beforeEach(() => {
+    report = { GetProblemReportDetails: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [{ provide: ProblemReportKelvaneService, useValue: report }],
+    });
+    service = TestBed.inject(MunicipalityService);
+  });
+
+  const publish = (...urlOverrides: (string | null)[]) =>
+    service.triggerMunicipality({ modules: urlOverrides.map(module) } as Municipality);
+
+  it.each([
+    [['reportKelvane.html'], 1],
+    [['reportKelvane.html', 'reportKelvane.html'], 2],
+    [['ReportKelvane.html'], 0],
+    [[null, 'x'], 0],
+    // The first matching row decides: a news row takes a module that also names reportKelvane later.
+    [['news-reportKelvane'], 1],
+    [['notification-reportKelvane'], 1],
+    [['newsfeed', 'events'], 0],
+  ])('modules %j start the report loader %i times', (urlOverrides, times) => {
+    publish(...urlOverrides);
+    expect(report.GetProblemReportDetails).toHaveBeenCalledTimes(times);
+  });
+
+  it('publishes to subscribers before any loader starts', () => {
+    const order: string[] = [];
+    service.subscribeMunicipality().subscribe((m) => m && order.push('published'));
+    report.GetProblemReportDetails.mockImplementation(() => order.push('loaded'));
+    publish('reportKelvane.html');
+    expect(order).toEqual(['published', 'loaded']);
+  });
+});

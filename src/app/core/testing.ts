@@ -1,0 +1,69 @@
+import { Subject } from 'rxjs';
+import { KeyValueStorage } from './device/key-value-storage';
+import { Network } from './device/network';
+import { Shell } from './device/shell';
+
+/** A shell whose ready signal, pause and resume the test controls. */
+export class FakeShell extends Shell {
+  readonly pause = new Subject<void>();
+  readonly resume = new Subject<void>();
+  device = false;
+  android = false;
+  ios = false;
+  private markReady: () => void = () => undefined;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  becomeReady(): void {
+    this.markReady();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  isDevice(): boolean {
+    return this.device;
+  }
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+
+  isIos(): boolean {
+    return this.ios;
+  }
+}
+
+/** In-memory storage. */
+export class FakeStorage extends KeyValueStorage {
+  readonly values = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+/** A network whose state and signals the test sets. */
+export class FakeNetwork extends Network {
+  readonly online = new Subject<void>();
+  readonly offline = new Subject<void>();
+  onlineNow = true;
+
+  isOnline(): boolean {
+    return this.onlineNow;
+  }
+
+  goOnline(): void {
+    this.onlineNow = true;
+    this.online.next();
+  }
+
+  goOffline(): void {
+    this.onlineNow = false;
+    this.offline.next();
+  }
+}
