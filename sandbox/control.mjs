@@ -1,0 +1,103 @@
+// What tests steer and inspect: the record of API requests and the faults to inject.
+
+/** Validates and normalises one fault description; throws a message for the caller. */
+export function normaliseFault(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input))
+    throw new Error('a fault is an object');
+  const { endpoint, latencyMs, status, malformed, invalid, hang, times, match } = input;
+  if (typeof endpoint !== 'string' || endpoint === '') throw new Error('endpoint (text) is required');
+  if (latencyMs !== undefined && !(Number.isFinite(latencyMs) && latencyMs >= 0)) {
+    throw new Error('latencyMs must be a number of milliseconds');
+  }
+  if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
+    throw new Error('status must be an HTTP status code');
+  }
+  if (invalid !== undefined && invalid !== true && invalid !== false && typeof invalid !== 'string') {
+    throw new Error('invalid must be true or the name of a variant');
+  }
+  if (times !== undefined && !(Number.isInteger(times) && times > 0))
+    throw new Error('times must be a positive integer');
+  if (match !== undefined && (match === null || typeof match !== 'object' || Array.isArray(match))) {
+    throw new Error('match must be an object of key: value');
+  }
+  return {
+    endpoint,
+    latencyMs: latencyMs ?? 0,
+    status: status ?? null,
+    malformed: malformed === true,
+    invalid: invalid === true ? 'default' : invalid || null,
+    hang: hang === true,
+    times: times ?? null,
+    match: match ?? null,
+  };
+}
+
+function endpointMatches(pattern, endpoint) {
+  return pattern === '*' || pattern === endpoint || endpoint.startsWith(pattern + '/');
+}
+
+function valuesMatch(match, query, body) {
+  if (match === null) return true;
+  return Object.entries(match).every(([key, value]) => {
+    const expected = String(value);
+    if (query.getAll(key).includes(expected)) return true;
+    return (
+      body !== null && typeof body === 'object' && Object.hasOwn(body, key) && String(body[key]) === expected
+    );
+  });
+}
+
+/** The request record and the fault list of one sandbox. */
+export class Control {
+  constructor() {
+    this.requests = [];
+    this.faults = [];
+    this.pushes = [];
+  }
+
+  /** Keeps one API request as it arrived. */
+  record({ method, endpoint, query, rawQuery, body, contentType }) {
+    this.requests.push({
+      method,
+      endpoint,
+      query: [...query],
+      rawQuery,
+      body,
+      contentType,
+      time: new Date().toISOString(),
+    });
+  }
+
+  addFault(input) {
+    const fault = normaliseFault(input);
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /**
+   * The fault for this request, if any: the most recently added one that matches. A fault
+   * limited by `times` counts down and goes once used up.
+   */
+  takeFault(endpoint, query, body) {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      const fault = this.faults[i];
+      if (!endpointMatches(fault.endpoint, endpoint) || !valuesMatch(fault.match, query, body)) continue;
+      if (fault.times !== null && --fault.times === 0) this.faults.splice(i, 1);
+      return fault;
+    }
+    return null;
+  }
+
+  reset() {
+    this.requests = [];
+    this.faults = [];
+    this.pushes = [];
+  }
+
+  /** Returns the push messages posted since the last call and forgets them. */
+  takePushes() {
+    const pushes = this.pushes;
+    this.pushes = [];
+    return pushes;
+  }
+}

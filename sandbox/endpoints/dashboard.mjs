@@ -1,0 +1,148 @@
+// Dashboard: the municipality with its banner, caption and tiles.
+
+import { GAZETTEER, REFERENCE_POINT, REGION } from '../region.mjs';
+
+/** Endpoint name under /api/. */
+export const name = 'Dashboard';
+
+const ICONS = 'images/v2/icons/default/';
+const DARK_ICONS = 'images/v2/icons/dark/';
+
+function tile(id, tileName, settings) {
+  return {
+    appLaunch: settings.appLaunch ?? null,
+    colorOverride: settings.colorOverride ?? null,
+    iconUrl: settings.iconUrl ?? null,
+    component: { name: settings.component ?? null, values: settings.values ?? null },
+    id,
+    imageLight: settings.imageLight ?? ICONS + settings.icon,
+    imageDark: DARK_ICONS + settings.icon,
+    layoutClass: 'col-4',
+    name: tileName,
+    styleClass: settings.styleClass ?? 'tile',
+    urlOverride: settings.urlOverride ?? null,
+  };
+}
+
+function modules(origin) {
+  return [
+    tile(101, 'Report a Problem', {
+      icon: 'report-problem.svg',
+      component: '/tabs/problem-report',
+      urlOverride: 'reportKelvane.html',
+    }),
+    tile(102, 'News', { icon: 'news.svg', component: '/tabs/news-list', urlOverride: 'news' }),
+    tile(103, 'Events', { icon: 'events.svg', component: '/tabs/event-categories', urlOverride: 'events' }),
+    tile(104, 'Job Postings', {
+      icon: 'job-postings.svg',
+      component: '/tabs/job-postings',
+      urlOverride: 'job_postings',
+    }),
+    tile(105, 'Notifications', {
+      icon: 'notifications.svg',
+      component: '/tabs/notification-centre',
+      urlOverride: 'notification-centre',
+    }),
+    // An icon given as a full address is used as it stands.
+    tile(106, 'Contact Us', {
+      icon: 'contact.svg',
+      imageLight: `${origin}/images/region_of_kelvane/icons/contact.svg`,
+      component: '/tabs/contact',
+    }),
+    tile('waste-collection', 'Waste Collection', {
+      icon: 'waste.svg',
+      component: 'https://www.example.org/kelvane/waste',
+      urlOverride: 'http://www.example.org/kelvane/waste',
+    }),
+    tile(108, 'Parks & Trails', {
+      icon: 'parks.svg',
+      component: 'https://www.example.org/kelvane/parks-and-trails',
+      colorOverride: 'custom-background: linear-gradient(135deg, #2e7d32, #66bb6a);',
+    }),
+    tile(109, 'Road Closures', {
+      icon: 'road-closures.svg',
+      iconUrl: 'car-outline',
+      colorOverride: '#5260ff',
+      component: 'https://www.example.org/kelvane/road-closures',
+    }),
+    tile(110, 'Transit', {
+      icon: 'transit.svg',
+      appLaunch: 'ca.kelvane.transit',
+      component: 'https://www.example.org/kelvane/transit',
+      urlOverride: 'https://www.example.org/kelvane/transit',
+    }),
+    tile(111, 'Twitter', {
+      icon: 'twitter.svg',
+      component: 'https://twitter.example.com/KelvaneRegion',
+      urlOverride: 'https://twitter.example.com/KelvaneRegion',
+      styleClass: 'tile social',
+    }),
+    tile(112, 'Facebook', {
+      icon: 'facebook.svg',
+      component: 'https://facebook.example.com/KelvaneRegion',
+      urlOverride: 'https://facebook.example.com/KelvaneRegion',
+      styleClass: 'tile social',
+    }),
+    tile(113, 'Instagram', {
+      icon: 'instagram.svg',
+      component: 'https://instagram.example.com/kelvaneregion',
+      urlOverride: 'https://instagram.example.com/kelvaneregion',
+      styleClass: 'tile social',
+    }),
+  ];
+}
+
+function municipality(origin) {
+  return {
+    bannerImageUrl: `${origin}/images/region_of_kelvane/banner.svg`,
+    bodyClass: 'region-of-kelvane',
+    caption: { text: 'Welcome to Kelvane Region', url: 'https://www.example.org/kelvane' },
+    colorScheme: 'blue',
+    id: 42,
+    minimunAppVersion: '2.0.0',
+    name: REGION.name,
+    social: {
+      twitter: 'https://twitter.example.com/KelvaneRegion',
+      facebook: 'https://facebook.example.com/KelvaneRegion',
+      instagram: 'https://instagram.example.com/kelvaneregion',
+    },
+    modules: modules(origin),
+    visitorLocation: {
+      address: GAZETTEER[0].formattedAddress,
+      coords: { latitude: REFERENCE_POINT.latitude, longitude: REFERENCE_POINT.longitude },
+    },
+    startPage: JSON.stringify({ showBannerLogo: true }),
+  };
+}
+
+const wrap = (m) => ({ data: { data: { municipality: m } } });
+
+/** The dashboard answer; addresses point back at the sandbox as the client reached it. */
+export function get(ctx) {
+  return wrap(municipality(ctx.origin));
+}
+
+/** Answers that break what the app needs from a dashboard, so it must discard them whole. */
+export const invalidVariants = {
+  noImageLight(ctx) {
+    const m = municipality(ctx.origin);
+    delete m.modules[2].imageLight;
+    return wrap(m);
+  },
+  noModules(ctx) {
+    const m = municipality(ctx.origin);
+    delete m.modules;
+    return wrap(m);
+  },
+  noComponent(ctx) {
+    const m = municipality(ctx.origin);
+    m.modules[0].component = null;
+    return wrap(m);
+  },
+  badStartPage(ctx) {
+    return wrap({ ...municipality(ctx.origin), startPage: '{showBannerLogo:true' });
+  },
+  noMunicipality() {
+    return { data: { data: {} } };
+  },
+};

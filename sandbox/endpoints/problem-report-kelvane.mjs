@@ -1,0 +1,98 @@
+// ProblemReportKelvane: one endpoint, three questions told apart by the query: the report
+// configuration (no keys of its own), the asset query (`layer`, `bounds`) and the proximity
+// check (`checkProximity=true`, `markerLat`, `markerLng`, `udid`).
+
+import { assetsInBounds } from '../assets.mjs';
+import { distanceToPolylineM, pointInPolygon } from '../geo.mjs';
+import { LOCAL_MUNICIPALITIES, REGION, REGIONAL_ROADS } from '../region.mjs';
+import { reportConfiguration } from '../report-config.mjs';
+import { ordered } from '../json.mjs';
+
+/** Endpoint name under /api/. */
+export const name = 'ProblemReportKelvane';
+
+/** How close to a regional road's centre line a spot counts as on that road. */
+export const ROAD_TOLERANCE_M = 30;
+
+const NUMBER = '(-?\\d+(?:\\.\\d+)?(?:[eE][-+]?\\d+)?)';
+const BOUNDS = new RegExp(`^\\(\\(${NUMBER}, ${NUMBER}\\), \\(${NUMBER}, ${NUMBER}\\)\\)$`);
+const COORDINATE = new RegExp(`^${NUMBER}$`);
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Which of the three questions a query asks. */
+export function questionOf(query) {
+  if (query.has('checkProximity')) return 'proximity';
+  if (query.has('layer')) return 'assets';
+  return 'configuration';
+}
+
+/** Reads "((neLat, neLng), (swLat, swLng))"; null when it is not that text or the corners are swapped. */
+export function parseBounds(text) {
+  const match = BOUNDS.exec(text ?? '');
+  if (!match) return null;
+  const [north, east, south, west] = match.slice(1).map(Number);
+  if (![north, east, south, west].every(Number.isFinite) || north < south || east < west) return null;
+  return { north, east, south, west };
+}
+
+/** The verdict for a spot: on a regional road, elsewhere in the region, or outside it. */
+export function proximityVerdict(lat, lng) {
+  const point = [lng, lat];
+  if (!pointInPolygon(point, REGION.boundary)) return { result: 'outside' };
+  if (REGIONAL_ROADS.some((road) => distanceToPolylineM(point, road.points) <= ROAD_TOLERANCE_M)) {
+    return { result: 'yes', displayName: REGION.name, phone: REGION.phone };
+  }
+  const local =
+    LOCAL_MUNICIPALITIES.find((m) => pointInPolygon(point, m.boundary)) ?? LOCAL_MUNICIPALITIES.at(-1);
+  return { result: 'no', displayName: local.name, phone: local.phone };
+}
+
+function proximity(query) {
+  const lat = COORDINATE.test(query.get('markerLat') ?? '') ? Number(query.get('markerLat')) : NaN;
+  const lng = COORDINATE.test(query.get('markerLng') ?? '') ? Number(query.get('markerLng')) : NaN;
+  if (query.get('checkProximity') !== 'true' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return { result: 'error', message: 'checkProximity=true with numeric markerLat and markerLng expected' };
+  }
+  if (!UUID_V4.test(query.get('udid') ?? '')) {
+    return { result: 'error', message: 'udid must be a lower-case version-4 UUID' };
+  }
+  return proximityVerdict(lat, lng);
+}
+
+function assets(query) {
+  const bounds = parseBounds(query.get('bounds'));
+  return { items: bounds ? assetsInBounds(query.get('layer'), bounds) : [] };
+}
+
+/** Answers whichever of the three questions the query asks. */
+export function get(ctx) {
+  switch (questionOf(ctx.query)) {
+    case 'proximity':
+      return proximity(ctx.query);
+    case 'assets':
+      return assets(ctx.query);
+    default:
+      return reportConfiguration();
+  }
+}
+
+function withFirstType(change) {
+  const config = reportConfiguration();
+  const [key, first] = config.Subforms.entries[0];
+  config.Subforms = ordered([[key, change(first)], ...config.Subforms.entries.slice(1)]);
+  return config;
+}
+
+/** Answers the app cannot use; the configuration variants each break one mapping rule. */
+export const invalidVariants = {
+  default(ctx) {
+    const question = questionOf(ctx.query);
+    if (question === 'proximity') return { displayName: REGION.name };
+    if (question === 'assets') return { records: [] };
+    return invalidVariants.noSections(ctx);
+  },
+  noSections: () => withFirstType(({ Sections: _sections, ...rest }) => rest),
+  noSubforms: () => withFirstType(({ Subforms: _subforms, ...rest }) => rest),
+  noFields: () =>
+    withFirstType((t) => ({ ...t, Sections: [{ Description: null, Header: 'Broken', Order: 1 }] })),
+};

@@ -1,0 +1,544 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { distanceM, pointInPolygon } from './geo.mjs';
+import { KML_PATH, buildKml } from './make-kml.mjs';
+import { GAZETTEER, REFERENCE_POINT, REGION, REGIONAL_ROADS } from './region.mjs';
+import { startSandbox } from './server.mjs';
+
+const SUFFIX = ', Kelvane Region, Ontario, Canada';
+const UDID = '3f2b8c1e-9d4a-4e6b-a1c7-5e0f2d9b8a64';
+const REF = [REFERENCE_POINT.longitude, REFERENCE_POINT.latitude];
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-sandbox-'));
+
+let sandbox;
+let dataDir;
+
+async function call(pathAndQuery, init) {
+  const response = await fetch(sandbox.url + pathAndQuery, init);
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+async function json(pathAndQuery, init) {
+  const { text } = await call(pathAndQuery, init);
+  return JSON.parse(text);
+}
+
+// node:http sends the path exactly as written (fetch drops an empty "?" and resolves "..").
+function rawGet(pathAndQuery, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(sandbox.url);
+    const req = http.get({ hostname, port, path: pathAndQuery, headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode, text }));
+    });
+    req.on('error', reject);
+  });
+}
+
+const post = (pathAndQuery, body) =>
+  json(pathAndQuery, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+const query = (params) => '?' + new URLSearchParams(params).toString();
+const boundsText = (n, e, s, w) => `((${n}, ${e}), (${s}, ${w}))`;
+const assetQuery = (layer, bounds) => json('/api/ProblemReportKelvane' + query({ layer, bounds }));
+const proximity = (lat, lng, udid = UDID) =>
+  json(
+    '/api/ProblemReportKelvane' +
+      query({ checkProximity: 'true', markerLat: String(lat), markerLng: String(lng), udid }),
+  );
+const fault = (spec) => post('/__sandbox/faults', spec);
+
+// What the app needs from a Dashboard answer before it publishes anything.
+function meetsDashboardRequirements(body) {
+  const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  const m = body?.data?.data?.municipality;
+  if (!isObject(m) || typeof m.bannerImageUrl !== 'string') return false;
+  if (!isObject(m.caption) || !(m.caption.url === null || typeof m.caption.url === 'string')) return false;
+  if (!isObject(m.social) || !isObject(m.visitorLocation) || !isObject(m.visitorLocation.coords))
+    return false;
+  if (m.startPage !== null) {
+    try {
+      if (!isObject(JSON.parse(m.startPage))) return false;
+    } catch {
+      return false;
+    }
+  }
+  return (
+    Array.isArray(m.modules) &&
+    m.modules.every((mod) => isObject(mod) && isObject(mod.component) && typeof mod.imageLight === 'string')
+  );
+}
+
+before(async () => {
+  dataDir = tempDir();
+  sandbox = await startSandbox({ port: 0, dataDir, log: false });
+});
+
+after(() => sandbox.close());
+
+beforeEach(() => post('/__sandbox/reset', { reports: true }));
+
+describe('Dashboard', () => {
+  it('meets what the app requires and points its addresses at the host the client used', async () => {
+    const { data } = await json('/api/Dashboard?appVersion=2');
+    assert.ok(meetsDashboardRequirements({ data }));
+    const m = data.data.municipality;
+    const hostBased = JSON.parse((await rawGet('/api/Dashboard', { Host: 'localhost:9999' })).text).data.data
+      .municipality;
+    assert.equal(hostBased.bannerImageUrl, 'http://localhost:9999/images/region_of_kelvane/banner.svg');
+    assert.ok(hostBased.modules.some((mod) => mod.imageLight.startsWith('http://localhost:9999/')));
+    assert.deepEqual(JSON.parse(m.startPage), { showBannerLogo: true });
+    assert.deepEqual(m.visitorLocation.coords, { latitude: 44.37512, longitude: -79.68834 });
+    assert.equal(m.modules.find((mod) => mod.name === 'Report a Problem').urlOverride, 'reportKelvane.html');
+  });
+
+  it('serves every tile icon, the banner and the logo it names', async () => {
+    const m = (await json('/api/Dashboard')).data.data.municipality;
+    const icons = m.modules.map((mod) =>
+      mod.imageLight.includes('http')
+        ? new URL(mod.imageLight).pathname
+        : '/images/region_of_kelvane/icons/' + mod.imageLight.replace('images/v2/icons/default/', ''),
+    );
+    for (const p of [
+      ...icons,
+      new URL(m.bannerImageUrl).pathname,
+      '/images/region_of_kelvane/logo_banner_region_of_kelvane.svg',
+    ]) {
+      const { status, headers, text } = await call(p);
+      assert.equal(status, 200, p);
+      assert.equal(headers.get('content-type'), 'image/svg+xml', p);
+      assert.match(text, /^<svg /, p);
+    }
+  });
+
+  it('keeps media requests inside the media folder', async () => {
+    for (const p of ['..%2f..%2fserver.mjs', '../../server.mjs', '%2e%2e/report-store.mjs']) {
+      assert.equal((await rawGet('/images/region_of_kelvane/' + p)).status, 404, p);
+    }
+  });
+});
+
+describe('ProblemReportKelvane configuration', () => {
+  it('keeps the top-level keys in their mixed order and every type mappable', async () => {
+    const { text } = await call('/api/ProblemReportKelvane' + query({ municipalityId: 'x', appId: 'y' }));
+    const order = ['"Trees":', '"10":', '"2":', '"Other":'].map((k) => text.indexOf(k));
+    assert.deepEqual(
+      [...order].sort((a, b) => a - b),
+      order,
+    );
+    const config = JSON.parse(text);
+    assert.equal(Object.keys(config.Configuration).length, 9);
+
+    const fieldTypes = new Set();
+    let deepest = 0;
+    const walk = (subforms, depth) => {
+      for (const type of Object.values(subforms)) {
+        assert.ok(Array.isArray(type.Sections) && typeof type.Subforms === 'object', type.Name);
+        deepest = Math.max(deepest, depth);
+        for (const section of type.Sections) {
+          assert.ok(Array.isArray(section.Fields), type.Name);
+          section.Fields.forEach((f) => fieldTypes.add(f.Type));
+        }
+        const fieldIds = type.Sections.flatMap((s) => s.Fields.map((f) => f.Id));
+        if (type.Layer === 'StreetLights' && Object.keys(type.Subforms).length === 0) {
+          assert.ok(fieldIds.includes('Street_Light_Pole_ID__c'), type.Name);
+        }
+        walk(type.Subforms, depth + 1);
+      }
+    };
+    walk(config.Subforms, 1);
+    assert.equal(deepest, 3);
+    assert.deepEqual([...fieldTypes].sort(), [
+      'checkbox',
+      'checklist',
+      'datetime',
+      'picklist',
+      'textarea',
+      'textbox',
+    ]);
+    assert.equal(config.Subforms.Other.Name, 'Other');
+  });
+});
+
+describe('asset query', () => {
+  const around = (metres) => {
+    const dLat = metres / 111195;
+    const dLng = metres / (111195 * Math.cos((REF[1] * Math.PI) / 180));
+    return [REF[1] + dLat, REF[0] + dLng, REF[1] - dLat, REF[0] - dLng];
+  };
+
+  it('returns the items of the layer inside the bounds', async () => {
+    const [n, e, s, w] = around(300);
+    for (const [layer, pattern] of [
+      ['StreetLights', /^SL-\d{6}$/],
+      ['TrafficSignals', /^TS-\d{4}$/],
+      ['Trees', /^\d+$/],
+    ]) {
+      const { items } = await assetQuery(layer, boundsText(n, e, s, w));
+      assert.ok(items.length > 0, layer);
+      for (const item of items) {
+        assert.match(String(item.Identifier), pattern);
+        assert.ok(Number(item.Latitude) <= n && Number(item.Latitude) >= s, layer);
+        assert.ok(Number(item.Longitude) <= e && Number(item.Longitude) >= w, layer);
+      }
+    }
+    const lights = (await assetQuery('StreetLights', boundsText(n, e, s, w))).items;
+    const withinRadius = lights.filter((i) => distanceM([i.Longitude, i.Latitude], REF) <= 300);
+    assert.ok(withinRadius.length >= 36, `only ${withinRadius.length} lights within 300 m`);
+  });
+
+  it('answers no items for an unknown layer or bounds it cannot read', async () => {
+    const [n, e, s, w] = around(500);
+    for (const [layer, bounds] of [
+      ['RoadSigns', boundsText(n, e, s, w)],
+      ['StreetLights', boundsText(s, w, n, e)],
+      ['StreetLights', `((${n},${e}),(${s},${w}))`],
+      ['StreetLights', 'everything'],
+      ['StreetLights', ''],
+    ]) {
+      assert.deepEqual(await assetQuery(layer, bounds), { items: [] }, `${layer} ${bounds}`);
+    }
+  });
+});
+
+describe('proximity check', () => {
+  const kingStreet = GAZETTEER.find((g) => g.formattedAddress.startsWith('15 King Street'));
+  const cases = [
+    [
+      'the reference point on Marlow Line',
+      REF[1],
+      REF[0],
+      { result: 'yes', displayName: 'Kelvane Region', phone: '705-555-0100' },
+    ],
+    [
+      'a town street',
+      kingStreet.lat,
+      kingStreet.lng,
+      { result: 'no', displayName: 'Town of Ashbury', phone: '705-555-0142' },
+    ],
+    [
+      'a field in the west',
+      44.455,
+      -79.86,
+      { result: 'no', displayName: 'Township of Fenwick Hills', phone: '705-555-0177' },
+    ],
+    [
+      'a field in the east',
+      44.3,
+      -79.55,
+      { result: 'no', displayName: 'Township of Pellow Lakes', phone: '705-555-0163' },
+    ],
+    ['a spot outside the region', 44.6, -79.68834, { result: 'outside' }],
+  ];
+  for (const [label, lat, lng, expected] of cases) {
+    it(`answers ${expected.result} for ${label}`, async () => {
+      assert.deepEqual(await proximity(lat, lng), expected);
+    });
+  }
+
+  it('refuses a check without a version-4 udid or numeric coordinates', async () => {
+    assert.equal((await proximity(REF[1], REF[0], 'not-a-uuid')).result, 'error');
+    assert.equal((await proximity('null', REF[0])).result, 'error');
+  });
+});
+
+describe('Geocoder', () => {
+  const search = (address) => json('/api/Geocoder' + query({ address }));
+  const cases = [
+    ['12 marlow' + SUFFIX, '12 Marlow Line, Ashbury, ON L0L 1A0, Canada'],
+    ['12 MARLOW' + SUFFIX.toUpperCase(), '12 Marlow Line, Ashbury, ON L0L 1A0, Canada'],
+    ['king st ' + SUFFIX, '15 King Street, Ashbury, ON L0L 1A0, Canada'],
+    ['lakeshore cray' + SUFFIX, '27 Lakeshore Drive, Cray Harbour, ON L0L 1C0, Canada'],
+  ];
+  for (const [address, first] of cases) {
+    it(`finds ${first} for "${address}"`, async () => {
+      const answer = await search(address);
+      assert.equal(answer.status, 'OK');
+      assert.equal(answer.results[0].formatted_address, first);
+      const entry = GAZETTEER.find((g) => g.formattedAddress === first);
+      assert.deepEqual(answer.results[0].geometry.location, { lat: entry.lat, lng: entry.lng });
+    });
+  }
+
+  it('answers at most 8 results, and ZERO_RESULTS when nothing matches', async () => {
+    assert.equal((await search('Ashbury' + SUFFIX)).results.length, 8);
+    assert.deepEqual(await search('Nowhere Lane' + SUFFIX), { results: [], status: 'ZERO_RESULTS' });
+    assert.deepEqual(await search(' ' + SUFFIX), { results: [], status: 'ZERO_RESULTS' });
+  });
+});
+
+describe('ProblemReportKelvaneV2', () => {
+  const report = { formId: 'a1F5e000003KlvStreetLightOutSingle', Map_Selection__c: '44.37512, -79.68834' };
+
+  it('keeps accepted reports with increasing reference numbers, across a restart', async () => {
+    const first = await post('/api/ProblemReportKelvaneV2', report);
+    assert.equal(first.status, 'success');
+    const [, year, number] = /KR-(\d{4})-(\d{6})/.exec(first.content.message);
+    assert.equal(year, String(new Date().getFullYear()));
+
+    const restartDir = tempDir();
+    let restarted = await startSandbox({ port: 0, dataDir: restartDir, log: false });
+    await fetch(restarted.url + '/api/ProblemReportKelvaneV2', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...report, Description__c: 'kept' }),
+    });
+    await restarted.close();
+    restarted = await startSandbox({ port: 0, dataDir: restartDir, log: false });
+    const kept = await (await fetch(restarted.url + '/__sandbox/reports')).json();
+    const again = await fetch(restarted.url + '/api/ProblemReportKelvaneV2', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(report),
+    }).then((r) => r.json());
+    await restarted.close();
+    assert.equal(kept.length, 1);
+    assert.equal(kept[0].body.Description__c, 'kept');
+    assert.match(kept[0].reference, /^KR-\d{4}-\d{6}$/);
+    assert.ok(
+      again.content.message.includes(`-${String(Number(kept[0].reference.slice(-6)) + 1).padStart(6, '0')}<`),
+    );
+
+    const second = await post('/api/ProblemReportKelvaneV2', report);
+    assert.ok(second.content.message.includes(`-${String(Number(number) + 1).padStart(6, '0')}<`));
+  });
+
+  it('refuses reports it cannot accept and keeps none of them', async () => {
+    for (const body of [
+      { ...report, formId: 'a1F5e000003KlvUnknown' },
+      { formId: report.formId },
+      { ...report, Map_Selection__c: 'undefined, undefined' },
+      [report],
+      'not json',
+    ]) {
+      const answer = await post('/api/ProblemReportKelvaneV2', body);
+      assert.equal(answer.status, 'error', JSON.stringify(body));
+      assert.equal(typeof answer.content.message, 'string');
+    }
+    assert.deepEqual(await json('/__sandbox/reports'), []);
+  });
+
+  it('forgets reports only when a reset asks for it', async () => {
+    await post('/api/ProblemReportKelvaneV2', report);
+    await post('/__sandbox/reset', {});
+    assert.equal((await json('/__sandbox/reports')).length, 1);
+    await post('/__sandbox/reset', { reports: true });
+    assert.equal((await json('/__sandbox/reports')).length, 0);
+  });
+});
+
+describe('request record', () => {
+  it('records API requests in order, decoded, and forgets them on reset', async () => {
+    await call('/api/Dashboard?appVersion=2&deviceId=null&bounds=%28%2844.5%2C+-79.6%29%29');
+    await rawGet('/api/JobPosting?');
+    await call('/api/Notification/Delete', { method: 'OPTIONS' });
+    await post('/api/Notification/Delete', { id: 7 });
+    await call('/__sandbox/reports');
+    const records = await json('/__sandbox/requests');
+    assert.deepEqual(
+      records.map(({ method, endpoint, query: q, rawQuery, body }) => ({
+        method,
+        endpoint,
+        query: q,
+        rawQuery,
+        body,
+      })),
+      [
+        {
+          method: 'GET',
+          endpoint: 'Dashboard',
+          query: [
+            ['appVersion', '2'],
+            ['deviceId', 'null'],
+            ['bounds', '((44.5, -79.6))'],
+          ],
+          rawQuery: 'appVersion=2&deviceId=null&bounds=%28%2844.5%2C+-79.6%29%29',
+          body: null,
+        },
+        { method: 'GET', endpoint: 'JobPosting', query: [], rawQuery: '', body: null },
+        { method: 'POST', endpoint: 'Notification/Delete', query: [], rawQuery: null, body: { id: 7 } },
+      ],
+    );
+    assert.equal(records[2].contentType, 'application/json');
+    await post('/__sandbox/reset', {});
+    assert.deepEqual(await json('/__sandbox/requests'), []);
+  });
+
+  it('answers CORS preflights and unknown endpoints', async () => {
+    const preflight = await call('/api/ProblemReportKelvaneV2', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers'), /content-type/i);
+    const other = await call('/api/NewsCategories?municipalityId=x');
+    assert.equal(other.status, 200);
+    assert.equal(other.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual(JSON.parse(other.text), {});
+    assert.deepEqual(await post('/api/Activation', { deviceId: 'x' }), {});
+  });
+});
+
+describe('faults', () => {
+  it('delays an answer by latencyMs', async () => {
+    await fault({ endpoint: 'Dashboard', latencyMs: 400 });
+    const arrivals = [];
+    await Promise.all([
+      call('/api/Dashboard').then(() => arrivals.push('Dashboard')),
+      call('/api/Geocoder?address=x').then(() => arrivals.push('Geocoder')),
+    ]);
+    assert.deepEqual(arrivals, ['Geocoder', 'Dashboard']);
+  });
+
+  it('answers with the given status, a non-JSON body, or a JSON body the app must discard', async () => {
+    await fault({ endpoint: 'Geocoder', status: 503 });
+    const failed = await call('/api/Geocoder?address=x');
+    assert.equal(failed.status, 503);
+    assert.equal(failed.headers.get('access-control-allow-origin'), '*');
+
+    await fault({ endpoint: 'NewsCategories', malformed: true });
+    const malformed = await call('/api/NewsCategories');
+    assert.equal(malformed.status, 200);
+    assert.throws(() => JSON.parse(malformed.text));
+
+    for (const invalid of [true, 'noModules', 'noComponent', 'badStartPage', 'noMunicipality']) {
+      await post('/__sandbox/reset', {});
+      await fault({ endpoint: 'Dashboard', invalid });
+      assert.equal(meetsDashboardRequirements(await json('/api/Dashboard')), false, String(invalid));
+    }
+    await fault({ endpoint: 'ProblemReportKelvaneV2', invalid: true });
+    assert.equal((await post('/api/ProblemReportKelvaneV2', {})).status, undefined);
+  });
+
+  it('never answers a hanging request, though it records it', async () => {
+    await fault({ endpoint: 'Dashboard', hang: true });
+    await assert.rejects(fetch(sandbox.url + '/api/Dashboard', { signal: AbortSignal.timeout(300) }), {
+      name: 'TimeoutError',
+    });
+    assert.equal((await json('/__sandbox/requests')).length, 1);
+  });
+
+  it('applies a fault the given number of times, and only to matching requests', async () => {
+    await fault({
+      endpoint: 'ProblemReportKelvane',
+      status: 500,
+      times: 2,
+      match: { checkProximity: 'true' },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      const asset = await call(
+        '/api/ProblemReportKelvane' + query({ layer: 'Trees', bounds: boundsText(1, 1, 0, 0) }),
+      );
+      statuses.push(asset.status);
+      const check = await call(
+        '/api/ProblemReportKelvane' +
+          query({ checkProximity: 'true', markerLat: '44.4', markerLng: '-79.7', udid: UDID }),
+      );
+      statuses.push(check.status);
+    }
+    assert.deepEqual(statuses, [200, 500, 200, 500, 200, 200]);
+    assert.deepEqual(await json('/__sandbox/faults'), []);
+
+    await fault({
+      endpoint: 'ProblemReportKelvaneV2',
+      status: 500,
+      match: { formId: 'a1F5e000003KlvOther' },
+    });
+    assert.equal(
+      (
+        await call('/api/ProblemReportKelvaneV2', {
+          method: 'POST',
+          body: '{"formId":"a1F5e000003KlvOther"}',
+        })
+      ).status,
+      500,
+    );
+    assert.equal(
+      (
+        await call('/api/ProblemReportKelvaneV2', {
+          method: 'POST',
+          body: '{"formId":"a1F5e000003KlvTrees"}',
+        })
+      ).status,
+      200,
+    );
+  });
+
+  it('refuses a fault it cannot read', async () => {
+    for (const spec of [{}, { endpoint: 'Dashboard', times: 0 }, { endpoint: 'Dashboard', status: 'x' }]) {
+      assert.equal(
+        (await call('/__sandbox/faults', { method: 'POST', body: JSON.stringify(spec) })).status,
+        400,
+      );
+    }
+  });
+});
+
+describe('app serving', () => {
+  it('serves the built app with its content types and falls back to index.html for routes', async () => {
+    const appDir = tempDir();
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(appDir, 'assets', 'kml'), { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'assets', 'kml', 'roads.kml'), '<kml/>');
+    const withApp = await startSandbox({ port: 0, appPort: 0, dataDir: tempDir(), appDir, log: false });
+    try {
+      const get = async (p) => {
+        const r = await fetch(withApp.appUrl + p);
+        return [r.status, r.headers.get('content-type'), await r.text()];
+      };
+      assert.deepEqual(await get('/tabs/home'), [
+        200,
+        'text/html; charset=utf-8',
+        '<!doctype html><title>app</title>',
+      ]);
+      assert.deepEqual((await get('/main.js')).slice(0, 2), [200, 'text/javascript; charset=utf-8']);
+      assert.deepEqual((await get('/assets/kml/roads.kml')).slice(0, 2), [
+        200,
+        'application/vnd.google-earth.kml+xml',
+      ]);
+      assert.equal((await get('/missing.js'))[0], 404);
+    } finally {
+      await withApp.close();
+    }
+  });
+});
+
+describe('region data', () => {
+  it('keeps every regional road inside the region and the overlay file in step with them', () => {
+    assert.ok(REGIONAL_ROADS.length >= 12 && REGIONAL_ROADS.length <= 20);
+    for (const road of REGIONAL_ROADS) {
+      assert.ok(
+        road.points.every((p) => pointInPolygon(p, REGION.boundary)),
+        road.name,
+      );
+    }
+    const kml = fs.readFileSync(KML_PATH, 'utf8');
+    assert.equal(kml, buildKml(), 'run node sandbox/make-kml.mjs');
+    const placemarks = kml.match(/<Placemark>[\s\S]*?<\/Placemark>/g);
+    assert.ok(placemarks.length >= REGIONAL_ROADS.length);
+    for (const p of placemarks) {
+      assert.equal(p.match(/<LineString>/g).length, 1);
+      assert.match(
+        p,
+        /<coordinates>-?\d+(\.\d+)?,-?\d+(\.\d+)?,0( -?\d+(\.\d+)?,-?\d+(\.\d+)?,0)+<\/coordinates>/,
+      );
+    }
+  });
+});
