@@ -95,7 +95,7 @@ describe('Dashboard', () => {
     const m = data.data.municipality;
     const hostBased = JSON.parse((await rawGet('/api/Dashboard', { Host: 'localhost:9999' })).text).data.data
       .municipality;
-    assert.equal(hostBased.bannerImageUrl, 'http://localhost:9999/images/region_of_kelvane/banner.svg');
+    assert.equal(hostBased.bannerImageUrl, '//localhost:9999/images/region_of_kelvane/banner.svg');
     assert.ok(hostBased.modules.some((mod) => mod.imageLight.startsWith('http://localhost:9999/')));
     assert.deepEqual(JSON.parse(m.startPage), { showBannerLogo: true });
     assert.deepEqual(m.visitorLocation.coords, { latitude: 44.37512, longitude: -79.68834 });
@@ -111,7 +111,7 @@ describe('Dashboard', () => {
     );
     for (const p of [
       ...icons,
-      new URL(m.bannerImageUrl).pathname,
+      new URL(m.bannerImageUrl, 'http://localhost').pathname,
       '/images/region_of_kelvane/logo_banner_region_of_kelvane.svg',
     ]) {
       const { status, headers, text } = await call(p);

@@ -94,7 +94,9 @@ function modules(origin) {
 
 function municipality(origin) {
   return {
-    bannerImageUrl: `${origin}/images/region_of_kelvane/banner.svg`,
+    // Scheme-relative: the app upgrades a leading "http:" to "https:", which the plain-http sandbox
+    // cannot serve, and this form loads over whatever scheme the page itself uses.
+    bannerImageUrl: `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/banner.svg`,
     bodyClass: 'region-of-kelvane',
     caption: { text: 'Welcome to Kelvane Region', url: 'https://www.example.org/kelvane' },
     colorScheme: 'blue',
