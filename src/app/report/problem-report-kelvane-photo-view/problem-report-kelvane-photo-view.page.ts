@@ -1,11 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AnalyticsService } from '../../core/analytics.service';
+import { PhotoObjectUrl } from '../problem-report-kelvane-photo/photo-object-url';
 
+/** The report's photo across the whole screen; shown only as a modal page. */
 @Component({
   selector: 'app-problem-report-kelvane-photo-view',
   templateUrl: './problem-report-kelvane-photo-view.page.html',
   styleUrls: ['./problem-report-kelvane-photo-view.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
-export class ProblemReportKelvanePhotoViewPage {}
+export class ProblemReportKelvanePhotoViewPage {
+  private readonly modalController = inject(ModalController);
+  private readonly photo = new PhotoObjectUrl();
+
+  protected readonly photoSrc = this.photo.src;
+
+  /**
+   * The photo's data URL. An accessor rather than a signal input: the modal controller assigns
+   * `componentProps` straight onto the instance, and a setter also serves `setInput`.
+   */
+  @Input()
+  set base64Image(dataUrl: string) {
+    this.photo.show(dataUrl || null);
+  }
+  get base64Image(): string {
+    return this.photo.source ?? '';
+  }
+
+  constructor() {
+    addIcons({ close });
+    inject(AnalyticsService).trackView('Report a Problem - View Photo');
+    inject(DestroyRef).onDestroy(() => this.photo.clear());
+  }
+
+  close(): void {
+    void this.modalController.dismiss();
+  }
+}

@@ -1,11 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, image, trash } from 'ionicons/icons';
+import { AnalyticsService } from '../../core/analytics.service';
+import { Camera, CameraOptions } from '../../core/device/camera';
+import { Shell } from '../../core/device/shell';
+import { MockPhotoService } from '../mock-photo.service';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
+import { PhotoObjectUrl } from './photo-object-url';
+
+const TAKE_OPTIONS: CameraOptions = { quality: 75, width: 800, height: 800 };
+const UPLOAD_OPTIONS: CameraOptions = { source: 'photos', quality: 100 };
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 @Component({
   selector: 'app-problem-report-kelvane-photo',
   templateUrl: './problem-report-kelvane-photo.page.html',
   styleUrls: ['./problem-report-kelvane-photo.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
 })
-export class ProblemReportKelvanePhotoPage {}
+export class ProblemReportKelvanePhotoPage {
+  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly shell = inject(Shell);
+  private readonly camera = inject(Camera);
+  private readonly mockPhotoService = inject(MockPhotoService);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+
+  private submission: Submission | null = null;
+  private destroyed = false;
+  private readonly photo = new PhotoObjectUrl();
+
+  protected readonly subform = signal<Subform | null>(null);
+  protected readonly photoSrc = this.photo.src;
+
+  constructor() {
+    addIcons({ camera, image, trash });
+    inject(AnalyticsService).trackView('Report a Problem - Photo');
+    const following = this.submissionService.subscribeProblemReportSubmission().subscribe((submission) => {
+      if (!submission) return;
+      this.submission = submission;
+      this.subform.set(workingSubform(submission));
+      fillLevelHeaders(submission);
+      this.showSubformPhoto();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      following.unsubscribe();
+      this.destroyed = true;
+      this.photo.clear();
+    });
+  }
+
+  takePhoto(): Promise<void> {
+    return this.addPhoto(TAKE_OPTIONS, () => this.mockPhotoService.takePhotoPath());
+  }
+
+  uploadPhoto(): Promise<void> {
+    return this.addPhoto(UPLOAD_OPTIONS, () => this.mockPhotoService.uploadPhotoPath());
+  }
+
+  async deletePhoto(): Promise<void> {
+    const subform = this.subform();
+    if (!subform) return;
+    const alert = await this.alertController.create({
+      header: 'Please confirm',
+      message: 'Are you sure that you want to remove this photo?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            subform.photo.base64 = null;
+            this.showSubformPhoto();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  next(): void {
+    if (this.submission) this.submissionService.triggerProblemReportSubmission(this.submission);
+    void this.router.navigateByUrl('/tabs/problem-report/problem-report-kelvane-questions');
+  }
+
+  private async addPhoto(options: CameraOptions, sample: () => Promise<string>): Promise<void> {
+    // The picture belongs to the type shown when the button was tapped, even if it arrives later.
+    const subform = this.subform();
+    if (!subform) return;
+    let dataUrl: string;
+    try {
+      dataUrl = this.shell.isDevice()
+        ? JPEG_DATA_URL_PREFIX + (await this.camera.getPicture(options))
+        : await sample();
+    } catch (error) {
+      console.log('No picture', error);
+      return;
+    }
+    subform.photo.base64 = dataUrl;
+    this.showSubformPhoto();
+  }
+
+  private showSubformPhoto(): void {
+    // A page that is gone must not make an object URL that nobody would revoke.
+    if (this.destroyed) return;
+    this.photo.show(this.subform()?.photo.base64 ?? null);
+  }
+}

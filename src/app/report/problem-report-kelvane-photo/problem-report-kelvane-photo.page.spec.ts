@@ -1,0 +1,231 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { AnalyticsService } from '../../core/analytics.service';
+import { Camera, CameraOptions } from '../../core/device/camera';
+import { Shell } from '../../core/device/shell';
+import { FakeShell } from '../../core/testing';
+import { MockPhotoService } from '../mock-photo.service';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { Subform, Submission } from '../report.types';
+import { ProblemReportKelvanePhotoPage } from './problem-report-kelvane-photo.page';
+
+const CAMERA_TEXT = '/9j/4AAQSkZJRgABAQ==';
+const TAKE_SAMPLE = 'data:image/jpeg;base64,/9j/dGFrZQ==';
+const UPLOAD_SAMPLE = 'data:image/jpeg;base64,/9j/dXBsb2Fk';
+
+function subformFixture(name: string, lowerLabel: string | null = null): Subform {
+  return {
+    name,
+    lowerLabel,
+    photo: { description: null, header: null, required: true, base64: null },
+    subforms: [],
+  } as unknown as Subform;
+}
+
+class FakeCamera extends Camera {
+  readonly getPicture = vi.fn<(options: CameraOptions) => Promise<string>>();
+}
+
+describe('ProblemReportKelvanePhotoPage', () => {
+  let shell: FakeShell;
+  let camera: FakeCamera;
+  let samples: { takePhotoPath: ReturnType<typeof vi.fn>; uploadPhotoPath: ReturnType<typeof vi.fn> };
+  let alerts: AlertOptions[];
+  let trackView: ReturnType<typeof vi.fn>;
+  let submissions: ProblemReportKelvaneSubmissionService;
+  let submission: Submission;
+  let streetLight: Subform;
+  let objectUrls: string[];
+  let revoked: string[];
+  const originalCreate = URL.createObjectURL;
+  const originalRevoke = URL.revokeObjectURL;
+
+  beforeEach(() => {
+    objectUrls = [];
+    revoked = [];
+    URL.createObjectURL = () => {
+      objectUrls.push(`blob:photo-${objectUrls.length + 1}`);
+      return objectUrls[objectUrls.length - 1];
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+
+    shell = new FakeShell();
+    camera = new FakeCamera();
+    samples = {
+      takePhotoPath: vi.fn(async () => TAKE_SAMPLE),
+      uploadPhotoPath: vi.fn(async () => UPLOAD_SAMPLE),
+    };
+    alerts = [];
+    trackView = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: Shell, useValue: shell },
+        { provide: Camera, useValue: camera },
+        { provide: MockPhotoService, useValue: samples },
+        { provide: AnalyticsService, useValue: { trackView } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+    submission = submissions.getNewSubmission();
+    const lights = subformFixture('Lights', 'What is wrong with the light?');
+    streetLight = subformFixture('Street light out');
+    submission.categories.level_0 = { header: null, name: 'Lights', subform: lights };
+    submission.categories.level_1 = { header: null, name: 'Street light out', subform: streetLight };
+    submissions.triggerProblemReportSubmission(submission);
+  });
+
+  afterEach(() => {
+    URL.createObjectURL = originalCreate;
+    URL.revokeObjectURL = originalRevoke;
+  });
+
+  async function open(): Promise<ComponentFixture<ProblemReportKelvanePhotoPage>> {
+    const fixture = TestBed.createComponent(ProblemReportKelvanePhotoPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function buttonTexts(fixture: ComponentFixture<unknown>): string[] {
+    const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-content ion-button');
+    return Array.from(buttons, (button) => button.textContent!.trim());
+  }
+
+  function imageSrc(fixture: ComponentFixture<unknown>): string | null {
+    return (fixture.nativeElement as HTMLElement).querySelector('img')?.getAttribute('src') ?? null;
+  }
+
+  async function press(alert: AlertOptions, text: string): Promise<void> {
+    const button = alert.buttons!.find((b) => typeof b !== 'string' && b.text === text);
+    if (button && typeof button !== 'string') await button.handler?.({});
+  }
+
+  it('tracks the view, fills the level headers and offers the two picture buttons', async () => {
+    const fixture = await open();
+    expect(trackView).toHaveBeenCalledExactlyOnceWith('Report a Problem - Photo');
+    expect(submission.categories.level_1.header).toBe('What is wrong with the light?');
+    expect(buttonTexts(fixture)).toEqual(['Take Picture', 'Upload Photo']);
+    expect(imageSrc(fixture)).toBeNull();
+  });
+
+  describe.each([
+    { action: 'takePhoto', options: { quality: 75, width: 800, height: 800 }, sample: TAKE_SAMPLE },
+    { action: 'uploadPhoto', options: { source: 'photos', quality: 100 }, sample: UPLOAD_SAMPLE },
+  ] as const)('$action', ({ action, options, sample }) => {
+    it('on a device asks the camera and stores its text as a JPEG data URL', async () => {
+      shell.device = true;
+      camera.getPicture.mockResolvedValue(CAMERA_TEXT);
+      const fixture = await open();
+      await fixture.componentInstance[action]();
+      await fixture.whenStable();
+      expect(camera.getPicture).toHaveBeenCalledExactlyOnceWith(options);
+      expect(streetLight.photo.base64).toBe('data:image/jpeg;base64,' + CAMERA_TEXT);
+      expect(buttonTexts(fixture)).toEqual(['Delete Photo']);
+      expect(imageSrc(fixture)).toBe('blob:photo-1');
+    });
+
+    it('off a device stores the sample photo exactly and never calls the camera', async () => {
+      const fixture = await open();
+      await fixture.componentInstance[action]();
+      await fixture.whenStable();
+      expect(camera.getPicture).not.toHaveBeenCalled();
+      expect(streetLight.photo.base64).toBe(sample);
+      expect(imageSrc(fixture)).toBe('blob:photo-1');
+    });
+
+    it('leaves no photo and shows nothing when the camera is cancelled', async () => {
+      shell.device = true;
+      camera.getPicture.mockRejectedValue(new Error('User cancelled photos app'));
+      const fixture = await open();
+      await fixture.componentInstance[action]();
+      await fixture.whenStable();
+      expect(streetLight.photo.base64).toBeNull();
+      expect(alerts).toEqual([]);
+      expect(buttonTexts(fixture)).toEqual(['Take Picture', 'Upload Photo']);
+    });
+  });
+
+  it('shows the photo the subform already holds when the page is opened again', async () => {
+    streetLight.photo.base64 = TAKE_SAMPLE;
+    const fixture = await open();
+    expect(buttonTexts(fixture)).toEqual(['Delete Photo']);
+    expect(imageSrc(fixture)).toBe('blob:photo-1');
+  });
+
+  it.each([
+    { answer: 'Cancel', photo: TAKE_SAMPLE, buttons: ['Delete Photo'], revoked: [] },
+    { answer: 'Yes', photo: null, buttons: ['Take Picture', 'Upload Photo'], revoked: ['blob:photo-1'] },
+  ])('deleting and answering $answer', async ({ answer, photo, buttons, revoked: freed }) => {
+    streetLight.photo.base64 = TAKE_SAMPLE;
+    const fixture = await open();
+    await fixture.componentInstance.deletePhoto();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({
+      header: 'Please confirm',
+      message: 'Are you sure that you want to remove this photo?',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Yes' }],
+    });
+    await press(alerts[0], answer);
+    await fixture.whenStable();
+    expect(streetLight.photo.base64).toBe(photo);
+    expect(buttonTexts(fixture)).toEqual(buttons);
+    expect(revoked).toEqual(freed);
+  });
+
+  it('frees every picture it showed across take and delete cycles and on destroy', async () => {
+    const fixture = await open();
+    for (let i = 0; i < 3; i++) {
+      await fixture.componentInstance.uploadPhoto();
+      await fixture.componentInstance.deletePhoto();
+      await press(alerts[alerts.length - 1], 'Yes');
+    }
+    await fixture.componentInstance.takePhoto();
+    fixture.destroy();
+    expect(objectUrls).toHaveLength(4);
+    expect(revoked).toEqual(objectUrls);
+  });
+
+  it('keeps a picture that arrives after the page is gone, without making an object URL', async () => {
+    shell.device = true;
+    let answer!: (text: string) => void;
+    camera.getPicture.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const fixture = await open();
+    const taking = fixture.componentInstance.takePhoto();
+    fixture.destroy();
+    answer(CAMERA_TEXT);
+    await taking;
+    expect(streetLight.photo.base64).toBe('data:image/jpeg;base64,' + CAMERA_TEXT);
+    expect(objectUrls).toEqual([]);
+  });
+
+  it('stops following the submission when destroyed', async () => {
+    const fixture = await open();
+    fixture.destroy();
+    const later = submissions.getNewSubmission();
+    later.categories.level_0 = { header: null, name: 'Lights', subform: subformFixture('Lights', 'Which?') };
+    later.categories.level_1 = { header: null, name: 'Out', subform: subformFixture('Out') };
+    submissions.triggerProblemReportSubmission(later);
+    expect(later.categories.level_1.header).toBeNull();
+  });
+
+  it('next republishes the same submission and opens the questions page', async () => {
+    const fixture = await open();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const published: (Submission | null)[] = [];
+    submissions.subscribeProblemReportSubmission().subscribe((value) => published.push(value));
+    fixture.componentInstance.next();
+    expect(published).toEqual([submission, submission]);
+    expect(published[1]).toBe(submission);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/tabs/problem-report/problem-report-kelvane-questions');
+  });
+});
