@@ -1,14 +1,20 @@
 import { Observable } from 'rxjs';
 
+/** A position in decimal degrees. */
 export interface LatLng {
+  /** Latitude in degrees, north positive. */
   readonly lat: number;
+  /** Longitude in degrees, east positive. */
   readonly lng: number;
 }
 
 /** Where the camera came to rest and the corners of the visible region. */
 export interface CameraRest {
+  /** The camera target: the centre of the map view. */
   readonly target: LatLng;
+  /** The north-east corner of the visible region. */
   readonly northeast: LatLng;
+  /** The south-west corner of the visible region. */
   readonly southwest: LatLng;
 }
 
@@ -18,37 +24,61 @@ export interface MapMarker {
   readonly title: string;
 }
 
+/** What a new marker shows and where. */
+export interface MarkerOptions {
+  /** Text read back from the handle when the marker is tapped. */
+  readonly title: string;
+  /** Where the marker's point sits. */
+  readonly position: LatLng;
+  /** Address of the marker image. */
+  readonly icon: string;
+}
+
+/** The error a map view rejects with when the device's location cannot be had. */
+export interface MapLocationError {
+  /** Why the location is unavailable, fit to show to the resident. */
+  readonly error_message: string;
+}
+
 /** A native map view drawn in one element of a page. */
 export abstract class MapView {
   /** Emits when the camera starts to move. */
   abstract readonly cameraMoveStart: Observable<void>;
-  /** Emits when the camera comes to rest. */
+  /** Emits when the camera comes to rest, the first camera position included. */
   abstract readonly cameraMoveEnd: Observable<CameraRest>;
-  /** Adds a marker at once and returns its handle. */
-  abstract addMarker(options: { title: string; position: LatLng; icon: string }): MapMarker;
-  /** Removes a marker; throws when it cannot. */
-  abstract removeMarker(marker: MapMarker): void;
   /** Emits the marker that was tapped. */
   abstract readonly markerClick: Observable<MapMarker>;
-  /** Animates the camera. */
+  /** Adds a marker at once and returns its handle. */
+  abstract addMarker(options: MarkerOptions): MapMarker;
+  /** Removes a marker; throws when it is not on this map. */
+  abstract removeMarker(marker: MapMarker): void;
+  /** Animates the camera to a target and zoom over the given time. */
   abstract animateCamera(target: LatLng, zoom: number, durationMs: number): void;
-  /** The device's location; rejects with an object carrying `error_message`. */
+  /** The device's location; rejects with a `MapLocationError`. */
   abstract getMyLocation(): Promise<LatLng>;
   /** Lays a packaged KML file over the map. */
   abstract addKmlOverlay(url: string): Promise<void>;
-  /** Discards the view. */
+  /** Discards the view and completes its event streams. */
   abstract destroy(): void;
 }
 
+/** One rule of the map's look: hides or shows a kind of map feature. */
 export interface MapStyleRule {
+  /** Kind of map feature, such as "road" or "poi". */
   readonly featureType: string;
+  /** Part of the feature, such as "labels.icon"; absent for all of it. */
   readonly elementType?: string;
+  /** Whether the feature part is drawn. */
   readonly visibility: 'on' | 'off';
 }
 
+/** How a new map view starts. */
 export interface MapViewOptions {
+  /** The map's look; a map without such rules ignores them. */
   readonly styles: readonly MapStyleRule[];
+  /** Whether the map marks the device's location itself. */
   readonly myLocationEnabled: boolean;
+  /** The first camera position; tilt is ignored by flat maps. */
   readonly camera: { readonly target: LatLng; readonly zoom: number; readonly tilt: number };
 }
 

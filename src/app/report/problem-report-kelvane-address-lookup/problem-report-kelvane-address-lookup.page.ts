@@ -1,11 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, close } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+
+/** One address found by the search, and the result the modal hands back. */
+export interface AddressResult {
+  /** Where the address is. */
+  coords: { latitude: number; longitude: number };
+  /** The address as the geocoder writes it. */
+  name: string;
+}
+
+interface GeocoderAnswer {
+  results?: {
+    formatted_address?: string;
+    geometry?: { location?: { lat?: number; lng?: number } };
+  }[];
+}
+
+/** Keeps the search inside the region, whatever the resident types. */
+export const ADDRESS_SUFFIX = ', Kelvane Region, Ontario, Canada';
+
+function addressResults(answer: GeocoderAnswer | null): AddressResult[] {
+  const results: AddressResult[] = [];
+  for (const result of answer?.results ?? []) {
+    const location = result?.geometry?.location;
+    if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') continue;
+    results.push({
+      coords: { latitude: location.lat, longitude: location.lng },
+      name: String(result.formatted_address ?? ''),
+    });
+  }
+  return results;
+}
 
 @Component({
   selector: 'app-problem-report-kelvane-address-lookup',
   templateUrl: './problem-report-kelvane-address-lookup.page.html',
   styleUrls: ['./problem-report-kelvane-address-lookup.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class ProblemReportKelvaneAddressLookupPage {}
+export class ProblemReportKelvaneAddressLookupPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly modalController = inject(ModalController);
+  private pendingSearch: Subscription | null = null;
+
+  /** How long the search field waits after the last keystroke before it reports a change. */
+  protected readonly searchDebounceMs = 300;
+
+  readonly input = signal('');
+  readonly addressList = signal<AddressResult[]>([]);
+  readonly loaded = signal(false);
+
+  constructor() {
+    addIcons({ close, chevronForward });
+    inject(AnalyticsService).trackView('Report a Problem - Address Lookup');
+  }
+
+  protected onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.input.set(event.detail.value ?? '');
+    this.onChange();
+  }
+
+  /** The search field reported a change: search for its text, or clear when it holds only blanks. */
+  onChange(): void {
+    const text = this.input();
+    if (text.trim() === '') {
+      this.onCancel();
+      return;
+    }
+    // Only the answer for the latest text may fill the list.
+    this.pendingSearch?.unsubscribe();
+    this.pendingSearch = this.api
+      .getRetrieveData<GeocoderAnswer | null>('Geocoder', { address: text + ADDRESS_SUFFIX }, false)
+      .subscribe((answer) => {
+        this.pendingSearch = null;
+        this.addressList.set(addressResults(answer));
+        this.loaded.set(true);
+      });
+  }
+
+  onCancel(): void {
+    this.pendingSearch?.unsubscribe();
+    this.pendingSearch = null;
+    this.input.set('');
+    this.addressList.set([]);
+    this.loaded.set(false);
+  }
+
+  selectAddress(item: AddressResult): void {
+    void this.modalController.dismiss(item);
+  }
+
+  dismiss(): void {
+    void this.modalController.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    this.pendingSearch?.unsubscribe();
+  }
+}

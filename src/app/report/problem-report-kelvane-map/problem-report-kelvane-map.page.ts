@@ -1,11 +1,377 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline, locate, location, search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { configuration } from '../../core/config/configuration';
+import { Dialer } from '../../core/device/dialer';
+import {
+  CameraRest,
+  LatLng,
+  MapLocationError,
+  MapMarker,
+  MapStyleRule,
+  MapView,
+  MapViewFactory,
+} from '../../core/device/map-view';
+import { ReverseGeocoder } from '../../core/device/reverse-geocoder';
+import { Shell } from '../../core/device/shell';
+import { MunicipalityService } from '../../core/municipality.service';
+import {
+  AddressResult,
+  ProblemReportKelvaneAddressLookupPage,
+} from '../problem-report-kelvane-address-lookup/problem-report-kelvane-address-lookup.page';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { Submission, Subform, fillLevelHeaders, workingSubform } from '../report.types';
+import { generateGuid } from './generate-guid';
+import {
+  AssetItem,
+  LayerIcons,
+  MapItem,
+  MarkerApi,
+  applyAssetResponse,
+  layerIcons,
+  markerTitle,
+  toggleAsset,
+} from './map-items';
+import {
+  AddressStatus,
+  CHECKING_STATUS,
+  ProximityAnswer,
+  acceptedStatus,
+  addressText,
+  boundsText,
+  proximityVerdict,
+} from './map-rules';
+
+/** The map shows roads with their names and water, and nothing that competes with the assets. */
+export const MAP_STYLES: readonly MapStyleRule[] = [
+  { featureType: 'administrative', visibility: 'off' },
+  { featureType: 'administrative', elementType: 'geometry', visibility: 'off' },
+  { featureType: 'landscape', visibility: 'off' },
+  { featureType: 'landscape', elementType: 'labels', visibility: 'off' },
+  { featureType: 'poi', visibility: 'off' },
+  { featureType: 'road', elementType: 'labels.icon', visibility: 'off' },
+  { featureType: 'transit', visibility: 'off' },
+];
+
+export const ROAD_OVERLAY = 'assets/kml/trpRouteRegionalRd_noAttr10-purple.kml';
+const ENDPOINT = 'ProblemReportKelvane';
+const PHOTO_PAGE = '/tabs/problem-report/problem-report-kelvane-photo';
+
+interface AssetAnswer {
+  items?: AssetItem[] | null;
+}
 
 @Component({
   selector: 'app-problem-report-kelvane-map',
   templateUrl: './problem-report-kelvane-map.page.html',
   styleUrls: ['./problem-report-kelvane-map.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFabButton,
+  ],
 })
-export class ProblemReportKelvaneMapPage {}
+export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly shell = inject(Shell);
+  private readonly mapViewFactory = inject(MapViewFactory);
+  private readonly geocoder = inject(ReverseGeocoder);
+  private readonly dialer = inject(Dialer);
+  private readonly municipalityService = inject(MunicipalityService);
+  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
+  private readonly submissionSubscription: Subscription;
+  private readonly mapSubscriptions = new Subscription();
+  private mapView: MapView | null = null;
+  private pendingCheck: Subscription | null = null;
+  // Counts camera movements and checks, so that a geocoding begun for an earlier rest is dropped.
+  private checkGeneration = 0;
+  private destroyed = false;
+
+  readonly submission = signal<Submission | null>(null);
+  readonly subform = signal<Subform | null>(null);
+  readonly disableNext = signal(true);
+  readonly address = signal<AddressStatus>(CHECKING_STATUS);
+  readonly mapItems = signal<MapItem[]>([]);
+  readonly activeItem = signal<MapItem | null>(null);
+  readonly iconInactive = computed(() => this.icons()?.inactive ?? null);
+  readonly iconActive = computed(() => this.icons()?.active ?? null);
+  readonly iconWhite = computed(() => this.icons()?.white ?? null);
+  phone: string | null = null;
+  private readonly icons = signal<LayerIcons | null>(null);
+
+  protected readonly nextEnabled = computed(() => !this.disableNext() || this.activeItem() !== null);
+  protected readonly showStatusBar = computed(() => this.activeItem() === null && this.mapItems().length > 0);
+  protected readonly infoText = computed(() => this.subform()?.location?.Description ?? null);
+
+  private readonly markerApi: MarkerApi = {
+    addMarker: (item, icon) => this.addMarker(item, icon),
+    removeMarker: (marker) => this.requireMap().removeMarker(marker),
+  };
+
+  constructor() {
+    addIcons({ helpCircleOutline, location, search, locate });
+    inject(AnalyticsService).trackView('Report a Problem - Map');
+    this.submissionSubscription = this.submissionService
+      .subscribeProblemReportSubmission()
+      .subscribe((submission) => this.takeSubmission(submission));
+  }
+
+  ngAfterViewInit(): void {
+    this.shell.ready().then(
+      () => this.loadMap(),
+      (error: unknown) => console.log('Shell not ready', error),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.submissionSubscription.unsubscribe();
+    this.pendingCheck?.unsubscribe();
+    this.pendingCheck = null;
+    this.mapSubscriptions.unsubscribe();
+    this.mapView?.destroy();
+    this.mapView = null;
+  }
+
+  private takeSubmission(submission: Submission | null): void {
+    if (!submission) return;
+    this.submission.set(submission);
+    const subform = workingSubform(submission);
+    this.subform.set(subform);
+    fillLevelHeaders(submission);
+    if (subform) this.icons.set(layerIcons(subform.layer));
+  }
+
+  loadMap(): void {
+    const subform = this.subform();
+    if (this.destroyed || this.mapView || !subform) return;
+    const coords = this.municipalityService.getCurrentMunicipality()?.visitorLocation?.coords;
+    const target: LatLng = coords
+      ? { lat: coords.latitude, lng: coords.longitude }
+      : { lat: Number(configuration.defaultLatitude), lng: Number(configuration.defaultLongitude) };
+    const mapView = this.mapViewFactory.create(this.mapHost().nativeElement, {
+      styles: MAP_STYLES,
+      myLocationEnabled: true,
+      camera: { target, zoom: 18, tilt: 30 },
+    });
+    this.mapView = mapView;
+    this.mapSubscriptions.add(mapView.cameraMoveStart.subscribe(() => this.onCameraMoveStart()));
+    this.mapSubscriptions.add(mapView.cameraMoveEnd.subscribe((rest) => this.onCameraMoveEnd(rest)));
+    this.mapSubscriptions.add(mapView.markerClick.subscribe((marker) => this.setIcon(marker.title)));
+    mapView
+      .addKmlOverlay(ROAD_OVERLAY)
+      .catch((error: unknown) => console.log('Error when adding Kml Overlay', error));
+
+    const stored = subform.map;
+    if (!stored?.addressShort) this.goToMyLocation();
+    else this.goToLocation(Number(stored.latitude), Number(stored.longitude));
+  }
+
+  private onCameraMoveStart(): void {
+    this.phone = null;
+    this.disableNext.set(true);
+    this.address.set(CHECKING_STATUS);
+    this.cancelCheck();
+  }
+
+  private onCameraMoveEnd(rest: CameraRest): void {
+    this.getItems(rest.northeast, rest.southwest);
+    this.checkLocation(rest.target.lat, rest.target.lng);
+  }
+
+  private cancelCheck(): void {
+    this.checkGeneration++;
+    this.pendingCheck?.unsubscribe();
+    this.pendingCheck = null;
+  }
+
+  /** Asks for the layer's assets in the visible region; answers are applied as they come. */
+  getItems(northeast: LatLng, southwest: LatLng): void {
+    this.api
+      .getRetrieveData<AssetAnswer | null>(ENDPOINT, {
+        layer: this.subform()?.layer ?? null,
+        bounds: boundsText(northeast, southwest),
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => {
+        if (!this.mapView) return;
+        this.mapItems.set(
+          applyAssetResponse(this.mapItems(), answer?.items, this.iconInactive() ?? '', this.markerApi),
+        );
+      });
+  }
+
+  /** Asks whether the region maintains the spot; only the latest camera rest's answer counts. */
+  checkLocation(lat: number, lng: number): void {
+    this.cancelCheck();
+    const generation = this.checkGeneration;
+    this.pendingCheck = this.api
+      .getRetrieveData<ProximityAnswer | null>(ENDPOINT, {
+        checkProximity: 'true',
+        markerLat: lat,
+        markerLng: lng,
+        udid: generateGuid(),
+      })
+      .subscribe((answer) => {
+        this.pendingCheck = null;
+        this.applyCheck(answer, { lat, lng }, generation);
+      });
+  }
+
+  private applyCheck(answer: ProximityAnswer | null, spot: LatLng, generation: number): void {
+    const topLevelName = this.submission()?.categories.level_0.name ?? null;
+    const verdict = proximityVerdict(answer, topLevelName);
+    if (!verdict.accepted) {
+      this.address.set(verdict.status);
+      this.phone = verdict.phone;
+      return;
+    }
+    this.geocoder.reverseGeocode(spot, { useLocale: true, maxResults: 5 }).then(
+      (results) => {
+        if (this.destroyed || generation !== this.checkGeneration) return;
+        const first = results?.[0];
+        if (!first) return;
+        const text = addressText(first);
+        this.address.set(acceptedStatus(text));
+        const subform = this.subform();
+        if (subform) {
+          subform.map.addressShort = text;
+          subform.map.addressLong = text;
+          if (!this.activeItem()) {
+            subform.map.latitude = spot.lat;
+            subform.map.longitude = spot.lng;
+          }
+        }
+        this.disableNext.set(false);
+      },
+      (error: unknown) => console.log('Error reverse geocoding', error),
+    );
+  }
+
+  /** A tap on an asset marker: selects or deselects that asset. */
+  setIcon(identifier: string): void {
+    const icons = this.icons();
+    if (!this.mapView || !icons) return;
+    const active = toggleAsset(
+      this.mapItems(),
+      this.activeItem(),
+      identifier,
+      icons,
+      this.markerApi,
+      this.subform(),
+    );
+    this.activeItem.set(active);
+  }
+
+  addMarker(item: MapItem, icon: string): MapMarker {
+    return this.requireMap().addMarker({
+      title: markerTitle(item),
+      position: { lat: item.latitude, lng: item.longitude },
+      icon,
+    });
+  }
+
+  goToActiveItem(): void {
+    const active = this.mapItems().find((item) => item.active);
+    if (active) this.goToLocation(active.latitude, active.longitude);
+  }
+
+  goToLocation(lat: number, lng: number): void {
+    this.mapView?.animateCamera({ lat, lng }, 17, 500);
+  }
+
+  goToMyLocation(): void {
+    const mapView = this.mapView;
+    if (!mapView) return;
+    mapView.getMyLocation().then(
+      (position) => {
+        if (!this.destroyed) mapView.animateCamera(position, 17, 500);
+      },
+      (error: Partial<MapLocationError> | null) =>
+        this.showToast(String(error?.error_message ?? 'Location unavailable')),
+    );
+  }
+
+  async openAddressSearch(): Promise<void> {
+    const modal = await this.modalController.create({ component: ProblemReportKelvaneAddressLookupPage });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<AddressResult>();
+    if (data) this.goToLocation(data.coords.latitude, data.coords.longitude);
+  }
+
+  async showInfo(): Promise<void> {
+    const location = this.subform()?.location;
+    const alert = await this.alertController.create({
+      header: location?.Header ?? undefined,
+      message: location?.Description ?? undefined,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 2000, position: 'middle' });
+    await toast.present();
+  }
+
+  call(): void {
+    if (!this.phone) return;
+    this.dialer.call(this.phone, true).catch((error: unknown) => console.log('Error dialing', error));
+  }
+
+  next(): void {
+    const submission = this.submission();
+    if (!submission) return;
+    this.submissionService.triggerProblemReportSubmission(submission);
+    void this.router.navigateByUrl(PHOTO_PAGE);
+  }
+
+  private requireMap(): MapView {
+    if (!this.mapView) throw new Error('No map view');
+    return this.mapView;
+  }
+}

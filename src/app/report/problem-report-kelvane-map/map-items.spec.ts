@@ -1,0 +1,216 @@
+import { MapMarker } from '../../core/device/map-view';
+import { Subform } from '../report.types';
+import { AssetItem, MapItem, MarkerApi, applyAssetResponse, layerIcons, toggleAsset } from './map-items';
+
+interface FakeMarker extends MapMarker {
+  readonly icon: string;
+}
+
+/** Marker calls recorded in order; markers whose title is in `failing` cannot be removed. */
+class FakeMarkers implements MarkerApi {
+  readonly log: string[] = [];
+  readonly onMap = new Set<FakeMarker>();
+  failing = new Set<string>();
+
+  addMarker(item: MapItem, icon: string): MapMarker {
+    const marker: FakeMarker = { title: String(item.identifier), icon };
+    this.onMap.add(marker);
+    this.log.push(`add ${marker.title} ${icon}`);
+    return marker;
+  }
+
+  removeMarker(marker: MapMarker): void {
+    this.log.push(`remove ${marker.title}`);
+    if (this.failing.has(marker.title)) throw new Error('gone');
+    this.onMap.delete(marker as FakeMarker);
+  }
+}
+
+const asset = (id: string): AssetItem => ({
+  Identifier: id,
+  Name: 'Pole ' + id,
+  Latitude: 44.37,
+  Longitude: -79.68,
+});
+const icons = layerIcons('StreetLights');
+
+function shown(markers: FakeMarkers, ids: string[], activeId?: string): MapItem[] {
+  const items = applyAssetResponse([], ids.map(asset), icons.inactive, markers);
+  if (activeId) {
+    const active = items.find((item) => item.identifier === activeId)!;
+    active.active = true;
+  }
+  markers.log.length = 0;
+  return items;
+}
+
+describe('applyAssetResponse', () => {
+  it.each([
+    {
+      name: 'adds new assets in answer order, keeps those still in view, removes the rest from last to first',
+      before: ['a', 'b', 'c', 'd'],
+      received: ['e', 'c', 'a', 'f'],
+      after: ['a', 'c', 'e', 'f'],
+      log: [
+        'remove d',
+        'remove b',
+        'add e assets/map/StreetLights-inactive.png',
+        'add f assets/map/StreetLights-inactive.png',
+      ],
+    },
+    {
+      name: 'keeps the selected asset when it leaves the view',
+      before: ['a', 'b'],
+      active: 'a',
+      received: ['c'],
+      after: ['a', 'c'],
+      log: ['remove b', 'add c assets/map/StreetLights-inactive.png'],
+    },
+    {
+      name: 'an empty answer leaves only the selected asset',
+      before: ['a', 'b'],
+      active: 'b',
+      received: [],
+      after: ['b'],
+      log: ['remove a'],
+    },
+    {
+      name: 'the same view redraws nothing',
+      before: ['a', 'b'],
+      received: ['b', 'a'],
+      after: ['a', 'b'],
+      log: [],
+    },
+  ])('$name', ({ before, active, received, after, log }) => {
+    const markers = new FakeMarkers();
+    const items = shown(markers, before, active);
+    const kept = new Map(items.map((item) => [item.identifier, item.marker]));
+
+    const result = applyAssetResponse(items, received.map(asset), icons.inactive, markers);
+
+    expect(result.map((item) => item.identifier)).toEqual(after);
+    expect(markers.log).toEqual(log);
+    expect([...markers.onMap].map((m) => m.title).sort()).toEqual([...after].sort());
+    for (const item of result)
+      if (kept.has(item.identifier)) expect(item.marker).toBe(kept.get(item.identifier));
+    if (active) expect(result.find((item) => item.identifier === active)?.active).toBe(true);
+  });
+
+  it('treats an answer without items as empty', () => {
+    const markers = new FakeMarkers();
+    const items = shown(markers, ['a']);
+    expect(applyAssetResponse(items, undefined, icons.inactive, markers)).toEqual([]);
+  });
+
+  it('logs a marker that cannot be removed and drops its item all the same', () => {
+    const markers = new FakeMarkers();
+    const items = shown(markers, ['a', 'b']);
+    markers.failing.add('a');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const result = applyAssetResponse(items, [asset('c')], icons.inactive, markers);
+
+    expect(result.map((item) => item.identifier)).toEqual(['c']);
+    expect(log).toHaveBeenCalledWith('marker error', expect.any(Error));
+    log.mockRestore();
+  });
+
+  it('compares identifiers as received, so 7 and "7" are different assets', () => {
+    const markers = new FakeMarkers();
+    const items = applyAssetResponse([], [{ ...asset('x'), Identifier: 7 }], icons.inactive, markers);
+    const result = applyAssetResponse(items, [{ ...asset('x'), Identifier: '7' }], icons.inactive, markers);
+    expect(result.map((item) => item.identifier)).toEqual(['7']);
+  });
+});
+
+describe('toggleAsset', () => {
+  function subformWithPoleField(): Subform {
+    return {
+      map: { id: 'Map_Selection__c', addressShort: 'kept', addressLong: 'kept', latitude: 1, longitude: 2 },
+      sections: [
+        {
+          fields: [
+            { id: 'Street_Light_Pole_ID__c', value: null },
+            { id: 'Other__c', value: 'x' },
+          ],
+        },
+        { fields: [{ id: 'Street_Light_Pole_ID__c', value: null }] },
+      ],
+    } as unknown as Subform;
+  }
+
+  function setUp() {
+    const markers = new FakeMarkers();
+    const items = applyAssetResponse(
+      [],
+      [
+        { Identifier: 'P1', Name: 'one', Latitude: 44.1, Longitude: -79.1 },
+        { Identifier: 'P2', Name: 'two', Latitude: 44.2, Longitude: -79.2 },
+      ],
+      icons.inactive,
+      markers,
+    );
+    markers.log.length = 0;
+    return { markers, items, subform: subformWithPoleField() };
+  }
+
+  const poleValues = (subform: Subform) =>
+    subform.sections.flatMap((s) =>
+      s.fields.filter((f) => f.id === 'Street_Light_Pole_ID__c').map((f) => f.value),
+    );
+
+  it('selects a tapped asset: active image, its coordinates and identifier go into the report', () => {
+    const { markers, items, subform } = setUp();
+
+    const active = toggleAsset(items, null, 'P2', icons, markers, subform);
+
+    expect(active).toBe(items[1]);
+    expect(items.map((item) => item.active)).toEqual([false, true]);
+    expect(markers.log).toEqual(['remove P2', 'add P2 assets/map/StreetLights-active.png']);
+    expect(subform.map).toMatchObject({ latitude: 44.2, longitude: -79.2, addressShort: 'kept' });
+    expect(poleValues(subform)).toEqual(['P2', 'P2']);
+    expect(subform.sections[0].fields[1].value).toBe('x');
+  });
+
+  it('deselects the selected asset on a second tap and leaves the report as it was', () => {
+    const { markers, items, subform } = setUp();
+    const first = toggleAsset(items, null, 'P1', icons, markers, subform);
+    markers.log.length = 0;
+
+    const active = toggleAsset(items, first, 'P1', icons, markers, subform);
+
+    expect(active).toBeNull();
+    expect(items[0].active).toBe(false);
+    expect(markers.log).toEqual(['remove P1', 'add P1 assets/map/StreetLights-inactive.png']);
+    expect(subform.map).toMatchObject({ latitude: 44.1, longitude: -79.1 });
+    expect(poleValues(subform)).toEqual(['P1', 'P1']);
+  });
+
+  it('switches the selection from one asset to another', () => {
+    const { markers, items, subform } = setUp();
+    const first = toggleAsset(items, null, 'P1', icons, markers, subform);
+    markers.log.length = 0;
+
+    const active = toggleAsset(items, first, 'P2', icons, markers, subform);
+
+    expect(active).toBe(items[1]);
+    expect(items.map((item) => item.active)).toEqual([false, true]);
+    expect(markers.log).toEqual([
+      'remove P2',
+      'add P2 assets/map/StreetLights-active.png',
+      'remove P1',
+      'add P1 assets/map/StreetLights-inactive.png',
+    ]);
+    expect(poleValues(subform)).toEqual(['P2', 'P2']);
+    expect([...markers.onMap].map((m) => `${m.title} ${m.icon}`).sort()).toEqual([
+      'P1 assets/map/StreetLights-inactive.png',
+      'P2 assets/map/StreetLights-active.png',
+    ]);
+  });
+
+  it('matches a numeric identifier by the marker title it was drawn with', () => {
+    const markers = new FakeMarkers();
+    const items = applyAssetResponse([], [{ ...asset('x'), Identifier: 42 }], icons.inactive, markers);
+    expect(toggleAsset(items, null, '42', icons, markers, null)).toBe(items[0]);
+  });
+});

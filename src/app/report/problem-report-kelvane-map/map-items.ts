@@ -1,0 +1,155 @@
+import { MapMarker } from '../../core/device/map-view';
+import { Subform } from '../report.types';
+
+/** The report field that takes the identifier of the selected asset. */
+export const POLE_ID_FIELD = 'Street_Light_Pole_ID__c';
+
+/** One asset of the problem type's layer, as the map page holds it. */
+export interface MapItem {
+  /** The asset's key, as the server sent it; compared by equality. */
+  identifier: unknown;
+  /** The asset's name; kept, not shown. */
+  name: unknown;
+  /** Latitude in degrees. */
+  latitude: number;
+  /** Longitude in degrees. */
+  longitude: number;
+  /** The marker now drawn for it. */
+  marker: MapMarker | null;
+  /** True while it is the selected asset. */
+  active: boolean;
+}
+
+/** One element of the asset query's `items`. */
+export interface AssetItem {
+  /** The asset's key. */
+  Identifier: unknown;
+  /** The asset's name. */
+  Name: unknown;
+  /** Latitude in degrees. */
+  Latitude: number;
+  /** Longitude in degrees. */
+  Longitude: number;
+}
+
+/** The map operations the asset markers need. */
+export interface MarkerApi {
+  /** Draws a marker for the item and returns its handle. */
+  addMarker(item: MapItem, icon: string): MapMarker;
+  /** Takes a marker off the map; may throw. */
+  removeMarker(marker: MapMarker): void;
+}
+
+/** The three marker images of a layer. */
+export interface LayerIcons {
+  /** An asset that is not selected. */
+  readonly inactive: string;
+  /** The selected asset. */
+  readonly active: string;
+  /** The white glyph of the button that returns to the selected asset. */
+  readonly white: string;
+}
+
+export function layerIcons(layer: string | null): LayerIcons {
+  const base = 'assets/map/' + String(layer);
+  return { inactive: base + '-inactive.png', active: base + '-active.png', white: base + '-white.png' };
+}
+
+/** The title a marker of the item carries, read back on a tap. */
+export function markerTitle(item: MapItem): string {
+  return String(item.identifier);
+}
+
+function takeOff(item: MapItem, markers: MarkerApi): void {
+  const marker = item.marker;
+  item.marker = null;
+  if (!marker) return;
+  try {
+    markers.removeMarker(marker);
+  } catch (error) {
+    console.log('marker error', error);
+  }
+}
+
+/**
+ * Applies one asset query answer to the markers on the map and returns the new list: assets
+ * that stay in view keep their marker untouched, the selected asset stays even out of view, the
+ * others leave (walked from last to first), and new assets are appended in answer order.
+ */
+export function applyAssetResponse(
+  mapItems: readonly MapItem[],
+  received: readonly AssetItem[] | null | undefined,
+  iconInactive: string,
+  markers: MarkerApi,
+): MapItem[] {
+  const incoming: MapItem[] = (received ?? []).map((asset) => ({
+    identifier: asset.Identifier,
+    name: asset.Name,
+    latitude: asset.Latitude,
+    longitude: asset.Longitude,
+    marker: null,
+    active: false,
+  }));
+  const shown = new Set<unknown>();
+  for (const item of mapItems) shown.add(item.identifier);
+  const wanted = new Set<unknown>();
+  for (const item of incoming) wanted.add(item.identifier);
+  const toAdd = incoming.filter((item) => !shown.has(item.identifier));
+
+  const keptFromLast: MapItem[] = [];
+  for (let i = mapItems.length - 1; i >= 0; i--) {
+    const item = mapItems[i];
+    if (wanted.has(item.identifier) || item.active) keptFromLast.push(item);
+    else takeOff(item, markers);
+  }
+  const result = keptFromLast.reverse();
+  for (const item of toAdd) {
+    item.marker = markers.addMarker(item, iconInactive);
+    result.push(item);
+  }
+  return result;
+}
+
+/**
+ * A tap on the marker titled `title`: selects that asset, or deselects it when it was selected;
+ * a previously selected other asset is deselected. Returns the new active item.
+ */
+export function toggleAsset(
+  mapItems: readonly MapItem[],
+  activeItem: MapItem | null,
+  title: string,
+  icons: LayerIcons,
+  markers: MarkerApi,
+  subform: Subform | null,
+): MapItem | null {
+  const tapped = mapItems.find((item) => markerTitle(item) === title) ?? null;
+  const other = activeItem && activeItem !== tapped ? activeItem : null;
+  let result: MapItem | null = activeItem;
+
+  if (tapped) {
+    takeOff(tapped, markers);
+    if (tapped.active) {
+      tapped.active = false;
+      tapped.marker = markers.addMarker(tapped, icons.inactive);
+      result = null;
+    } else {
+      if (subform) {
+        subform.map.latitude = tapped.latitude;
+        subform.map.longitude = tapped.longitude;
+        for (const section of subform.sections) {
+          for (const field of section.fields) if (field.id === POLE_ID_FIELD) field.value = title;
+        }
+      }
+      tapped.active = true;
+      tapped.marker = markers.addMarker(tapped, icons.active);
+      result = tapped;
+    }
+  }
+  if (other) {
+    takeOff(other, markers);
+    other.active = false;
+    other.marker = markers.addMarker(other, icons.inactive);
+    if (!tapped) result = null;
+  }
+  return result;
+}

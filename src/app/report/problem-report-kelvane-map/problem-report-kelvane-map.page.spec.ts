@@ -1,0 +1,582 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService, QueryParams } from '../../core/api.service';
+import { Dialer } from '../../core/device/dialer';
+import {
+  CameraRest,
+  LatLng,
+  MapMarker,
+  MapView,
+  MapViewFactory,
+  MapViewOptions,
+  MarkerOptions,
+} from '../../core/device/map-view';
+import { GeocoderResult, ReverseGeocoder } from '../../core/device/reverse-geocoder';
+import { Shell } from '../../core/device/shell';
+import { MunicipalityService } from '../../core/municipality.service';
+import { FakeShell } from '../../core/testing';
+import { ProblemReportKelvaneAddressLookupPage } from '../problem-report-kelvane-address-lookup/problem-report-kelvane-address-lookup.page';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { Subform, Submission } from '../report.types';
+import { ProblemReportKelvaneMapPage } from './problem-report-kelvane-map.page';
+
+interface ApiCall {
+  endpoint: string;
+  params: QueryParams;
+  answer: Subject<unknown>;
+  answered: boolean;
+  cancelled: boolean;
+}
+
+class FakeApi {
+  readonly calls: ApiCall[] = [];
+
+  getRetrieveData(endpoint: string, params: QueryParams = {}): Observable<unknown> {
+    const call: ApiCall = { endpoint, params, answer: new Subject(), answered: false, cancelled: false };
+    this.calls.push(call);
+    return new Observable((subscriber) => {
+      const inner = call.answer.subscribe((body) => {
+        subscriber.next(body);
+        subscriber.complete();
+      });
+      return () => {
+        if (!call.answered) call.cancelled = true;
+        inner.unsubscribe();
+      };
+    });
+  }
+
+  checks(): ApiCall[] {
+    return this.calls.filter((call) => call.params['checkProximity'] === 'true');
+  }
+
+  assetQueries(): ApiCall[] {
+    return this.calls.filter((call) => 'bounds' in call.params);
+  }
+}
+
+function answer(call: ApiCall, body: unknown): void {
+  call.answered = true;
+  call.answer.next(body);
+}
+
+interface DrawnMarker extends MapMarker {
+  icon: string;
+}
+
+class FakeMapView extends MapView {
+  readonly cameraMoveStart = new Subject<void>();
+  readonly cameraMoveEnd = new Subject<CameraRest>();
+  readonly markerClick = new Subject<MapMarker>();
+  readonly onMap = new Set<DrawnMarker>();
+  readonly flights: [LatLng, number, number][] = [];
+  readonly overlays: string[] = [];
+  locate: () => Promise<LatLng> = async () => ({ lat: 44.3, lng: -79.6 });
+  destroyed = false;
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = { title: options.title, icon: options.icon };
+    this.onMap.add(marker);
+    return marker;
+  }
+
+  removeMarker(marker: MapMarker): void {
+    if (!this.onMap.delete(marker as DrawnMarker)) throw new Error('not on map');
+  }
+
+  animateCamera(target: LatLng, zoom: number, durationMs: number): void {
+    this.flights.push([target, zoom, durationMs]);
+  }
+
+  getMyLocation(): Promise<LatLng> {
+    return this.locate();
+  }
+
+  addKmlOverlay(url: string): Promise<void> {
+    this.overlays.push(url);
+    return Promise.resolve();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  rest(target: LatLng = { lat: 44.37512, lng: -79.68834 }): void {
+    this.cameraMoveStart.next();
+    this.cameraMoveEnd.next({
+      target,
+      northeast: { lat: target.lat + 0.001, lng: target.lng + 0.002 },
+      southwest: { lat: target.lat - 0.001, lng: target.lng - 0.002 },
+    });
+  }
+
+  markerTitled(title: string): DrawnMarker {
+    const marker = [...this.onMap].find((m) => m.title === title);
+    if (!marker) throw new Error('no marker ' + title);
+    return marker;
+  }
+}
+
+class FakeGeocoder extends ReverseGeocoder {
+  readonly requests: {
+    position: LatLng;
+    resolve: (results: GeocoderResult[]) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  readonly options: unknown[] = [];
+
+  reverseGeocode(
+    position: LatLng,
+    options: { useLocale: boolean; maxResults: number },
+  ): Promise<GeocoderResult[]> {
+    this.options.push(options);
+    return new Promise((resolve, reject) => this.requests.push({ position, resolve, reject }));
+  }
+}
+
+const MAIN_STREET: GeocoderResult = {
+  subThoroughfare: '12',
+  thoroughfare: 'Main Street',
+  locality: 'Sometown',
+  administrativeArea: 'Province',
+  postalCode: 'A1B 2C3',
+};
+
+function streetLights(map: Partial<Subform['map']> = {}): Subform {
+  return {
+    name: 'Street Light Out',
+    layer: 'StreetLights',
+    lowerLabel: null,
+    location: { Header: 'Where is it?', Description: 'Move the map to the pole.' },
+    map: {
+      id: 'Map_Selection__c',
+      addressShort: null,
+      addressLong: null,
+      latitude: null,
+      longitude: null,
+      ...map,
+    },
+    sections: [{ fields: [{ id: 'Street_Light_Pole_ID__c', value: null }] }],
+    subforms: [],
+  } as unknown as Subform;
+}
+
+describe('ProblemReportKelvaneMapPage', () => {
+  let fixture: ComponentFixture<ProblemReportKelvaneMapPage>;
+  let page: ProblemReportKelvaneMapPage;
+  let shell: FakeShell;
+  let api: FakeApi;
+  let mapView: FakeMapView;
+  let created: MapViewOptions[];
+  let geocoder: FakeGeocoder;
+  let dialer: { call: ReturnType<typeof vi.fn> };
+  let toasts: unknown[];
+  let alerts: unknown[];
+  let modalResult: { data?: unknown };
+  let modals: unknown[];
+  let submission: Submission;
+  let subform: Subform;
+  let trackView: ReturnType<typeof vi.fn>;
+
+  async function open(options: { subform?: Subform; topLevel?: string } = {}): Promise<void> {
+    subform = options.subform ?? streetLights();
+    submission = TestBed.inject(ProblemReportKelvaneSubmissionService).getNewSubmission();
+    submission.categories.level_0 = { header: null, name: options.topLevel ?? 'Street Lights', subform };
+    TestBed.inject(ProblemReportKelvaneSubmissionService).triggerProblemReportSubmission(submission);
+    fixture = TestBed.createComponent(ProblemReportKelvaneMapPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+    shell.becomeReady();
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  const nextButton = () =>
+    fixture.nativeElement.querySelector('ion-button.next-button') as HTMLIonButtonElement;
+  const bar = () => fixture.nativeElement.querySelector('.status-bar') as HTMLElement | null;
+  const lastCheck = () => api.checks()[api.checks().length - 1];
+  const lastAssets = () => api.assetQueries()[api.assetQueries().length - 1];
+  const assets = (...ids: string[]) => ({
+    items: ids.map((id, i) => ({
+      Identifier: id,
+      Name: 'Pole ' + id,
+      Latitude: [44.375, 44.376, 44.377][i],
+      Longitude: -79.688,
+    })),
+  });
+
+  beforeEach(() => {
+    shell = new FakeShell();
+    api = new FakeApi();
+    mapView = new FakeMapView();
+    created = [];
+    geocoder = new FakeGeocoder();
+    dialer = { call: vi.fn(async () => undefined) };
+    toasts = [];
+    alerts = [];
+    modals = [];
+    modalResult = {};
+    trackView = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: Shell, useValue: shell },
+        { provide: ApiService, useValue: api },
+        { provide: ReverseGeocoder, useValue: geocoder },
+        { provide: Dialer, useValue: dialer },
+        { provide: AnalyticsService, useValue: { trackView } },
+        {
+          provide: MapViewFactory,
+          useValue: {
+            create: (_host: HTMLElement, options: MapViewOptions) => {
+              created.push(options);
+              return mapView;
+            },
+          },
+        },
+        {
+          provide: MunicipalityService,
+          useValue: {
+            getCurrentMunicipality: () => ({
+              visitorLocation: { coords: { latitude: 44.4, longitude: -79.7 } },
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) },
+        },
+        {
+          provide: AlertController,
+          useValue: { create: async (o: unknown) => (alerts.push(o), { present: async () => undefined }) },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (o: unknown) => (
+              modals.push(o),
+              { present: async () => undefined, onDidDismiss: async () => modalResult }
+            ),
+          },
+        },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('start', () => {
+    it('tracks the view and makes the map at the municipality, then flies to the device', async () => {
+      await open();
+
+      expect(trackView).toHaveBeenCalledWith('Report a Problem - Map');
+      expect(created).toHaveLength(1);
+      expect(created[0].camera).toEqual({ target: { lat: 44.4, lng: -79.7 }, zoom: 18, tilt: 30 });
+      expect(created[0].myLocationEnabled).toBe(true);
+      expect(created[0].styles).toContainEqual({
+        featureType: 'road',
+        elementType: 'labels.icon',
+        visibility: 'off',
+      });
+      expect(mapView.overlays).toEqual(['assets/kml/trpRouteRegionalRd_noAttr10-purple.kml']);
+      expect(mapView.flights).toEqual([[{ lat: 44.3, lng: -79.6 }, 17, 500]]);
+    });
+
+    it('goes back to the stored spot of a subform that already has an address', async () => {
+      await open({
+        subform: streetLights({ addressShort: '5 Elm Street', latitude: 44.1, longitude: -79.2 }),
+      });
+      expect(mapView.flights).toEqual([[{ lat: 44.1, lng: -79.2 }, 17, 500]]);
+    });
+
+    it('waits for the platform before making the map', async () => {
+      subform = streetLights();
+      submission = TestBed.inject(ProblemReportKelvaneSubmissionService).getNewSubmission();
+      submission.categories.level_0.subform = subform;
+      TestBed.inject(ProblemReportKelvaneSubmissionService).triggerProblemReportSubmission(submission);
+      fixture = TestBed.createComponent(ProblemReportKelvaneMapPage);
+      await fixture.whenStable();
+      expect(created).toHaveLength(0);
+      shell.becomeReady();
+      await settle();
+      expect(created).toHaveLength(1);
+    });
+
+    it('shows a toast when the device location cannot be had', async () => {
+      mapView.locate = () => Promise.reject({ error_message: 'Location permission denied' });
+      await open();
+      expect(toasts).toEqual([{ message: 'Location permission denied', duration: 2000, position: 'middle' }]);
+      expect(mapView.flights).toEqual([]);
+    });
+
+    it('discards the map and cancels the pending check when the page goes', async () => {
+      await open();
+      mapView.rest();
+      const check = lastCheck();
+      fixture.destroy();
+      expect(mapView.destroyed).toBe(true);
+      expect(check.cancelled).toBe(true);
+    });
+  });
+
+  describe('camera rest', () => {
+    it('asks for the assets in view and checks the spot, with the keys in order', async () => {
+      await open();
+      mapView.cameraMoveEnd.next({
+        target: { lat: 10.25, lng: -20.5 },
+        northeast: { lat: 10.5, lng: -20.25 },
+        southwest: { lat: 10, lng: -20.75 },
+      });
+
+      expect(lastAssets().endpoint).toBe('ProblemReportKelvane');
+      expect(Object.entries(lastAssets().params)).toEqual([
+        ['layer', 'StreetLights'],
+        ['bounds', '((10.5, -20.25), (10, -20.75))'],
+      ]);
+      const check = lastCheck();
+      expect(check.endpoint).toBe('ProblemReportKelvane');
+      expect(Object.keys(check.params)).toEqual(['checkProximity', 'markerLat', 'markerLng', 'udid']);
+      expect(check.params).toMatchObject({ markerLat: 10.25, markerLng: -20.5 });
+      expect(check.params['udid']).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+    });
+
+    it('accepts a "yes": green address, written into the report, Next enabled', async () => {
+      await open();
+      mapView.rest({ lat: 44.37, lng: -79.68 });
+      answer(lastAssets(), assets('P1'));
+      answer(lastCheck(), { result: 'yes' });
+      expect(geocoder.options).toEqual([{ useLocale: true, maxResults: 5 }]);
+      geocoder.requests[0].resolve([MAIN_STREET, { ...MAIN_STREET, subThoroughfare: '14' }]);
+      await settle();
+
+      expect(page.address()).toEqual({ color: 'green', text: '12 Main Street, Sometown, Province, A1B 2C3' });
+      expect(subform.map).toMatchObject({
+        addressShort: '12 Main Street, Sometown, Province, A1B 2C3',
+        addressLong: '12 Main Street, Sometown, Province, A1B 2C3',
+        latitude: 44.37,
+        longitude: -79.68,
+      });
+      expect(page.disableNext()).toBe(false);
+      expect(bar()?.classList).toContain('green');
+      expect(bar()?.textContent?.trim()).toBe('12 Main Street, Sometown, Province, A1B 2C3');
+    });
+
+    it('refuses a "no" with the authority to call; a tap on the bar dials it', async () => {
+      await open();
+      mapView.rest();
+      answer(lastAssets(), assets('P1'));
+      answer(lastCheck(), { result: 'no', displayName: 'Town of <i>Ashbury</i>', phone: '705-555-0142' });
+      await settle();
+
+      expect(geocoder.requests).toHaveLength(0);
+      expect(page.disableNext()).toBe(true);
+      expect(bar()?.classList).toContain('red');
+      expect(bar()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'This road is not maintained by Kelvane Region. Please contact Town of <i>Ashbury</i> at 705-555-0142',
+      );
+      expect(bar()?.querySelector('i')).toBeNull();
+      expect(bar()?.querySelector('b')?.textContent).toBe('705-555-0142');
+      bar()!.click();
+      expect(dialer.call).toHaveBeenCalledWith('705-555-0142', true);
+    });
+
+    it('takes a "no" for the type "Other" and keeps no phone', async () => {
+      await open({ topLevel: 'Other' });
+      mapView.rest();
+      answer(lastCheck(), { result: 'no', displayName: 'Town', phone: '1' });
+      geocoder.requests[0].resolve([MAIN_STREET]);
+      await settle();
+      expect(page.address().color).toBe('green');
+      expect(page.phone).toBeNull();
+    });
+
+    it('leaves everything as it was when the geocoder finds nothing', async () => {
+      await open();
+      mapView.rest();
+      answer(lastCheck(), { result: 'yes' });
+      geocoder.requests[0].resolve([]);
+      await settle();
+      expect(page.address().color).toBe('grey');
+      expect(page.disableNext()).toBe(true);
+      expect(subform.map.addressShort).toBeNull();
+    });
+
+    it('a new movement cancels the pending check and returns to checking', async () => {
+      await open();
+      mapView.rest();
+      answer(lastCheck(), { result: 'no', displayName: 'Town', phone: '1' });
+      mapView.rest({ lat: 44.2, lng: -79.5 });
+      const pending = lastCheck();
+
+      mapView.cameraMoveStart.next();
+
+      expect(pending.cancelled).toBe(true);
+      expect(page.address()).toEqual({ color: 'grey', text: 'Checking location status' });
+      expect(page.phone).toBeNull();
+      expect(page.disableNext()).toBe(true);
+    });
+
+    it('ignores a geocoding begun for an earlier rest', async () => {
+      await open();
+      mapView.rest({ lat: 44.1, lng: -79.1 });
+      answer(lastCheck(), { result: 'yes' });
+      mapView.rest({ lat: 44.2, lng: -79.2 });
+      geocoder.requests[0].resolve([MAIN_STREET]);
+      await settle();
+
+      expect(page.address().color).toBe('grey');
+      expect(subform.map.addressShort).toBeNull();
+      expect(page.disableNext()).toBe(true);
+
+      answer(lastCheck(), { result: 'yes' });
+      geocoder.requests[1].resolve([{ ...MAIN_STREET, subThoroughfare: '99' }]);
+      await settle();
+      expect(page.address().text).toBe('99 Main Street, Sometown, Province, A1B 2C3');
+      expect(subform.map).toMatchObject({ latitude: 44.2, longitude: -79.2 });
+    });
+
+    it('hides the status bar while no asset is in view', async () => {
+      await open();
+      mapView.rest();
+      answer(lastAssets(), { items: [] });
+      await settle();
+      expect(bar()).toBeNull();
+      mapView.rest();
+      answer(lastAssets(), assets('P1'));
+      await settle();
+      expect(bar()).not.toBeNull();
+    });
+
+    it('applies a late asset answer for an earlier view', async () => {
+      await open();
+      mapView.rest();
+      const early = lastAssets();
+      mapView.rest();
+      answer(lastAssets(), assets('P2'));
+      answer(early, assets('P1'));
+      expect(page.mapItems().map((item) => item.identifier)).toEqual(['P1']);
+      expect([...mapView.onMap].map((m) => m.title)).toEqual(['P1']);
+    });
+  });
+
+  describe('assets', () => {
+    async function withAssets(...ids: string[]): Promise<void> {
+      await open();
+      mapView.rest();
+      answer(lastAssets(), assets(...ids));
+      await settle();
+    }
+
+    it('draws the layer images and selects a tapped asset', async () => {
+      await withAssets('P1', 'P2');
+      expect([...mapView.onMap].map((m) => m.icon)).toEqual([
+        'assets/map/StreetLights-inactive.png',
+        'assets/map/StreetLights-inactive.png',
+      ]);
+
+      mapView.markerClick.next(mapView.markerTitled('P2'));
+      await settle();
+
+      expect(page.activeItem()?.identifier).toBe('P2');
+      expect(mapView.markerTitled('P2').icon).toBe('assets/map/StreetLights-active.png');
+      expect(subform.sections[0].fields[0].value).toBe('P2');
+      expect(subform.map).toMatchObject({ latitude: 44.376, longitude: -79.688 });
+      expect(bar()).toBeNull();
+      expect(fixture.nativeElement.querySelector('.centre-pin')).toBeNull();
+      const back = fixture.nativeElement.querySelector('img.layer-image') as HTMLImageElement;
+      expect(back.getAttribute('src')).toBe('assets/map/StreetLights-white.png');
+      expect(page.disableNext()).toBe(true);
+      expect(nextButton().fill).toBe('outline');
+    });
+
+    it('keeps the selected asset when the next rest is accepted, and writes only the address', async () => {
+      await withAssets('P1');
+      mapView.markerClick.next(mapView.markerTitled('P1'));
+      mapView.rest({ lat: 44.5, lng: -79.5 });
+      answer(lastAssets(), { items: [] });
+      answer(lastCheck(), { result: 'yes' });
+      geocoder.requests[0].resolve([MAIN_STREET]);
+      await settle();
+
+      expect(page.mapItems().map((item) => item.identifier)).toEqual(['P1']);
+      expect(subform.map).toMatchObject({
+        addressShort: '12 Main Street, Sometown, Province, A1B 2C3',
+        latitude: 44.375,
+      });
+      page.goToActiveItem();
+      expect(mapView.flights.at(-1)).toEqual([{ lat: 44.375, lng: -79.688 }, 17, 500]);
+    });
+
+    it('deselects on a second tap and switches on a tap on another', async () => {
+      await withAssets('P1', 'P2');
+      mapView.markerClick.next(mapView.markerTitled('P1'));
+      mapView.markerClick.next(mapView.markerTitled('P2'));
+      expect(page.activeItem()?.identifier).toBe('P2');
+      expect(mapView.markerTitled('P1').icon).toBe('assets/map/StreetLights-inactive.png');
+
+      mapView.markerClick.next(mapView.markerTitled('P2'));
+      await settle();
+      expect(page.activeItem()).toBeNull();
+      expect(page.mapItems().some((item) => item.active)).toBe(false);
+      expect(nextButton().fill).toBe('clear');
+    });
+  });
+
+  describe('controls', () => {
+    it('flies to a chosen address and stays put when the lookup is closed', async () => {
+      await open();
+      modalResult = { data: { coords: { latitude: 44.2, longitude: -79.3 }, name: 'x' } };
+      await page.openAddressSearch();
+      expect(modals).toEqual([{ component: ProblemReportKelvaneAddressLookupPage }]);
+      expect(mapView.flights.at(-1)).toEqual([{ lat: 44.2, lng: -79.3 }, 17, 500]);
+
+      modalResult = {};
+      const flights = mapView.flights.length;
+      await page.openAddressSearch();
+      expect(mapView.flights).toHaveLength(flights);
+    });
+
+    it('shows the information button only when the type has a description', async () => {
+      await open();
+      const info = fixture.nativeElement.querySelector('ion-button.info-button') as HTMLElement;
+      info.click();
+      await settle();
+      expect(alerts).toEqual([
+        { header: 'Where is it?', message: 'Move the map to the pole.', buttons: ['OK'] },
+      ]);
+
+      const plain = streetLights();
+      plain.location = { Header: 'Where?' };
+      TestBed.inject(ProblemReportKelvaneSubmissionService).triggerProblemReportSubmission({
+        categories: { ...submission.categories, level_0: { header: null, name: 'x', subform: plain } },
+      });
+      await settle();
+      expect(fixture.nativeElement.querySelector('ion-button.info-button')).toBeNull();
+    });
+
+    it('Next republishes the report and opens the photo page', async () => {
+      await open();
+      const router = TestBed.inject(Router);
+      const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+      const published: unknown[] = [];
+      TestBed.inject(ProblemReportKelvaneSubmissionService)
+        .subscribeProblemReportSubmission()
+        .subscribe((value) => published.push(value));
+
+      page.next();
+
+      expect(published).toEqual([submission, submission]);
+      expect(navigate).toHaveBeenCalledWith('/tabs/problem-report/problem-report-kelvane-photo');
+    });
+  });
+});
