@@ -1,11 +1,128 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonSkeletonText, ViewDidEnter } from '@ionic/angular';
+import { AnalyticsService } from '../core/analytics.service';
+import { InAppBrowserService } from '../core/in-app-browser.service';
+import { Module, Municipality } from '../core/municipality';
+import { MunicipalityService } from '../core/municipality.service';
+import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
+import { StyleMap, backgroundIconStyle, bannerStyle, tileIconStyle } from './home-styles';
+import { HomeTileComponent, TileView } from './home-tile.component';
+import { tileGlyph } from './tile-glyphs';
 
+/** What the news card shows of an article. */
+export interface HomeNewsItem {
+  /** Formatted text (HTML). */
+  title: string;
+  /** The date as the server wrote it. */
+  formattedDate: unknown;
+  /** Thumbnail address, if any. */
+  imagesUrl?: string | null;
+}
+
+const LOWER_GRID_NAMES = ['twitter', 'facebook', 'instagram'];
+const NEWS_PREVIEW_SIZE = 3;
+
+/** The home dashboard: banner, feature tiles, latest news and social-media tiles. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonSkeletonText, HomeTileComponent],
 })
-export class HomePage {}
+export class HomePage implements ViewDidEnter {
+  private readonly router = inject(Router);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+
+  // The settings page republishes the same record after changing a tile; each publication redraws.
+  readonly municipality = signal<Municipality | null>(null, { equal: () => false });
+  readonly upperModules = signal<Module[]>([]);
+  readonly lowerModules = signal<Module[]>([]);
+  readonly modulesLoaded = signal(false);
+  readonly newsItems = signal<HomeNewsItem[]>([]);
+  readonly newsLoaded = signal(false);
+  readonly bannerImage = computed<StyleMap>(() => {
+    const municipality = this.municipality();
+    return municipality ? bannerStyle(municipality) : {};
+  });
+  protected readonly skeletons = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  protected readonly placeholderRows = [1, 2, 3];
+  protected readonly upperTiles = computed(() => tileViews(this.upperModules()));
+  protected readonly lowerTiles = computed(() => tileViews(this.lowerModules()));
+
+  constructor() {
+    inject(AnalyticsService).trackView('Home');
+    const subscription = inject(MunicipalityService)
+      .subscribeMunicipality()
+      .subscribe((municipality) => {
+        if (municipality) this.showMunicipality(municipality);
+      });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewDidEnter(): void {
+    this.submissionService.resetSubmission();
+  }
+
+  /** Shows the first articles of the first category; called with each published category list. */
+  showNews(categories: readonly { items: readonly HomeNewsItem[] }[]): void {
+    if (categories.length === 0) return;
+    this.newsItems.set(categories[0].items.slice(0, NEWS_PREVIEW_SIZE));
+    this.newsLoaded.set(true);
+  }
+
+  getBackgroundIcon(module: Module): StyleMap {
+    return backgroundIconStyle(module);
+  }
+
+  handleTileClick(module: Module): void {
+    if (module.urlOverride === 'reportKelvane.html') this.submissionService.resetSubmission();
+    if (module.appLaunch !== null) return;
+    if (module.urlOverride?.includes('http')) {
+      this.browser.openUrl(module.urlOverride, '_system');
+    } else if (module.component.name?.includes('http')) {
+      this.browser.openUrl(module.component.name, '_system');
+    } else if (module.component.name !== null) {
+      this.navigate(module.component.name);
+    }
+  }
+
+  goToNews(item: HomeNewsItem): void {
+    this.navigate('/tabs/home/news-details', { item });
+  }
+
+  goToNewsList(): void {
+    this.navigate('/tabs/news-list');
+  }
+
+  private showMunicipality(municipality: Municipality): void {
+    const upper: Module[] = [];
+    const lower: Module[] = [];
+    for (const module of municipality.modules) {
+      const name = module.name.toLowerCase();
+      if (LOWER_GRID_NAMES.includes(name)) lower.push({ ...module });
+      else if (name !== 'news') upper.push({ ...module });
+    }
+    this.municipality.set(municipality);
+    this.upperModules.set(upper);
+    this.lowerModules.set(lower);
+    if (municipality.modules.length > 0) this.modulesLoaded.set(true);
+  }
+
+  /** A page that is not in the route table yet cannot be opened; home simply stays. */
+  private navigate(path: string, state?: Record<string, unknown>): void {
+    this.router.navigateByUrl(path, state ? { state } : {}).catch(() => false);
+  }
+}
+
+function tileViews(modules: readonly Module[]): TileView[] {
+  return modules
+    .filter((module) => module.display)
+    .map((module, index) => ({
+      module,
+      iconStyle: tileIconStyle(module, index + 1),
+      glyph: module.iconUrl === null ? null : tileGlyph(module.iconUrl),
+    }));
+}

@@ -1,0 +1,337 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { appsOutline, carOutline, trashOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../core/analytics.service';
+import { mediaBaseUrl } from '../core/config/configuration';
+import { InAppBrowserService } from '../core/in-app-browser.service';
+import { LatestValue } from '../core/latest-value';
+import { Module, Municipality } from '../core/municipality';
+import { MunicipalityService } from '../core/municipality.service';
+import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
+import { HomePage } from './home.page';
+
+function tile(name: string, fields: Partial<Module> = {}): Module {
+  return {
+    appLaunch: null,
+    colorOverride: null,
+    iconUrl: null,
+    component: { name: null, values: null },
+    id: name,
+    imageLight: name + '.svg',
+    layoutClass: null,
+    name,
+    styleClass: null,
+    urlOverride: null,
+    display: true,
+    icon: `https://media.example/icons/${name}.svg`,
+    ...fields,
+  };
+}
+
+function record(modules: Module[], options: Record<string, unknown> = {}): Municipality {
+  return {
+    bannerImageUrl: 'https://media.example/banner.jpg',
+    bodyClass: null,
+    caption: { text: null, url: null },
+    colorScheme: null,
+    id: 1,
+    minimumAppVersion: null,
+    name: 'Kelvane Region',
+    social: { twitter: null, facebook: null },
+    modules,
+    visitorLocation: { address: null, coords: { latitude: 44.5, longitude: -79.5 } },
+    options,
+  };
+}
+
+/** The colour as the browser reports it once set on an element. */
+function rgb(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.backgroundColor = colour;
+  return probe.style.backgroundColor;
+}
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+  let municipality: LatestValue<Municipality | null>;
+  let navigateByUrl: ReturnType<typeof vi.fn>;
+  let openUrl: ReturnType<typeof vi.fn>;
+  let resetSubmission: ReturnType<typeof vi.fn>;
+  let trackView: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    municipality = new LatestValue<Municipality | null>(null);
+    navigateByUrl = vi.fn(async () => true);
+    openUrl = vi.fn();
+    resetSubmission = vi.fn();
+    trackView = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
+        { provide: Router, useValue: { navigateByUrl } },
+        { provide: InAppBrowserService, useValue: { openUrl } },
+        { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
+        { provide: AnalyticsService, useValue: { trackView } },
+      ],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const names = (grid: string) =>
+    Array.from(el().querySelectorAll(`.${grid} .tile-name`)).map((name) => name.textContent?.trim());
+  const iconAreas = () => Array.from(el().querySelectorAll<HTMLElement>('.upper-grid .tile-icon'));
+  const publish = async (value: Municipality) => {
+    municipality.next(value);
+    await fixture.whenStable();
+  };
+
+  it('keeps the loading view until a record with modules arrives, and never goes back to it', async () => {
+    expect(el().querySelector('.loading-view')?.textContent).toContain('Loading...');
+    expect(el().querySelectorAll('.loading-view app-home-tile ion-spinner')).toHaveLength(9);
+    expect(el().querySelector('.main-view')).toBeNull();
+
+    await publish(record([]));
+    expect(el().querySelector('.loading-view')).not.toBeNull();
+    expect(el().querySelector('.main-view .banner')).not.toBeNull();
+    expect(el().querySelector('.upper-grid')).toBeNull();
+
+    await publish(record([tile('Parks')]));
+    expect(el().querySelector('.loading-view')).toBeNull();
+    expect(names('upper-grid')).toEqual(['PARKS']);
+
+    await publish(record([]));
+    expect(el().querySelector('.loading-view')).toBeNull();
+    expect(names('upper-grid')).toEqual([]);
+  });
+
+  it('puts social tiles in the lower grid, makes no tile for news, whatever the capitalisation', async () => {
+    await publish(
+      record([tile('Twitter'), tile('NEWS'), tile('Parks'), tile('FaceBook'), tile('instagram')]),
+    );
+    expect(names('upper-grid')).toEqual(['PARKS']);
+    expect(names('lower-grid')).toEqual(['TWITTER', 'FACEBOOK', 'INSTAGRAM']);
+    expect(el().querySelector('.news-card-title')?.textContent).toBe('News');
+  });
+
+  it('colours tiles by their position among the displayed ones; a colour of their own wins', async () => {
+    const modules = [
+      tile('A'),
+      tile('Hidden', { display: false }),
+      tile('B'),
+      tile('C', { colorOverride: '#ff0000' }),
+      tile('D'),
+      tile('E'),
+    ];
+    await publish(record(modules));
+    expect(names('upper-grid')).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(iconAreas().map((area) => area.style.backgroundColor)).toEqual(
+      ['#00539b', '#39b7ea', '#ff0000', '#939598', '#00539b'].map(rgb),
+    );
+
+    // The settings page shows a tile again by republishing the same record.
+    modules[1].display = true;
+    await publish(municipality.getValue()!);
+    expect(names('upper-grid')).toEqual(['A', 'HIDDEN', 'B', 'C', 'D', 'E']);
+    expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
+  });
+
+  it('applies a custom style text in place of the image and the position colour', async () => {
+    await publish(
+      record([tile('Parks', { colorOverride: 'custom-background-color: #2e7d32; opacity: 0.9' })]),
+    );
+    const [area] = iconAreas();
+    expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
+    expect(area.style.opacity).toBe('0.9');
+    expect(area.style.backgroundImage).toBe('');
+  });
+
+  it('draws a named glyph, with an outline fallback for other forms of the name', async () => {
+    await publish(
+      record([
+        tile('Roads', { iconUrl: 'car' }),
+        tile('Bins', { iconUrl: 'Trash-Sharp' }),
+        tile('Odd', { iconUrl: 'no-such-glyph' }),
+      ]),
+    );
+    const icons = Array.from(el().querySelectorAll<HTMLIonIconElement>('.upper-grid ion-icon'));
+    expect(icons.map((icon) => icon.icon)).toEqual([carOutline, trashOutline, appsOutline]);
+    expect(iconAreas()[0].style.backgroundImage).toBe('');
+  });
+
+  it.each([
+    ['no colour, no glyph', null, null, { 'background-image': 'url("https://media.example/icons/T.svg")' }],
+    ['a glyph', 'car-outline', null, {}],
+    [
+      'a plain colour',
+      null,
+      '#5260ff',
+      { 'background-image': 'url("https://media.example/icons/T.svg")', 'background-color': '#5260ff' },
+    ],
+    ['a glyph and a colour', 'car-outline', '#5260ff', { 'background-color': '#5260ff' }],
+    [
+      'a custom style',
+      null,
+      'custom-background: linear-gradient(135deg, #2e7d32, #66bb6a);',
+      { background: 'linear-gradient(135deg, #2e7d32, #66bb6a)' },
+    ],
+    [
+      'a custom style with separators inside a value',
+      'leaf',
+      "custom-background-image: url('a;b:c.png') !important; Color: white;;",
+      { 'background-image': "url('a;b:c.png')", color: 'white' },
+    ],
+  ])('getBackgroundIcon with %s', (_case, iconUrl, colorOverride, style) => {
+    expect(page.getBackgroundIcon(tile('T', { iconUrl, colorOverride }))).toEqual(style);
+  });
+
+  it('draws an image whose address holds a quote', async () => {
+    await publish(record([tile('Waste', { icon: 'https://media.example/icons/"bin".svg' })]));
+    expect(iconAreas()[0].style.backgroundImage).toContain('bin');
+  });
+
+  it.each([
+    ['with the logo', { showBannerLogo: true }, true],
+    ['without the logo', {}, false],
+    ['when the logo is switched off', { showBannerLogo: false }, false],
+  ])('builds the banner %s', async (_case, options, logo) => {
+    await publish(record([tile('Parks')], options));
+    const banner = 'url("https://media.example/banner.jpg")';
+    const logoUrl = `url("${mediaBaseUrl}/images/region_of_kelvane/logo_banner_region_of_kelvane.svg")`;
+    expect(page.bannerImage()).toEqual(
+      logo
+        ? {
+            'background-image': `${logoUrl}, ${banner}`,
+            'background-position': '10% 75%, center',
+            'background-repeat': 'no-repeat, no-repeat',
+            'background-size': '50% auto, cover',
+          }
+        : { 'background-image': banner, 'background-repeat': 'no-repeat', 'background-size': '100% 100%' },
+    );
+  });
+
+  describe('handleTileClick', () => {
+    it.each<[string, Partial<Module>, { reset: boolean; open?: string; route?: string }]>([
+      [
+        'an app launch with a web address',
+        {
+          appLaunch: 'ca.kelvane.transit',
+          urlOverride: 'https://transit.example',
+          component: comp('https://t.example'),
+        },
+        { reset: false },
+      ],
+      [
+        'an app launch on the report tile',
+        { appLaunch: 'x', urlOverride: 'reportKelvane.html' },
+        { reset: true },
+      ],
+      [
+        'the report tile',
+        { urlOverride: 'reportKelvane.html', component: comp('/tabs/problem-report') },
+        { reset: true, route: '/tabs/problem-report' },
+      ],
+      [
+        'a web override',
+        { urlOverride: 'http://www.example.org/waste', component: comp('/tabs/home') },
+        { reset: false, open: 'http://www.example.org/waste' },
+      ],
+      [
+        'a web component name',
+        { urlOverride: 'events', component: comp('https://www.example.org/parks') },
+        { reset: false, open: 'https://www.example.org/parks' },
+      ],
+      ['a route', { component: comp('/tabs/job-postings') }, { reset: false, route: '/tabs/job-postings' }],
+      ['no name', { component: comp(null) }, { reset: false }],
+    ])('on %s', (_case, fields, expected) => {
+      page.handleTileClick(tile('T', fields));
+      expect(resetSubmission).toHaveBeenCalledTimes(expected.reset ? 1 : 0);
+      if (expected.open) expect(openUrl).toHaveBeenCalledExactlyOnceWith(expected.open, '_system');
+      else expect(openUrl).not.toHaveBeenCalled();
+      if (expected.route) expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith(expected.route, {});
+      else expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('stays quietly on home when the route is not there', async () => {
+      navigateByUrl.mockRejectedValue(new Error('Cannot match any routes'));
+      page.handleTileClick(tile('Contact', { component: comp('/tabs/contact') }));
+      await fixture.whenStable();
+      expect(navigateByUrl).toHaveBeenCalledOnce();
+    });
+
+    it('opens the tile when tapped', async () => {
+      await publish(record([tile('Jobs', { component: comp('/tabs/job-postings') })]));
+      el().querySelector<HTMLButtonElement>('.upper-grid .tile')!.click();
+      expect(navigateByUrl).toHaveBeenCalledWith('/tabs/job-postings', {});
+    });
+  });
+
+  it('tracks the view once and starts a new report each time the page is shown', () => {
+    expect(trackView).toHaveBeenCalledExactlyOnceWith('Home');
+    expect(resetSubmission).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(resetSubmission).toHaveBeenCalledTimes(2);
+    expect(trackView).toHaveBeenCalledOnce();
+  });
+
+  it('stops following the record when destroyed', async () => {
+    fixture.destroy();
+    municipality.next(record([tile('Parks')]));
+    expect(page.upperModules()).toEqual([]);
+  });
+
+  describe('news card', () => {
+    const item = (n: number) => ({ title: `<b>Item ${n}</b>`, formattedDate: `May ${n}`, imagesUrl: null });
+    const rows = () => Array.from(el().querySelectorAll('.news-row'));
+
+    beforeEach(() => publish(record([tile('Parks')])));
+
+    it('shows placeholders until the news arrives, then the first three items of the first category', async () => {
+      expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
+      page.showNews([{ items: [1, 2, 3, 4, 5].map(item) }, { items: [item(9)] }]);
+      await fixture.whenStable();
+      expect(rows().map((row) => row.querySelector('.news-title')?.innerHTML)).toEqual([
+        '<b>Item 1</b>',
+        '<b>Item 2</b>',
+        '<b>Item 3</b>',
+      ]);
+      (rows()[1] as HTMLElement).click();
+      expect(navigateByUrl).toHaveBeenCalledWith('/tabs/home/news-details', {
+        state: { item: page.newsItems()[1] },
+      });
+    });
+
+    it('shows no rows for a first category whose items have not arrived, and ignores an empty list', async () => {
+      page.showNews([]);
+      await fixture.whenStable();
+      expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
+      page.showNews([{ items: [] }]);
+      await fixture.whenStable();
+      expect(rows()).toHaveLength(0);
+    });
+
+    it('renders item titles without active content', async () => {
+      page.showNews([
+        { items: [{ title: '<img src="x" onerror="alert(1)">Fire', formattedDate: '', imagesUrl: null }] },
+      ]);
+      await fixture.whenStable();
+      const title = el().querySelector('.news-title')!;
+      expect(title.textContent).toBe('Fire');
+      expect(title.querySelector('[onerror]')).toBeNull();
+    });
+
+    it('opens the news list from "View all"', () => {
+      el().querySelector<HTMLButtonElement>('.news-footer')!.click();
+      expect(navigateByUrl).toHaveBeenCalledWith('/tabs/news-list', {});
+    });
+  });
+});
+
+function comp(name: string | null): Module['component'] {
+  return { name, values: null };
+}

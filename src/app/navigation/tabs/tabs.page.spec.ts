@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
+import { TabsPage } from './tabs.page';
+
+describe('TabsPage tabChange', () => {
+  let calls: string[];
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let page: TabsPage;
+
+  beforeEach(() => {
+    calls = [];
+    navigateRoot = vi.fn(async (url: string, options: unknown) => {
+      calls.push(`navigate ${url} ${JSON.stringify(options)}`);
+      return true;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { navigateRoot } },
+        {
+          provide: ProblemReportKelvaneSubmissionService,
+          useValue: { resetSubmission: () => calls.push('reset') },
+        },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new TabsPage());
+  });
+
+  const opens = (tab: string) => `navigate /tabs/${tab} {"replaceUrl":true}`;
+
+  it.each([
+    ['problem-report', ['reset', opens('problem-report')]],
+    ['settings', [opens('settings')]],
+    ['news-list', [opens('news-list')]],
+    ['event-categories', [opens('event-categories')]],
+    ['job-postings', [opens('job-postings')]],
+    ['home', []],
+    ['notification-centre', []],
+  ])('on %s', async (tab, expected) => {
+    await page.tabChange(tab);
+    expect(calls).toEqual(expected);
+  });
+
+  it('stays quietly where it is when the tab has no page yet', async () => {
+    navigateRoot.mockRejectedValue(new Error('Cannot match any routes'));
+    await expect(page.tabChange('settings')).resolves.toBeUndefined();
+  });
+});
