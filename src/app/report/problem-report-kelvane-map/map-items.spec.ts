@@ -214,3 +214,12 @@ describe('toggleAsset', () => {
     expect(toggleAsset(items, null, '42', icons, markers, null)).toBe(items[0]);
   });
 });
+
+describe('layerIcons', () => {
+  it.each([
+    ['StreetLights', 'assets/map/StreetLights-inactive.png'],
+    ['../../api/Dashboard?x=', 'assets/map/..%2F..%2Fapi%2FDashboard%3Fx%3D-inactive.png'],
+  ])('keeps layer %j inside the marker folder', (layer, inactive) => {
+    expect(layerIcons(layer).inactive).toBe(inactive);
+  });
+});

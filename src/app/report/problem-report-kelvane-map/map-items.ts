@@ -50,8 +50,9 @@ export interface LayerIcons {
   readonly white: string;
 }
 
+/** The marker images of a layer; the server's layer name stays one path segment under assets/map/. */
 export function layerIcons(layer: string | null): LayerIcons {
-  const base = 'assets/map/' + String(layer);
+  const base = 'assets/map/' + encodeURIComponent(String(layer));
   return { inactive: base + '-inactive.png', active: base + '-active.png', white: base + '-white.png' };
 }
 
