@@ -1,11 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { merge } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { Shell } from '../../core/device/shell';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
+import { ProblemReportDetails, Submission, Subform } from '../report.types';
+import { LevelIndex, applySampleLocation, candidatesAt, changeCategory, levelAt } from './category-change';
+
+/** One selector row of the page. */
+interface SelectorRow {
+  /** The level the row chooses. */
+  readonly level: LevelIndex;
+  /** Label above the selector and title of its action sheet. */
+  readonly label: string | null;
+  /** Help text under the label, if any. */
+  readonly helpText: string | null;
+  /** The types offered. */
+  readonly choices: readonly Subform[];
+  /** The chosen name, or null. */
+  readonly value: string | null;
+}
+
+const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
 
 @Component({
   selector: 'app-problem-report-kelvane-choose-type',
   templateUrl: './problem-report-kelvane-choose-type.page.html',
   styleUrls: ['./problem-report-kelvane-choose-type.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+  ],
 })
-export class ProblemReportKelvaneChooseTypePage {}
+export class ProblemReportKelvaneChooseTypePage {
+  private readonly reportService = inject(ProblemReportKelvaneService);
+  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly shell = inject(Shell);
+  private readonly nav = inject(NavController);
+
+  protected readonly disableNext = signal(true);
+  // The submission is changed in place, so every change is announced with the same object.
+  protected readonly submission = signal<Submission | null>(null, { equal: () => false });
+  protected readonly details = signal<ProblemReportDetails | null>(null);
+
+  protected readonly rows = computed<SelectorRow[]>(() => {
+    const details = this.details();
+    const submission = this.submission();
+    if (!details || !submission || details.subforms.length === 0) return [];
+    const rows: SelectorRow[] = [
+      {
+        level: 0,
+        label: details.configuration.category_Label,
+        helpText: null,
+        choices: details.subforms,
+        value: submission.categories.level_0.name,
+      },
+    ];
+    for (const level of [1, 2] as const) {
+      const above = levelAt(submission, (level - 1) as LevelIndex);
+      if (above.name === null || !above.subform || above.subform.subforms.length === 0) break;
+      rows.push({
+        level,
+        label: above.subform.lowerLabel,
+        helpText: level === 2 ? above.subform.lowerHelpText : null,
+        choices: candidatesAt(submission, details, level),
+        value: levelAt(submission, level).name,
+      });
+    }
+    return rows;
+  });
+
+  constructor() {
+    const following = merge(
+      this.reportService.subscribeProblemReportDetails().asObservable(),
+      this.submissionService.subscribeProblemReportSubmission().asObservable(),
+    ).subscribe(() => this.follow());
+    inject(DestroyRef).onDestroy(() => following.unsubscribe());
+  }
+
+  ionViewDidEnter(): void {
+    this.analytics.trackView('Report a Problem - Choose Problem Type');
+    this.follow();
+  }
+
+  /** A choice in the row of one level. */
+  onCategoryChange(level: LevelIndex, name: string | null | undefined): void {
+    const submission = this.submission();
+    if (!submission) return;
+    this.disableNext.set(true);
+    const leafChosen = changeCategory(submission, this.details(), level, name ?? null);
+    this.disableNext.set(!leafChosen);
+    this.submission.set(submission);
+  }
+
+  next(): void {
+    const submission = this.submission();
+    if (!submission || this.disableNext()) return;
+    if (!this.shell.isDevice()) applySampleLocation(submission);
+    this.submissionService.triggerProblemReportSubmission(submission);
+    void this.nav.navigateForward(MAP_PAGE);
+  }
+
+  /** Takes the latest configuration and submission; a fresh submission empties the selectors. */
+  private follow(): void {
+    const submission = this.submissionService.subscribeProblemReportSubmission().getValue();
+    // Opened before anything started a report (a reload on this tab): start one rather than wait.
+    if (!submission) {
+      this.submissionService.resetSubmission();
+      return;
+    }
+    const details = this.reportService.GetCurrrentProblemReportDetails();
+    this.submission.set(submission);
+    if (details) {
+      this.details.set(details);
+      submission.categories.level_0.header = details.configuration.main_Section_Header;
+    }
+    if (submission.categories.level_0.name === null) this.disableNext.set(true);
+  }
+}

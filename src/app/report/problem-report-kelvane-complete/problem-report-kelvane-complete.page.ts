@@ -1,11 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { Subscription, TimeoutError, timeout } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { RequestParameters } from '../request-parameters';
+
+/** What the app reads of the server's verdict on a report. */
+interface SubmissionAnswer {
+  /** "success" when the report was accepted. */
+  status?: unknown;
+  /** On success, the confirmation to show. */
+  content?: { message?: unknown } | null;
+}
+
+/** How long a report may wait for the server before the resident is told to try again. */
+export const SUBMIT_TIMEOUT_MS = 30_000;
+export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again.';
 
 @Component({
   selector: 'app-problem-report-kelvane-complete',
   templateUrl: './problem-report-kelvane-complete.page.html',
   styleUrls: ['./problem-report-kelvane-complete.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FormattedTextComponent],
 })
-export class ProblemReportKelvaneCompletePage {}
+export class ProblemReportKelvaneCompletePage {
+  private readonly api = inject(ApiService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly nav = inject(NavController);
+  private sending: Subscription | null = null;
+  private loading: HTMLIonLoadingElement | null = null;
+  private destroyed = false;
+
+  protected readonly title = signal('');
+  protected readonly html = signal('');
+
+  constructor() {
+    // Only the navigation that opened the page counts: a reload must not send the report again.
+    const state = inject(Router).currentNavigation()?.extras.state;
+    const requestParameters = state?.['requestParameters'] as RequestParameters | undefined;
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.sending?.unsubscribe();
+      void this.loading?.dismiss();
+    });
+    if (requestParameters && typeof requestParameters === 'object') {
+      void this.send({ ...requestParameters });
+    } else {
+      void this.nav.back();
+    }
+  }
+
+  private async send(body: RequestParameters): Promise<void> {
+    const loading = await this.loadingController.create({ message: 'Please wait...' });
+    if (this.destroyed) return;
+    this.loading = loading;
+    await loading.present();
+    if (this.destroyed) return;
+    let answered = false;
+    this.sending = this.api
+      .postRetrieveData<SubmissionAnswer>('ProblemReportKelvaneV2', body)
+      .pipe(timeout(SUBMIT_TIMEOUT_MS))
+      .subscribe({
+        next: (answer) => {
+          answered = true;
+          void this.onAnswer(answer);
+        },
+        error: (error: unknown) => {
+          if (error instanceof TimeoutError) console.log('Report timed out');
+          void this.onNoAnswer();
+        },
+        // The API gives no value for a failed request (network, error status), only completion.
+        complete: () => {
+          if (!answered) void this.onNoAnswer();
+        },
+      });
+  }
+
+  private async onAnswer(answer: SubmissionAnswer | null): Promise<void> {
+    if (answer?.status !== 'success') {
+      await this.dismissLoading();
+      void this.nav.back();
+      return;
+    }
+    const message = answer.content?.message;
+    this.title.set('Report Submitted');
+    this.html.set(typeof message === 'string' ? message : '');
+    await this.dismissLoading();
+    this.analytics.trackView('Report a Problem - Submit Successful');
+  }
+
+  private async onNoAnswer(): Promise<void> {
+    await this.dismissLoading();
+    void this.nav.back();
+    const toast = await this.toastController.create({ message: NOT_SENT_MESSAGE, duration: 2000 });
+    await toast.present();
+  }
+
+  private async dismissLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = null;
+    await loading?.dismiss();
+  }
+}

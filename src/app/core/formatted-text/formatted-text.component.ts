@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { InAppBrowserService } from '../in-app-browser.service';
+import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
+
+/**
+ * Shows a text from the server or the resident as rich text. Markup ("html") is reduced to a safe
+ * subset first; plain text ("text") is shown as written with its line breaks. Either way the result
+ * goes through Angular's own HTML sanitiser as well. Web links open outside the app, so a tap never
+ * replaces the app with a web page.
+ */
+@Component({
+  selector: 'app-formatted-text',
+  template: `<div class="formatted-text" [innerHTML]="rendered()"></div>`,
+  // Links inside are focusable and turn Enter into a click, so one click handler serves both.
+  host: { '(click)': 'onClick($event)' },
+  styles: `
+    :host {
+      display: block;
+    }
+    .formatted-text {
+      overflow-wrap: anywhere;
+    }
+    .formatted-text :is(img) {
+      max-width: 100%;
+      height: auto;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FormattedTextComponent {
+  private readonly browser = inject(InAppBrowserService);
+
+  /** The text to show; none shows nothing. */
+  readonly value = input<string | null | undefined>(null);
+  /** "html" for server markup, "text" for plain text whose newlines become line breaks. */
+  readonly mode = input<'html' | 'text'>('html');
+
+  private readonly sanitized = signal('');
+
+  protected readonly rendered = computed(() =>
+    this.mode() === 'text' ? plainTextToHtml(this.value() ?? '') : this.sanitized(),
+  );
+
+  constructor() {
+    effect((onCleanup) => {
+      if (this.mode() !== 'html') return;
+      const markup = this.value() ?? '';
+      let current = true;
+      onCleanup(() => (current = false));
+      void sanitizeHtml(markup).then((safe) => {
+        if (current) this.sanitized.set(safe);
+      });
+    });
+  }
+
+  protected onClick(event: MouseEvent): void {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    if (/^(?:mailto|tel):/i.test(href)) return;
+    event.preventDefault();
+    if (/^https?:/i.test(href)) this.browser.openUrl(href, '_system');
+  }
+}

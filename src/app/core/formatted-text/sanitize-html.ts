@@ -1,0 +1,56 @@
+import type { Config, DOMPurify } from 'dompurify';
+
+// The subset of markup that server texts may use: structure, emphasis, lists, tables, links and
+// images. No scripts, frames, forms, styles or event handlers.
+const ALLOWED_TAGS = (
+  'a b strong i em u s small sub sup mark p br hr div span blockquote pre code h1 h2 h3 h4 h5 h6 ' +
+  'ul ol li table thead tbody tfoot tr th td caption img'
+).split(' ');
+// No style, class or id: server text must not restyle, overlay or address the app's own elements.
+const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'width', 'height', 'colspan', 'rowspan'];
+// Web, mail and phone links, and relative addresses; every other scheme (javascript:, data:, …) goes.
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+let purifier: Promise<DOMPurify> | null = null;
+
+/** DOMPurify is loaded on first use, so it stays out of the start-up bundle. */
+function loadPurifier(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(({ default: createPurifier }) => {
+    const instance = createPurifier(window);
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof HTMLAnchorElement && node.hasAttribute('href')) {
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    return instance;
+  });
+  return purifier;
+}
+
+/** Server markup reduced to the safe subset above. */
+export async function sanitizeHtml(html: string): Promise<string> {
+  if (html === '') return '';
+  const instance = await loadPurifier();
+  return instance.sanitize(html, CONFIG);
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Plain text as markup: shown exactly as written, every newline a line break. */
+export function plainTextToHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char).replace(/\r\n|\r|\n/g, '<br>');
+}

@@ -1,0 +1,181 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { AnalyticsService } from '../../core/analytics.service';
+import { Shell } from '../../core/device/shell';
+import { FakeShell } from '../../core/testing';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
+import { detailsFixture, subformFixture } from '../report-testing';
+import { ProblemReportDetails } from '../report.types';
+import { ProblemReportKelvaneChooseTypePage } from './problem-report-kelvane-choose-type.page';
+
+describe('ProblemReportKelvaneChooseTypePage', () => {
+  let fixture: ComponentFixture<ProblemReportKelvaneChooseTypePage>;
+  let page: ProblemReportKelvaneChooseTypePage;
+  let shell: FakeShell;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let trackView: ReturnType<typeof vi.fn>;
+  let submissions: ProblemReportKelvaneSubmissionService;
+  let report: ProblemReportKelvaneService;
+  let details: ProblemReportDetails;
+
+  beforeEach(async () => {
+    shell = new FakeShell();
+    nav = { navigateForward: vi.fn(async () => true) };
+    trackView = vi.fn();
+    const out = subformFixture(
+      'Light Out',
+      [],
+      [subformFixture('Single light'), subformFixture('Row of lights')],
+      {
+        lowerLabel: 'How many lights?',
+        lowerHelpText: 'Count the dark poles',
+      },
+    );
+    details = detailsFixture([
+      subformFixture('Street Lights', [], [out, subformFixture('Day Burner')], {
+        lowerLabel: 'Light Problem',
+      }),
+      subformFixture('Other'),
+    ]);
+    TestBed.configureTestingModule({
+      imports: [ProblemReportKelvaneChooseTypePage],
+      providers: [
+        { provide: Shell, useValue: shell },
+        { provide: NavController, useValue: nav },
+        { provide: AnalyticsService, useValue: { trackView } },
+      ],
+    });
+    submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+    report = TestBed.inject(ProblemReportKelvaneService);
+    submissions.resetSubmission();
+    fixture = TestBed.createComponent(ProblemReportKelvaneChooseTypePage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const selects = () => Array.from(el().querySelectorAll('ion-select'));
+  const next = () => el().querySelector('ion-toolbar ion-button') as HTMLIonButtonElement;
+  const labels = () => selects().map((select) => select.querySelector('.caps')?.textContent?.trim());
+  const choose = async (row: number, value: string | null) => {
+    selects()[row].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await fixture.whenStable();
+  };
+  const nextState = () => ({ disabled: next().disabled, fill: next().fill });
+
+  it('waits with the loading text while the configuration is missing or empty', async () => {
+    expect(el().textContent).toContain('Loading. Please wait...');
+    report.triggerProblemReportDetailss(detailsFixture([]));
+    await fixture.whenStable();
+    expect(el().textContent).toContain('Loading. Please wait...');
+    expect(nextState()).toEqual({ disabled: true, fill: 'clear' });
+
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    expect(el().textContent).not.toContain('Loading');
+    expect(labels()).toEqual(['Problem Category']);
+    expect(submissions.subscribeProblemReportSubmission().getValue()?.categories.level_0.header).toBe(
+      'What is the problem?',
+    );
+  });
+
+  it('offers the tree a level at a time and enables Next, outlined, on a leaf', async () => {
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    const options = () => Array.from(selects()[0].querySelectorAll('ion-select-option')).map((o) => o.value);
+    expect(options()).toEqual(['Street Lights', 'Other']);
+    expect(selects()[0].interfaceOptions).toEqual({ header: 'Problem Category' });
+    expect(selects()[0].placeholder).toBe('-- Select an option --');
+
+    await choose(0, 'Street Lights');
+    expect(labels()).toEqual(['Problem Category', 'Light Problem']);
+    expect(nextState()).toEqual({ disabled: true, fill: 'clear' });
+
+    await choose(1, 'Light Out');
+    expect(labels()).toEqual(['Problem Category', 'Light Problem', 'How many lights?']);
+    expect(el().querySelectorAll('.help')[0]?.textContent).toContain('Count the dark poles');
+
+    await choose(2, 'Single light');
+    expect(nextState()).toEqual({ disabled: false, fill: 'outline' });
+
+    await choose(0, 'Other');
+    expect(labels()).toEqual(['Problem Category']);
+    expect(nextState()).toEqual({ disabled: false, fill: 'outline' });
+  });
+
+  it('keeps Next disabled when a selector is cleared', async () => {
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    await choose(0, 'Other');
+    await choose(0, null);
+    expect(nextState()).toEqual({ disabled: true, fill: 'clear' });
+  });
+
+  it('empties the selectors when a new report starts elsewhere', async () => {
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    await choose(0, 'Other');
+    submissions.resetSubmission();
+    await fixture.whenStable();
+    expect(selects()[0].value).toBeNull();
+    expect(nextState().disabled).toBe(true);
+  });
+
+  it('tracks the view on every showing', () => {
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(trackView.mock.calls).toEqual([
+      ['Report a Problem - Choose Problem Type'],
+      ['Report a Problem - Choose Problem Type'],
+    ]);
+  });
+
+  it.each([
+    [false, { latitude: 37.543545, longitude: -110.34425533442 }],
+    [true, { latitude: null, longitude: null, addressLong: null }],
+  ])('on a device: %s, Next publishes and opens the map with location %j', async (device, expected) => {
+    shell.device = device;
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    await choose(0, 'Street Lights');
+    await choose(1, 'Day Burner');
+    const published: unknown[] = [];
+    submissions.subscribeProblemReportSubmission().subscribe((value) => published.push(value));
+
+    page.next();
+
+    const submission = submissions.subscribeProblemReportSubmission().getValue()!;
+    expect(published).toEqual([submission, submission]);
+    expect(submission.categories.level_0.subform?.map).toMatchObject(expected);
+    expect(submission.categories.level_1.subform?.map.latitude).toBeNull();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/problem-report/problem-report-kelvane-map');
+  });
+});
+
+describe('ProblemReportKelvaneChooseTypePage opened before any report was started', () => {
+  it('starts a report instead of waiting forever', async () => {
+    TestBed.configureTestingModule({
+      imports: [ProblemReportKelvaneChooseTypePage],
+      providers: [
+        { provide: Shell, useValue: new FakeShell() },
+        { provide: NavController, useValue: { navigateForward: vi.fn() } },
+        { provide: AnalyticsService, useValue: { trackView: vi.fn() } },
+      ],
+    });
+    TestBed.inject(ProblemReportKelvaneService).triggerProblemReportDetailss(
+      detailsFixture([subformFixture('Other')]),
+    );
+    const fixture = TestBed.createComponent(ProblemReportKelvaneChooseTypePage);
+    await fixture.whenStable();
+    const submission = TestBed.inject(ProblemReportKelvaneSubmissionService)
+      .subscribeProblemReportSubmission()
+      .getValue();
+    expect(submission?.categories.level_0).toEqual({
+      header: 'What is the problem?',
+      name: null,
+      subform: null,
+    });
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-select').length).toBe(1);
+  });
+});

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { EMPTY, NEVER, Observable, of } from 'rxjs';
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { InAppBrowserService } from '../../core/in-app-browser.service';
+import { ProblemReportKelvaneCompletePage } from './problem-report-kelvane-complete.page';
+
+const REPORT = { formId: 'form-1', Map_Selection__c: '43.5, -79.25', Description__c: 'Pole leaning' };
+
+describe('ProblemReportKelvaneCompletePage', () => {
+  let events: string[];
+  let reply: Observable<unknown>;
+  let state: Record<string, unknown> | undefined;
+  let post: ReturnType<typeof vi.fn>;
+  let back: ReturnType<typeof vi.fn>;
+  let trackView: ReturnType<typeof vi.fn>;
+  let toasts: unknown[];
+
+  beforeEach(() => {
+    events = [];
+    toasts = [];
+    state = { requestParameters: REPORT };
+    post = vi.fn(() => {
+      events.push('post');
+      return reply;
+    });
+    back = vi.fn(() => events.push('back'));
+    trackView = vi.fn();
+    const loading = {
+      present: vi.fn(async () => void events.push('loading shown')),
+      dismiss: vi.fn(async () => void events.push('loading dismissed')),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+        { provide: ApiService, useValue: { postRetrieveData: post } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: vi.fn(async (options: { message: string }) => {
+              events.push('loading ' + options.message);
+              return loading;
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: vi.fn(async (options: unknown) => {
+              toasts.push(options);
+              return { present: async () => void events.push('toast') };
+            }),
+          },
+        },
+        { provide: NavController, useValue: { back } },
+        { provide: AnalyticsService, useValue: { trackView } },
+        { provide: InAppBrowserService, useValue: { openUrl: vi.fn() } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const open = () => TestBed.createComponent(ProblemReportKelvaneCompletePage);
+
+  it('sends a copy of the report behind the indicator and shows the sanitised confirmation', async () => {
+    reply = of({
+      status: 'success',
+      content: { message: '<p>Thank you! Ref <b>#42</b></p><script>x()</script>' },
+    });
+    const fixture = open();
+    await vi.waitFor(() => expect(trackView).toHaveBeenCalledWith('Report a Problem - Submit Successful'));
+    await fixture.whenStable();
+    await vi.waitFor(() =>
+      expect(fixture.nativeElement.querySelector('.formatted-text').innerHTML).toContain('#42'),
+    );
+
+    expect(events).toEqual(['loading Please wait...', 'loading shown', 'post', 'loading dismissed']);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('ProblemReportKelvaneV2', REPORT);
+    expect(post.mock.calls[0][1]).not.toBe(REPORT);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-title')?.textContent).toBe('Report Submitted');
+    expect(el.querySelector('.formatted-text')?.innerHTML).toBe('<p>Thank you! Ref <b>#42</b></p>');
+    expect(el.querySelector('ion-back-button')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('goes back silently when the server does not report success', async () => {
+    reply = of({ status: 'error', content: { message: 'nope' } });
+    const fixture = open();
+    await vi.waitFor(() => expect(back).toHaveBeenCalled());
+    await fixture.whenStable();
+    expect(events).toEqual(['loading Please wait...', 'loading shown', 'post', 'loading dismissed', 'back']);
+    expect(toasts).toEqual([]);
+    expect(trackView).not.toHaveBeenCalled();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-header')).toBeNull();
+  });
+
+  it('takes the indicator down, goes back and says so when the request fails', async () => {
+    reply = EMPTY;
+    open();
+    await vi.waitFor(() => expect(events).toContain('toast'));
+    expect(events).toEqual([
+      'loading Please wait...',
+      'loading shown',
+      'post',
+      'loading dismissed',
+      'back',
+      'toast',
+    ]);
+    expect(toasts).toEqual([{ message: 'Your report could not be sent. Please try again.', duration: 2000 }]);
+  });
+
+  it('gives up on an answer that never comes after a bounded wait', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    reply = NEVER;
+    open();
+    // Only the clock of the wait is fake; a real timer lets the indicator's promises settle.
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    await settle();
+    expect(post).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(events).not.toContain('loading dismissed');
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(events).toEqual([
+      'loading Please wait...',
+      'loading shown',
+      'post',
+      'loading dismissed',
+      'back',
+      'toast',
+    ]);
+  });
+
+  it('goes back at once and sends nothing when opened without a report', async () => {
+    state = undefined;
+    open();
+    await Promise.resolve();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+    expect(events).toEqual(['back']);
+  });
+});
