@@ -1,0 +1,436 @@
+// Helpers that walk the "Report a Problem" wizard as a resident would, for the report browser
+// tests and the photo benchmark. Every step waits for what the resident would wait for (a page
+// to slide in, an action sheet to close, the status bar to turn green) rather than for time.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { getInventory } from '../sandbox/assets.mjs';
+import { GAZETTEER } from '../sandbox/region.mjs';
+import { ROOT } from '../scripts/proc.mjs';
+import {
+  BUILD_SANDBOX_PORT,
+  SANDBOX_PORT,
+  UPPER_TILE,
+  requests,
+  screenshot,
+  settle,
+  tabButton,
+} from './harness.mjs';
+
+export const CHOOSE = 'choose-type';
+export const MAP = 'map';
+export const PHOTO = 'photo';
+export const QUESTIONS = 'questions';
+export const CONFIRM = 'confirm';
+export const COMPLETE = 'complete';
+
+/** The leaf type the journeys report, level by level, as the selectors offer the names. */
+export const SINGLE_LIGHT = ['Street Lights', 'Light Out', 'Single light'];
+export const SINGLE_LIGHT_FORM_ID = 'a1F5e000003KlvStreetLightOutSingle';
+export const V2 = 'ProblemReportKelvaneV2';
+export const REPORT_ENDPOINT = 'ProblemReportKelvane';
+export const GEOCODER_SUFFIX = ', Kelvane Region, Ontario, Canada';
+export const PLACEHOLDER = '-- Select an option --';
+
+/** The sample pictures the desktop build uses instead of the camera and the photo library. */
+export const SAMPLE_UPLOAD_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-upload.jpg'));
+export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-take.jpg'));
+
+/** The wizard page `name` that is on screen (Ionic keeps the pages below it hidden in the DOM). */
+export function wizardPage(page, name) {
+  return page.locator(`app-problem-report-kelvane-${name}:not(.ion-page-hidden)`);
+}
+
+/** A button of a page's title bar, by its text. */
+export function toolbarButton(pageLocator, label) {
+  return pageLocator.locator('ion-header ion-button', { hasText: label });
+}
+
+export function isDisabled(locator) {
+  return locator.evaluate((element) => element.disabled === true);
+}
+
+/** Waits until the toolbar button's disabled state is `disabled`; fails with the page's state. */
+export async function expectDisabled(locator, disabled, message) {
+  await locator
+    .page()
+    .waitForFunction(
+      ([element, want]) => element.disabled === want,
+      [await locator.elementHandle(), disabled],
+      {
+        timeout: 10000,
+      },
+    )
+    .catch(() => undefined);
+  assert.equal(await isDisabled(locator), disabled, message);
+}
+
+/** Waits until no finite animation (page transition, overlay) is running in the page. */
+export async function waitForStill(page) {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round++) {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0) break;
+      await Promise.allSettled(running.map((animation) => animation.finished));
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    }
+  });
+}
+
+/** Screenshot of the phone-sized page once its transitions have ended. */
+export async function still(page, name) {
+  await waitForStill(page);
+  return screenshot(page, name);
+}
+
+/** Opens the app at the home page, then taps the Report tab. */
+export async function openReport(page, appUrl) {
+  await page.goto(appUrl);
+  await page.locator(UPPER_TILE).first().waitFor();
+  await tapReportTab(page);
+}
+
+export async function tapReportTab(page) {
+  await tabButton(page, 'Report').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+  await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+}
+
+/** Opens a selector's action sheet, taps `choice` and waits for the sheet to go. */
+export async function chooseInSheet(page, select, choice, { beforeTap } = {}) {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  const button = sheet.locator('button.action-sheet-button', {
+    hasText: new RegExp(`^\\s*${escape(choice)}\\s*$`),
+  });
+  await button.waitFor();
+  // The sheet slides in; a tap while it moves can miss.
+  await sheet
+    .locator('.action-sheet-wrapper')
+    .evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+  if (beforeTap) await beforeTap(sheet);
+  await button.click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Chooses the problem type on the first page, one level per selector row. */
+export async function chooseType(page, names, { onSheet } = {}) {
+  const choose = wizardPage(page, CHOOSE);
+  for (const [level, name] of names.entries()) {
+    const select = choose.locator('ion-select').nth(level);
+    await chooseInSheet(page, select, name, { beforeTap: onSheet && ((sheet) => onSheet(sheet, level)) });
+    await page.waitForFunction(
+      ([element, value]) => element.value === value,
+      [await select.elementHandle(), name],
+    );
+  }
+}
+
+/** The text each selector row of the first page shows: its label and its value or placeholder. */
+export async function chooseTypeRows(page) {
+  const choose = wizardPage(page, CHOOSE);
+  return choose.locator('ion-select').evaluateAll((selects) =>
+    selects.map((select) => ({
+      label: select.querySelector('[slot="label"]')?.textContent?.trim() ?? '',
+      value: select.value ?? null,
+      shown:
+        select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent?.trim() ?? '',
+    })),
+  );
+}
+
+/** Taps Next on the choose-type page and waits for the map page with its first markers. */
+export async function nextToMap(page) {
+  await toolbarButton(wizardPage(page, CHOOSE), 'Next').click();
+  await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-map'));
+  await wizardPage(page, MAP).locator('.map-host.leaflet-container').waitFor();
+}
+
+export function statusBar(page) {
+  return wizardPage(page, MAP).locator('.status-bar');
+}
+
+/** Waits for the status bar to turn `color` ("green" or "red") and returns its text. */
+export async function waitForStatus(page, color) {
+  const bar = wizardPage(page, MAP).locator(`.status-bar.${color}`);
+  await bar.waitFor({ timeout: 15000 });
+  return (await bar.innerText()).trim();
+}
+
+/** A drawn marker of the asset `identifier` (the desktop map gives each marker its title as alt). */
+export function assetMarker(page, identifier) {
+  return wizardPage(page, MAP).locator(`img.leaflet-marker-icon[alt="${identifier}"]`);
+}
+
+export function markerCount(page) {
+  return wizardPage(page, MAP).locator('img.leaflet-marker-icon').count();
+}
+
+/** Counts the pixels of the road overlay's colour on the map's drawing canvas. */
+export function roadPixels(page) {
+  return wizardPage(page, MAP)
+    .locator('.leaflet-overlay-pane canvas')
+    .first()
+    .evaluate((canvas) => {
+      const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        // #7d2ea8, drawn at 80 % opacity over the map ground.
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        if (a > 100 && r > 90 && r < 160 && g < 90 && b > 140) count++;
+      }
+      return count;
+    });
+}
+
+/**
+ * Opens the address search, types `text`, waits for the list and taps the row `choice`.
+ * Returns the rows the search listed.
+ */
+export async function searchAddress(page, text, choice, { onResults } = {}) {
+  await wizardPage(page, MAP).getByRole('button', { name: 'Search for an address' }).click();
+  const modal = page.locator('ion-modal', { has: page.locator('app-problem-report-kelvane-address-lookup') });
+  const lookup = modal.locator('app-problem-report-kelvane-address-lookup');
+  const input = lookup.locator('ion-searchbar input');
+  await input.waitFor();
+  await input.fill(text);
+  const row = lookup.locator('ion-item', { hasText: choice });
+  await row.first().waitFor();
+  const rows = (await lookup.locator('ion-item h2').allInnerTexts()).map((name) => name.trim());
+  if (onResults) await onResults(lookup);
+  await row.first().click();
+  await modal.waitFor({ state: 'detached' });
+  return rows;
+}
+
+/** The gazetteer entry whose formatted address starts with `prefix`. */
+export function gazetteerEntry(prefix) {
+  const entry = GAZETTEER.find((address) => address.formattedAddress.startsWith(prefix));
+  assert.ok(entry, `no gazetteer address starts with ${prefix}`);
+  return entry;
+}
+
+/** The sandbox's record of one asset. */
+export function inventoryAsset(layer, identifier) {
+  const asset = getInventory()[layer].find((item) => item.Identifier === identifier);
+  assert.ok(asset, `no ${layer} asset ${identifier}`);
+  return asset;
+}
+
+/** The asset of `layer` nearest to a spot, among `identifiers` when given. */
+export function nearestAsset(layer, { lat, lng }, identifiers) {
+  let best = null;
+  let bestDistance = Infinity;
+  for (const asset of getInventory()[layer]) {
+    if (identifiers && !identifiers.includes(asset.Identifier)) continue;
+    const dy = Number(asset.Latitude) - lat;
+    const dx = (Number(asset.Longitude) - lng) * Math.cos((lat * Math.PI) / 180);
+    const distance = dx * dx + dy * dy;
+    if (distance < bestDistance) [best, bestDistance] = [asset, distance];
+  }
+  return best;
+}
+
+/** The identifiers of the markers now drawn on the map. */
+export function drawnAssets(page) {
+  return wizardPage(page, MAP)
+    .locator('img.leaflet-marker-icon')
+    .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('alt')));
+}
+
+/** Proximity checks recorded by the sandbox, as objects of their query pairs. */
+export async function proximityChecks() {
+  const list = await requests(REPORT_ENDPOINT);
+  return list.filter((request) => request.query.some(([key]) => key === 'checkProximity'));
+}
+
+/** Waits until the sandbox has seen a proximity check at (about) the spot, and the page is quiet. */
+export async function waitForCheckAt(page, { lat, lng }, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const checks = await proximityChecks();
+    const found = checks.find((check) => {
+      const query = Object.fromEntries(check.query);
+      return Math.abs(Number(query.markerLat) - lat) < 1e-6 && Math.abs(Number(query.markerLng) - lng) < 1e-6;
+    });
+    if (found) {
+      await settle(page);
+      return found;
+    }
+    if (Date.now() > deadline) {
+      const seen = checks.map(
+        (check) =>
+          `${Object.fromEntries(check.query).markerLat},${Object.fromEntries(check.query).markerLng}`,
+      );
+      assert.fail(`no proximity check at ${lat}, ${lng}; seen: ${seen.join(' ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Taps Next on the map page and waits for the photo page. */
+export async function nextToPhoto(page) {
+  await toolbarButton(wizardPage(page, MAP), 'Next').click();
+  await wizardPage(page, PHOTO)
+    .locator('ion-button', { hasText: /Take Picture|Delete Photo/ })
+    .first()
+    .waitFor();
+}
+
+/** Taps "Take Picture" or "Upload Photo" and waits for the photo to show. */
+export async function addPhoto(page, label) {
+  const photo = wizardPage(page, PHOTO);
+  await photo.locator('ion-button', { hasText: label }).click();
+  const image = photo.locator('img.photo');
+  await image.waitFor();
+  await page.waitForFunction(
+    (element) => element.complete && element.naturalWidth > 0,
+    await image.elementHandle(),
+  );
+}
+
+/** "Delete Photo", then `answer` ("Yes" or "Cancel") in the confirmation alert. */
+export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
+  const photo = wizardPage(page, PHOTO);
+  await photo.locator('ion-button', { hasText: 'Delete Photo' }).click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button', { hasText: answer }).waitFor();
+  await alert
+    .locator('.alert-wrapper')
+    .evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+  if (onAlert) await onAlert(alert);
+  await alert.locator('button', { hasText: answer }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+export async function nextToQuestions(page) {
+  await toolbarButton(wizardPage(page, PHOTO), 'Next').click();
+  await wizardPage(page, QUESTIONS).locator('ion-list').waitFor();
+}
+
+/** The one-line input, text area or selector of the questions page labelled `label`. */
+export function questionControl(page, label) {
+  const questions = wizardPage(page, QUESTIONS);
+  const exact = new RegExp(`^\\s*${escape(label)}(\\s|\\u00a0)*\\*?\\s*$`);
+  return questions
+    .locator('ion-input, ion-textarea, ion-select')
+    .filter({ has: page.locator('[slot="label"]', { hasText: exact }) });
+}
+
+/** Types `text` into the field labelled `label`, replacing what it held. */
+export async function answer(page, label, text) {
+  const control = questionControl(page, label);
+  const input = control.locator('input, textarea');
+  await input.fill(text);
+  await input.blur();
+}
+
+/** The text each question control now holds. */
+export function questionValue(page, label) {
+  return questionControl(page, label).evaluate((element) => element.value ?? null);
+}
+
+export async function nextToConfirm(page) {
+  const next = toolbarButton(wizardPage(page, QUESTIONS), 'Next');
+  await expectDisabled(next, false, 'Next on the questions page stays disabled');
+  await next.click();
+  await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+}
+
+/** The confirm page's rows: each heading with the lines under it. */
+export function confirmRows(page) {
+  return wizardPage(page, CONFIRM)
+    .locator('ion-item')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const heading = item.querySelector('h2')?.textContent?.trim() ?? '';
+        const lines = Array.from(item.querySelectorAll('ion-label > :not(h2)'))
+          .filter((line) => !line.matches('button'))
+          .map((line) => line.innerText.replace(/\u00a0/g, ' ').trim());
+        return { heading, lines };
+      }),
+    );
+}
+
+/** Taps Submit and waits for the completion page to show its title. */
+export async function submit(page) {
+  await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
+  await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-complete'));
+}
+
+export async function waitForCompletion(page) {
+  const complete = wizardPage(page, COMPLETE);
+  await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 15000 });
+  return {
+    title: (await complete.locator('ion-title').innerText()).trim(),
+    message: (await complete.locator('.message').innerText()).trim(),
+  };
+}
+
+/** The reports the sandbox keeps; new ones are those whose reference was not in `before`. */
+export async function keptReports() {
+  const response = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/__sandbox/reports`);
+  const list = await response.json();
+  return Array.isArray(list) ? list : (list?.reports ?? []);
+}
+
+/** The shortest decimal text that reads back as the same number, as the report writes numbers. */
+export function isShortestNumberText(text) {
+  return typeof text === 'string' && text !== '' && String(Number(text)) === text;
+}
+
+export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Splits "((neLat, neLng), (swLat, swLng))" into its four texts, or null when it is not that. */
+export function parseBounds(text) {
+  const number = '(-?\\d+(?:\\.\\d+)?)';
+  const match = new RegExp(`^\\(\\(${number}, ${number}\\), \\(${number}, ${number}\\)\\)$`).exec(text);
+  return match ? match.slice(1) : null;
+}
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The shortest whole report: Single light at the sample spot (accepted), no photo, the two
+ * required answers; ends on the confirm page.
+ */
+export async function walkToConfirm(
+  page,
+  appUrl,
+  { name = 'Ann Resident', email = 'ann.resident@example.com' } = {},
+) {
+  await openReport(page, appUrl);
+  await chooseType(page, SINGLE_LIGHT);
+  await nextToMap(page);
+  await waitForStatus(page, 'green');
+  await nextToPhoto(page);
+  await nextToQuestions(page);
+  await answer(page, 'Your Name', name);
+  await answer(page, 'E-mail Address', email);
+  await nextToConfirm(page);
+}
+
+/** Waits for a toast and returns its message. */
+export async function toastMessage(page, { timeout } = {}) {
+  const toast = page.locator('ion-toast');
+  await toast.waitFor({ timeout });
+  return toast.evaluate((element) => element.message);
+}
+
+/**
+ * Where a request that the page addressed to the build's sandbox port really goes (the harness
+ * may run the sandbox elsewhere); for route handlers that send the request on themselves.
+ */
+export function sandboxAddress(url) {
+  const address = new URL(url);
+  if (Number(address.port) === BUILD_SANDBOX_PORT) address.port = String(SANDBOX_PORT);
+  return address.href;
+}

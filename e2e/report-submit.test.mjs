@@ -1,0 +1,178 @@
+// Sending the report when the server does not accept it, does not answer, or answers with
+// markup that must not run: the resident comes back to the confirm page with the report as it
+// was, one tap sends one request, and a second tap sends the same report again.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { assertNoPageErrors, fault, newPage, requests, reset, settle, startEnvironment } from './harness.mjs';
+import {
+  COMPLETE,
+  CONFIRM,
+  V2,
+  confirmRows,
+  keptReports,
+  sandboxAddress,
+  still,
+  submit,
+  toastMessage,
+  toolbarButton,
+  waitForCompletion,
+  walkToConfirm,
+  wizardPage,
+} from './report-flow.mjs';
+
+const NOT_SENT = 'Your report could not be sent. Please try again.';
+const V2_URL = '**/api/ProblemReportKelvaneV2';
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+/** The report bodies as the page sent them, before any route could change them. */
+function recordSentReports(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/ProblemReportKelvaneV2')) {
+      sent.push(request.postDataJSON());
+    }
+  });
+  return sent;
+}
+
+async function backOnConfirm(page) {
+  await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-confirm'), {
+    timeout: 45000,
+  });
+  await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 45000 });
+}
+
+describe('report submission that does not succeed', () => {
+  // Each case makes the first Submit fail in its own way; `toast` is what the resident is told.
+  const cases = [
+    {
+      name: 'an answer without a status',
+      arrange: () => fault({ endpoint: V2, invalid: true, times: 1 }),
+      toast: null,
+    },
+    {
+      name: 'a report the server refuses (status "error")',
+      // The sandbox refuses a form id it does not know; the page's own body is changed on the way.
+      arrange: (page) =>
+        page.route(
+          V2_URL,
+          (route) =>
+            route.continue({
+              url: sandboxAddress(route.request().url()),
+              postData: JSON.stringify({ ...route.request().postDataJSON(), formId: 'unknown' }),
+            }),
+          { times: 1 },
+        ),
+      toast: null,
+    },
+    {
+      name: 'an HTTP 500',
+      arrange: () => fault({ endpoint: V2, status: 500, times: 1 }),
+      toast: NOT_SENT,
+    },
+    {
+      name: 'a body that is not JSON',
+      arrange: () => fault({ endpoint: V2, malformed: true, times: 1 }),
+      toast: NOT_SENT,
+    },
+    {
+      name: 'no answer at all',
+      arrange: () => fault({ endpoint: V2, hang: true, times: 1 }),
+      toast: NOT_SENT,
+    },
+  ];
+
+  for (const { name, arrange, toast } of cases) {
+    it(`returns to the confirm page with the report intact after ${name}`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        const sent = recordSentReports(page);
+        await walkToConfirm(page, env.appUrl);
+        const summary = await confirmRows(page);
+        const keptBefore = (await keptReports()).length;
+        await arrange(page);
+
+        await submit(page);
+        // No answer at all takes the app's whole wait (30 s) before it gives up.
+        const shown = await Promise.all([
+          backOnConfirm(page),
+          toast ? toastMessage(page, { timeout: 45000 }) : Promise.resolve(null),
+        ]).then(([, message]) => message);
+        assert.equal(shown, toast);
+        if (toast) await still(page, 'report-17-confirm-after-failure');
+        await settle(page);
+        assert.equal((await requests(V2)).length, 1, 'one Submit sent more than one report');
+        assert.deepEqual(await confirmRows(page), summary, 'the confirm page changed');
+        assert.equal(await page.locator('ion-toast').count(), toast ? 1 : 0);
+        assert.equal((await keptReports()).length, keptBefore, 'a failed report was kept');
+
+        // Submit is still there, and sends the same report once more.
+        await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
+        await waitForCompletion(page);
+        await settle(page);
+        assert.equal((await requests(V2)).length, 2);
+        assert.equal(sent.length, 2);
+        assert.deepEqual(sent[1], sent[0], 'the report changed between the two Submits');
+        const kept = await keptReports();
+        assert.equal(kept.length, keptBefore + 1);
+        assert.deepEqual(kept.at(-1).body, sent[1]);
+        assertNoPageErrors(errors, { ignore: [/Failed to load resource.*(500|Internal Server Error)/] });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('report confirmation text', () => {
+  it('shows the server message without its active parts', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await walkToConfirm(page, env.appUrl);
+      await page.route(V2_URL, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({
+            status: 'success',
+            content: {
+              message:
+                '<p>Thank you, <b>Ann</b>.</p>' +
+                '<img src="data:," onerror="window.__injected = \'img\'">' +
+                '<script>window.__injected = "script"</script>' +
+                '<a href="javascript:window.__injected = \'link\'">details</a>' +
+                '<svg onload="window.__injected = \'svg\'"></svg>',
+            },
+          }),
+        }),
+      );
+      await submit(page);
+      const { title, message } = await waitForCompletion(page);
+      assert.equal(title, 'Report Submitted');
+      assert.match(message, /^Thank you, Ann\.\s*details$/);
+      const shown = wizardPage(page, COMPLETE).locator('.message');
+      assert.equal(await shown.locator('b').innerText(), 'Ann');
+      assert.equal(await shown.locator('script, svg, [onerror], [onload]').count(), 0);
+      assert.equal(await shown.locator('a[href^="javascript:" i]').count(), 0);
+      await shown.locator('a', { hasText: 'details' }).click();
+      await settle(page);
+      assert.equal(await page.evaluate(() => window.__injected ?? null), null, 'server markup ran');
+      // The browser reports the handlers it meets while the sanitiser parses the markup in its
+      // inert document, even though nothing runs there; any other console error still counts.
+      assertNoPageErrors(errors, {
+        ignore: [/^Executing inline event handler violates the following Content Security Policy/],
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});
