@@ -1,0 +1,145 @@
+// A large library photo taken and deleted three times on the photo page: does the JS heap give
+// the photo back, and how long does the page take to show it? The library's sample picture is
+// replaced by a valid JPEG of about 3.7 MB (about 5 MB as a data URL): the packaged sample with
+// comment segments of random bytes after its start marker, which decoders skip.
+// Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
+// (CDP), before the first photo and after the last deletion; the time runs from the tap on
+// "Upload Photo" to the photo's load event.
+import { randomBytes } from 'node:crypto';
+import { newPage } from '../e2e/harness.mjs';
+import {
+  PHOTO,
+  SAMPLE_UPLOAD_JPEG,
+  SINGLE_LIGHT,
+  addPhoto,
+  chooseType,
+  deletePhoto,
+  nextToMap,
+  nextToPhoto,
+  openReport,
+  waitForStatus,
+  wizardPage,
+} from '../e2e/report-flow.mjs';
+import { median, round } from './lib.mjs';
+
+const ROUNDS = 3;
+const TARGET_BYTES = 3.7 * 1024 * 1024;
+const MB = 1024 * 1024;
+
+export const budgets = [
+  { name: 'photo_heap_growth_mb', max: 5, note: 'less than one photo left behind after three' },
+];
+
+/** The sample JPEG grown to `size` bytes with COM segments (at most 65,533 bytes of text each). */
+function paddedJpeg(jpeg, size) {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('the sample photo is not a JPEG');
+  const segments = [];
+  let total = jpeg.length;
+  while (total < size) {
+    const payload = Math.min(65533, size - total - 4);
+    if (payload <= 0) break;
+    const segment = Buffer.alloc(payload + 4);
+    segment[0] = 0xff;
+    segment[1] = 0xfe;
+    segment.writeUInt16BE(payload + 2, 2);
+    randomBytes(payload).copy(segment, 4);
+    // A marker byte inside a comment is harmless, but keep the payload free of 0xFF to be plain.
+    for (let i = 4; i < segment.length; i++) if (segment[i] === 0xff) segment[i] = 0x7f;
+    segments.push(segment);
+    total += segment.length;
+  }
+  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+}
+
+/**
+ * The JS heap in use after a forced collection, with the backing stores it owns: the data URL
+ * that FileReader makes is an external string, counted there and not in the heap proper.
+ */
+async function heapUsed(cdp) {
+  // Twice: what the first pass frees can release more in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize + backingStorageSize;
+}
+
+/** Taps "Upload Photo" and returns the ms from the tap to the photo's load event, timed in the page. */
+async function timedUpload(page) {
+  await page.evaluate(() => {
+    window.__photoTimes = { tap: null, shown: null };
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (
+          event.target instanceof Element &&
+          event.target.closest('ion-button')?.textContent?.includes('Upload Photo')
+        ) {
+          window.__photoTimes.tap = performance.now();
+        }
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      const image = document.querySelector('app-problem-report-kelvane-photo img.photo');
+      if (!image) return;
+      observer.disconnect();
+      const shown = () => (window.__photoTimes.shown = performance.now());
+      if (image.complete && image.naturalWidth > 0) shown();
+      else image.addEventListener('load', shown, { once: true });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await addPhoto(page, 'Upload Photo');
+  await page.waitForFunction(() => window.__photoTimes.shown !== null);
+  const { tap, shown } = await page.evaluate(() => window.__photoTimes);
+  return shown - tap;
+}
+
+export default async function photoHeapBench({ browser, appUrl, log }) {
+  const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, TARGET_BYTES);
+  const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
+  const { context, page } = await newPage(browser);
+  try {
+    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
+    );
+    await openReport(page, appUrl);
+    await chooseType(page, SINGLE_LIGHT);
+    await nextToMap(page);
+    await waitForStatus(page, 'green');
+    await nextToPhoto(page);
+    const cdp = await context.newCDPSession(page);
+
+    const before = await heapUsed(cdp);
+    const shownMs = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      shownMs.push(await timedUpload(page));
+      if (round === 0) {
+        // With the photo held, the heap should hold its data URL: this shows the measure can see it.
+        const scheme = await wizardPage(page, PHOTO)
+          .locator('img.photo')
+          .evaluate((image) => image.src.split(':')[0]);
+        const held = await heapUsed(cdp);
+        log(
+          `  photo: ${round1(jpeg.length / MB)} MB JPEG, ${round1(dataUrlLength / MB)} MB data URL, drawn from a ${scheme}: address; heap with it held ${round1(held / MB)} MB`,
+        );
+      }
+      await deletePhoto(page, 'Yes');
+    }
+    const after = await heapUsed(cdp);
+    log(
+      `  heap ${round1(before / MB)} MB before, ${round1(after / MB)} MB after; shown in ${shownMs.map((ms) => Math.round(ms)).join(', ')} ms`,
+    );
+    return {
+      photo_data_url_mb: round1(dataUrlLength / MB),
+      photo_heap_growth_mb: round((after - before) / MB, 2),
+      photo_upload_show_ms_median: round(median(shownMs)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function round1(value) {
+  return round(value, 1);
+}
