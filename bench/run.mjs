@@ -1,0 +1,90 @@
+// `npm run bench`: builds the sandbox configuration with production optimisations, serves it from
+// the sandbox and runs every bench/*.bench.mjs in name order. Prints one `name=value` line per
+// measurement, then how each measurement stands against its budget (reported, never asserted).
+//   node bench/run.mjs [--no-build] [name-filter ...]
+//
+// A bench module exports a default async function (or `run`) that receives the context below and
+// returns an object of name → number, and may export `budgets`: [{ name, max, note }].
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
+import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
+import { NG, ROOT, run } from '../scripts/proc.mjs';
+
+const BENCH_DIR = join(ROOT, 'bench');
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const filters = args.filter((arg) => !arg.startsWith('--'));
+
+const benchFiles = readdirSync(BENCH_DIR)
+  .filter((name) => name.endsWith('.bench.mjs'))
+  .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
+  .sort();
+
+if (!findChromium()) {
+  console.error(missingChromiumMessage());
+  process.exit(1);
+}
+
+if (build) {
+  console.error('Building the sandbox configuration (production optimisations) ...');
+  const { code } = await run(NG[0], [NG[1], 'build', '--configuration', 'sandbox'], { quiet: true });
+  if (code !== 0) {
+    console.error('The sandbox build failed; run "npx ng build --configuration sandbox" to see why.');
+    process.exit(code);
+  }
+}
+
+const env = await startEnvironment();
+/** What every bench receives. */
+const context = {
+  root: ROOT,
+  appDir: APP_DIR,
+  appUrl: env.appUrl,
+  browser: env.browser,
+  launchChromium,
+  reset,
+  fault,
+  requests,
+  log: (...parts) => console.error(...parts),
+};
+
+const results = [];
+const budgets = [];
+let failed = false;
+try {
+  for (const file of benchFiles) {
+    const module = await import(pathToFileURL(join(BENCH_DIR, file)).href);
+    const bench = module.default ?? module.run;
+    if (typeof bench !== 'function') {
+      console.error(`${file}: exports no bench function`);
+      failed = true;
+      continue;
+    }
+    console.error(`Running ${file} ...`);
+    try {
+      await reset();
+      const values = await bench(context);
+      for (const [name, value] of Object.entries(values)) {
+        results.push([name, value]);
+        console.log(`${name}=${value}`);
+      }
+      budgets.push(...(module.budgets ?? []));
+    } catch (error) {
+      failed = true;
+      console.error(`${file} failed:`, error);
+    }
+  }
+} finally {
+  await env.close();
+}
+
+const measured = new Map(results);
+for (const { name, max, note } of budgets) {
+  if (!measured.has(name)) continue;
+  const value = measured.get(name);
+  const verdict = value <= max ? 'within budget' : 'OVER BUDGET';
+  console.log(`# ${name}=${value} budget<=${max} ${verdict}${note ? ` (${note})` : ''}`);
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  UPPER_TILE,
+  assertNoPageErrors,
+  newPage,
+  requests,
+  reset,
+  screenshot,
+  setOnline,
+  settle,
+  startEnvironment,
+} from './harness.mjs';
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+const OFFLINE_HEADING = 'You are offline!';
+
+describe('connectivity', () => {
+  it('starts on the offline page without a Dashboard request, then shows home once online', async () => {
+    const { context, page, errors } = await newPage(env.browser, { online: false });
+    try {
+      await page.goto(env.appUrl);
+      await page.getByText(OFFLINE_HEADING).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/offline');
+      await page.getByText('Please connect to wifi or cellular data to continue using this app.').waitFor();
+      // The tab frame from the start route leaves with the page transition.
+      await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+      await screenshot(page, 'offline');
+      await settle(page);
+      assert.equal((await requests('Dashboard')).length, 0, 'Dashboard requests while offline');
+
+      await setOnline(page, true);
+      await page.locator(UPPER_TILE).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/tabs/home');
+      await settle(page);
+      assert.equal((await requests('Dashboard')).length, 1, 'Dashboard requests once online');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves home for the offline page when the network goes, and stops asking', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await settle(page);
+      await setOnline(page, false);
+      await page.getByText(OFFLINE_HEADING).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/offline');
+      await settle(page);
+      assert.equal((await requests('Dashboard')).length, 1, 'only the start-up Dashboard request');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { UPPER_TILE, assertNoPageErrors, newPage, reset, startEnvironment, tabButton } from './harness.mjs';
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+describe('tab bar', () => {
+  it('shows Home, Notifications, Report and Settings', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      const labels = await page
+        .locator('ion-tab-bar ion-tab-button')
+        .filter({ visible: true })
+        .allInnerTexts();
+      assert.deepEqual(
+        labels.map((label) => label.trim().toLowerCase()),
+        ['home', 'notifications', 'report', 'settings'],
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts a new report on the first report page when Report is tapped from another tab', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await tabButton(page, 'Report').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+      const chooseType = page.locator('app-problem-report-kelvane-choose-type');
+      const firstSelect = chooseType.locator('ion-select').first();
+      await firstSelect.click();
+      await page.locator('ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)').first().click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      assert.ok(await selectValue(firstSelect), 'a problem type is chosen');
+
+      await tabButton(page, 'Home').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home');
+      await tabButton(page, 'Report').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+      await page.waitForFunction(
+        (select) => select.value === null || select.value === undefined,
+        await firstSelect.elementHandle(),
+      );
+      assert.equal(await chooseType.locator('ion-select').count(), 1, 'only the first selector row');
+      const next = chooseType.locator('ion-button').filter({ hasText: 'Next' });
+      assert.equal(await next.evaluate((button) => button.disabled), true, 'Next is disabled');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+function selectValue(select) {
+  return select.evaluate((element) => element.value);
+}

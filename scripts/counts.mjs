@@ -1,0 +1,51 @@
+// Reads pass and fail counts from the output of the test runners, and finds node:test files.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { stripAnsi } from './proc.mjs';
+
+/** Counts from vitest's summary line, e.g. "Tests  2 failed | 44 passed (46)". */
+export function vitestCounts(output) {
+  const line = stripAnsi(output)
+    .split('\n')
+    .findLast((text) => /^\s*Tests\s+\d/.test(text));
+  if (!line) return null;
+  const count = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
+  return { passed: count('passed'), failed: count('failed') };
+}
+
+/** Counts from node --test's summary, TAP ("# pass 3") or spec ("ℹ pass 3"); cancelled counts as failed. */
+export function nodeTestCounts(output) {
+  const text = stripAnsi(output);
+  const count = (word) => {
+    const matches = [...text.matchAll(new RegExp(`^[#ℹ]\\s+${word}\\s+(\\d+)\\s*$`, 'gmu'))];
+    return matches.length ? Number(matches.at(-1)[1]) : null;
+  };
+  const passed = count('pass');
+  if (passed === null) return null;
+  return { passed, failed: (count('fail') ?? 0) + (count('cancelled') ?? 0) };
+}
+
+const TEST_FILE = /(^test-.*|[.\-_]test)\.(mjs|cjs|js)$/;
+
+/** The node:test files under a folder, sorted, skipping node_modules and data folders. */
+export function nodeTestFiles(folder) {
+  const found = [];
+  const walk = (dir) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (!['node_modules', 'data', 'artifacts'].includes(entry.name)) walk(path);
+      } else if (TEST_FILE.test(entry.name)) {
+        found.push(path);
+      }
+    }
+  };
+  walk(folder);
+  return found.sort();
+}
