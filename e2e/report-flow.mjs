@@ -85,6 +85,20 @@ export async function still(page, name) {
   return screenshot(page, name);
 }
 
+/** Waits until a modal page has slid fully into view. */
+export async function waitForModalShown(modal) {
+  await modal.page().waitForFunction(
+    (element) => {
+      const wrapper = element.shadowRoot?.querySelector('.modal-wrapper');
+      if (!wrapper || !element.classList.contains('show-modal')) return false;
+      const { top } = wrapper.getBoundingClientRect();
+      return Math.abs(top) < 1 && getComputedStyle(wrapper).opacity === '1';
+    },
+    await modal.elementHandle(),
+  );
+  await waitForStill(modal.page());
+}
+
 /** Opens the app at the home page, then taps the Report tab. */
 export async function openReport(page, appUrl) {
   await page.goto(appUrl);
@@ -201,7 +215,10 @@ export async function searchAddress(page, text, choice, { onResults } = {}) {
   const row = lookup.locator('ion-item', { hasText: choice });
   await row.first().waitFor();
   const rows = (await lookup.locator('ion-item h2').allInnerTexts()).map((name) => name.trim());
-  if (onResults) await onResults(lookup);
+  if (onResults) {
+    await waitForModalShown(modal);
+    await onResults(lookup);
+  }
   await row.first().click();
   await modal.waitFor({ state: 'detached' });
   return rows;

@@ -60,6 +60,7 @@ import {
   toolbarButton,
   waitForCheckAt,
   waitForCompletion,
+  waitForModalShown,
   waitForStatus,
   wizardPage,
 } from './report-flow.mjs';
@@ -198,6 +199,7 @@ async function firstReport(page) {
     (element) => element.complete && element.naturalWidth > 0,
     await view.elementHandle(),
   );
+  await waitForModalShown(viewer);
   await still(page, 'report-14-photo-view');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await viewer.waitFor({ state: 'detached' });
@@ -498,12 +500,16 @@ describe('report journey: what reached the sandbox', () => {
     }
   });
 
-  it('checks each camera rest once: "true", the spot, a fresh v4 UUID, then the tenant keys', () => {
+  it('checks the spot at each camera rest: "true", the spot, a fresh v4 UUID, then the tenant keys', () => {
     const tenant = sandboxTenant();
     const all = runs[0].requests.filter((request) => request.endpoint === REPORT_ENDPOINT);
     const checks = all.filter((request) => queryObject(request).checkProximity !== undefined);
     const assetQueries = all.filter((request) => queryObject(request).layer !== undefined);
-    assert.equal(checks.length, assetQueries.length, 'one asset query and one check per camera rest');
+    // A check that the next camera movement overtakes is aborted and may never arrive.
+    assert.ok(
+      checks.length >= 1 && checks.length <= assetQueries.length,
+      `${checks.length} checks for ${assetQueries.length} asset queries`,
+    );
     for (const request of checks) {
       assert.deepEqual(
         request.query.map(([key]) => key),
