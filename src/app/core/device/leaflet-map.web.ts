@@ -89,7 +89,18 @@ export function createLeafletEngine(
   const target = options.camera.target;
   map.setView([target.lat, target.lng], options.camera.zoom, { animate: false });
 
-  const resize = new ResizeObserver(() => map.invalidateSize());
+  // The map library reports every size change as a camera rest. A page hidden under the next
+  // wizard step shrinks to nothing and comes back at the same size: neither is a camera movement,
+  // and treating them as one would re-check the spot and shift the report's coordinates.
+  let width = host.clientWidth;
+  let height = host.clientHeight;
+  const resize = new ResizeObserver(() => {
+    if (host.clientWidth === 0 || host.clientHeight === 0) return;
+    if (host.clientWidth === width && host.clientHeight === height) return;
+    width = host.clientWidth;
+    height = host.clientHeight;
+    map.invalidateSize();
+  });
   resize.observe(host);
 
   return {
