@@ -10,17 +10,39 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      // The package root re-exports every component at once, so importing a value from it would pull
+      // all of them into whichever chunk uses one; types are free.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
           patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor plugins are used only in src/app/core/device/*.device.ts.' },
-            { group: ['@ionic/angular/lazy', '@ionic/angular/standalone'], message: 'Use the standalone components of @ionic/angular.' },
+            {
+              group: ['@capacitor/*'],
+              message: 'Capacitor plugins are used only in src/app/core/device/*.device.ts.',
+            },
+            {
+              group: ['@ionic/angular/lazy', '@ionic/angular/standalone'],
+              message: 'Use the standalone components of @ionic/angular.',
+            },
           ],
         },
       ],
@@ -28,7 +50,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/app/core/device/*.device.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.html'],

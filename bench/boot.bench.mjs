@@ -12,11 +12,11 @@ const BARE_TABS_FIRST_CARD_MS = 730;
 
 export const budgets = [
   {
-    name: 'first_tile_ms_median',
+    name: 'boot_ms_median',
     max: round(BARE_TABS_FIRST_CARD_MS * 1.2),
     note: '1.2 x a bare Ionic tabs app at 4x CPU',
   },
-  { name: 'ready_to_first_tile_ms_median', max: 400 },
+  { name: 'ready_to_first_tile_ms_median', max: 400, note: 'the 250 ms start-up delay plus 150 ms' },
 ];
 
 async function coldStart(browser, appUrl) {

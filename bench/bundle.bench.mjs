@@ -1,5 +1,5 @@
 // How much JavaScript the phone has to fetch and parse before the home page shows.
-//   initial_js_gzip_kb: index.html's module scripts and modulepreload links (the initial chunks).
+//   initial_js_gzip_kb: index.html's scripts and every chunk they import statically (the initial chunks).
 //   home_js_gzip_kb:    every script whose request started before the first home tile entered
 //                       the DOM (from the page's resource timing, so nothing fetched later counts).
 import { readFileSync } from 'node:fs';
@@ -27,8 +27,30 @@ export function initialScripts(indexHtml) {
   return [...files];
 }
 
+/**
+ * Every file that loads before the app runs: index.html's scripts and, from them, every chunk
+ * reached through static imports (index.html preloads only some of them; dynamic imports are
+ * lazy and left out).
+ */
+export function initialClosure(appDir, indexHtml) {
+  const files = new Set(initialScripts(indexHtml));
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    const code = readFileSync(join(appDir, file), 'utf8');
+    for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
+      const next = join(file, '..', spec).replace(/^\.\//, '');
+      if (!files.has(next)) {
+        files.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return [...files];
+}
+
 export default async function bundleBench({ appDir, appUrl, browser }) {
-  const initial = initialScripts(readFileSync(join(appDir, 'index.html'), 'utf8'));
+  const initial = initialClosure(appDir, readFileSync(join(appDir, 'index.html'), 'utf8'));
   if (initial.length === 0) throw new Error('index.html loads no script');
   const initialKb = gzipKb(initial.map((file) => readFileSync(join(appDir, file))));
 

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonSkeletonText, ViewDidEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import type { ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { Module, Municipality } from '../core/municipality';

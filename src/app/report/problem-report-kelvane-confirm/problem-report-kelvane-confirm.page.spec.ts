@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
 import { ProblemReportKelvanePhotoViewPage } from '../problem-report-kelvane-photo-view/problem-report-kelvane-photo-view.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ProblemReportKelvanePhotoViewPage } from './problem-report-kelvane-photo-view.page';
 

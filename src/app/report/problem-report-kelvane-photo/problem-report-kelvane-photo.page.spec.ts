@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Camera, CameraOptions } from '../../core/device/camera';
 import { Shell } from '../../core/device/shell';
