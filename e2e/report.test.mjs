@@ -227,7 +227,9 @@ async function secondReport(page) {
   await nextToMap(page);
   // The type already holds an accepted spot, so the map opens there, not at the device.
   await waitForCheckAt(page, { lat: runs[0].asset.Latitude, lng: runs[0].asset.Longitude });
-  seen.firstCheck = Object.fromEntries((await proximityChecks())[checksBefore].query);
+  seen.mapChecks = (await proximityChecks())
+    .slice(checksBefore)
+    .map((check) => Object.fromEntries(check.query));
 
   const entry = gazetteerEntry(SECOND_SEARCH.row);
   await searchAddress(page, SECOND_SEARCH.typed, SECOND_SEARCH.row);
@@ -551,9 +553,14 @@ describe('report journey: what reached the sandbox', () => {
 
   it('opens the second report at the spot the type already holds', () => {
     const [first, second] = runs;
-    assert.deepEqual(
-      [second.firstCheck.markerLat, second.firstCheck.markerLng],
-      [String(first.asset.Latitude), String(first.asset.Longitude)],
-    );
+    const stored = [String(first.asset.Latitude), String(first.asset.Longitude)];
+    const spots = second.mapChecks.map((check) => [check.markerLat, check.markerLng]);
+    // The map view may report its first camera (the region's visitor location, where it is
+    // created) as a rest before it moves on; after that it goes to the stored spot, not to the
+    // device's location.
+    const initialCamera = [String(SAMPLE_SPOT.lat), String(SAMPLE_SPOT.lng)];
+    assert.deepEqual(spots.at(-1), stored, `checks: ${JSON.stringify(spots)}`);
+    assert.ok(spots.length <= 2, `checks: ${JSON.stringify(spots)}`);
+    if (spots.length === 2) assert.deepEqual(spots[0], initialCamera);
   });
 });
