@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
 import { provideDevice } from './core/device/provide-device';
+import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     // delay and the first dashboard request do not queue behind the first render.
     provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterDashboardPreloading)),
     provideDevice(),
+    // Each feature hands its dashboard loader to the dispatch.
+    reportDashboardLoader,
   ],
 };

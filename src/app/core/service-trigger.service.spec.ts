@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ProblemReportKelvaneService } from '../report/problem-report-kelvane.service';
+import { DASHBOARD_LOADERS, DashboardFeature } from './dashboard-loaders';
 import { Module, Municipality } from './municipality';
 import { MunicipalityService } from './municipality.service';
 
@@ -19,13 +19,18 @@ const module = (urlOverride: string | null): Module => ({
 });
 
 describe('dashboard publication and dispatch', () => {
-  let report: { GetProblemReportDetails: ReturnType<typeof vi.fn> };
+  let report: { GetProblemReportDetails: ReturnType<typeof vi.fn<() => void>> };
   let service: MunicipalityService;
 
   beforeEach(() => {
-    report = { GetProblemReportDetails: vi.fn() };
+    report = { GetProblemReportDetails: vi.fn<() => void>() };
+    const loader = (feature: DashboardFeature, load: () => void) => ({
+      provide: DASHBOARD_LOADERS,
+      multi: true,
+      useValue: { feature, load },
+    });
     TestBed.configureTestingModule({
-      providers: [{ provide: ProblemReportKelvaneService, useValue: report }],
+      providers: [loader('report', () => report.GetProblemReportDetails())],
     });
     service = TestBed.inject(MunicipalityService);
   });
@@ -53,5 +58,30 @@ describe('dashboard publication and dispatch', () => {
     report.GetProblemReportDetails.mockImplementation(() => order.push('loaded'));
     publish('reportKelvane.html');
     expect(order).toEqual(['published', 'loaded']);
+  });
+
+  it.each([
+    ['reportKelvane.html', 'report'],
+    ['news.html', 'news'],
+    ['events.html', 'events'],
+    ['job_postings.html', 'jobPostings'],
+    ['notification_centre.html', 'notifications'],
+    // "event" is tested before "job_postings", so a job page named after events goes to events.
+    ['job_postings_events.html', 'events'],
+  ] as const)('%s starts the %s loader and no other', (urlOverride, feature) => {
+    const started: string[] = [];
+    TestBed.resetTestingModule();
+    const features: DashboardFeature[] = ['report', 'news', 'events', 'jobPostings', 'notifications'];
+    TestBed.configureTestingModule({
+      providers: features.map((name) => ({
+        provide: DASHBOARD_LOADERS,
+        multi: true,
+        useValue: { feature: name, load: () => started.push(name) },
+      })),
+    });
+    TestBed.inject(MunicipalityService).triggerMunicipality({
+      modules: [module(urlOverride)],
+    } as Municipality);
+    expect(started).toEqual([feature]);
   });
 });

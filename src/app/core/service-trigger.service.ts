@@ -1,32 +1,35 @@
 import { Injectable, inject } from '@angular/core';
-import { ProblemReportKelvaneService } from '../report/problem-report-kelvane.service';
+import { DASHBOARD_LOADERS, DashboardFeature } from './dashboard-loaders';
 import { Module } from './municipality';
 
-/** One dispatch row: the text a module's `urlOverride` must hold, and the loader it starts. */
+/** One dispatch row: the text a module's `urlOverride` must hold, and the feature it starts. */
 interface DispatchRow {
   readonly contains: string;
-  readonly load: (() => void) | null;
+  readonly feature: DashboardFeature;
 }
+
+// Checked in order; the first row whose text the module's urlOverride holds decides. A row whose
+// feature provides no loader matches and starts nothing, so later rows never see its modules.
+const DISPATCH_ROWS: readonly DispatchRow[] = [
+  { contains: 'reportKelvane', feature: 'report' },
+  { contains: 'news', feature: 'news' },
+  { contains: 'event', feature: 'events' },
+  { contains: 'job_postings', feature: 'jobPostings' },
+  { contains: 'notification', feature: 'notifications' },
+];
 
 /** Starts the feature loader that a dashboard module names. */
 @Injectable({ providedIn: 'root' })
 export class ServiceTriggerService {
-  private readonly problemReport = inject(ProblemReportKelvaneService);
-
-  // Checked in order; the first row whose text the module's urlOverride holds decides. A row whose
-  // feature is not built yet matches and starts nothing, so later rows never see its modules.
-  private readonly rows: readonly DispatchRow[] = [
-    { contains: 'reportKelvane', load: () => this.problemReport.GetProblemReportDetails() },
-    { contains: 'news', load: null },
-    { contains: 'event', load: null },
-    { contains: 'job_postings', load: null },
-    { contains: 'notification', load: null },
-  ];
+  private readonly loaders = inject(DASHBOARD_LOADERS);
 
   trigger(module: Module): void {
     const urlOverride = module.urlOverride;
     if (typeof urlOverride !== 'string') return;
-    const row = this.rows.find((candidate) => urlOverride.includes(candidate.contains));
-    row?.load?.();
+    const row = DISPATCH_ROWS.find((candidate) => urlOverride.includes(candidate.contains));
+    if (!row) return;
+    for (const loader of this.loaders) {
+      if (loader.feature === row.feature) loader.load();
+    }
   }
 }
