@@ -14,4 +14,5 @@ export const buildSettings: BuildSettings = {
   mediaBaseUrl: 'http://localhost:8787',
   mapTileUrl: null,
   sampleDeviceLocation: { latitude: 44.37512, longitude: -79.68834 },
+  nativeMapApiKey: '',
 };

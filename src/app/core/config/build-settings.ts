@@ -14,4 +14,5 @@ export const buildSettings: BuildSettings = {
   mediaBaseUrl: 'https://media.quillstone.example',
   mapTileUrl: null,
   sampleDeviceLocation: null,
+  nativeMapApiKey: '',
 };
