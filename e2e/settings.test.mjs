@@ -85,6 +85,7 @@ describe('settings page', () => {
       await openSettings(page);
       const settings = page.locator('app-settings');
       assert.equal(await settings.locator('ion-title').innerText(), 'Settings');
+      await page.waitForFunction(() => document.activeElement?.matches('app-settings ion-title'));
       const expected = modules.all.filter((module) => module.name.toLowerCase() !== 'news');
       assert.deepEqual(
         lower(await settings.locator(`ion-list.tiles .row-label`).allTextContents()),

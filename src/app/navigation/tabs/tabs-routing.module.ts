@@ -57,6 +57,10 @@ const routes: Routes = [
             (m) => m.ProblemReportKelvaneCompletePageModule,
           ),
       },
+      {
+        path: 'contact',
+        loadChildren: () => import('../../contact/contact.module').then((m) => m.ContactPageModule),
+      },
     ],
   },
 ];
