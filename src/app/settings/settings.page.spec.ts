@@ -111,7 +111,12 @@ describe('SettingsPage', () => {
     expect(el().querySelector('.intro')?.textContent).toContain('Uncheck tiles to hide them from the view.');
     expect(el().querySelector('ion-list.tiles')).toBeNull();
 
-    const modules = [tile('Events', 103), tile('NEWS', 102), tile('Transit', 110, false), tile('Twitter', 111)];
+    const modules = [
+      tile('Events', 103),
+      tile('NEWS', 102),
+      tile('Transit', 110, false),
+      tile('Twitter', 111),
+    ];
     await publish(record(modules));
     expect(rowNames()).toEqual(['Events', 'Transit', 'Twitter']);
     expect(toggles().map((toggle) => toggle.checked)).toEqual([true, false, true]);
@@ -122,7 +127,11 @@ describe('SettingsPage', () => {
 
   it.each([
     ['no stored app ID', null, ''],
-    ['the stored device GUID', '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70', '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70'],
+    [
+      'the stored device GUID',
+      '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70',
+      '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70',
+    ],
   ])('shows the version and, with %s, the App ID row', async (_case, stored, shown) => {
     await create(stored);
     const rows = Array.from(el().querySelectorAll('ion-list.about ion-item'));
