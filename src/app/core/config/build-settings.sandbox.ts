@@ -13,6 +13,7 @@ export const buildSettings: BuildSettings = {
   },
   mediaBaseUrl: 'http://localhost:8787',
   mapTileUrl: null,
+  webMapUrl: 'https://www.google.com',
   sampleDeviceLocation: { latitude: 44.37512, longitude: -79.68834 },
   nativeMapApiKey: '',
 };

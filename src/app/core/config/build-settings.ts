@@ -13,6 +13,7 @@ export const buildSettings: BuildSettings = {
   },
   mediaBaseUrl: 'https://media.quillstone.example',
   mapTileUrl: null,
+  webMapUrl: 'https://www.google.com',
   sampleDeviceLocation: null,
   nativeMapApiKey: '',
 };

@@ -25,6 +25,8 @@ export interface BuildSettings {
   readonly mediaBaseUrl: string;
   /** Tile address template for the desktop map ({z}/{x}/{y}); null draws the map on a plain background. */
   readonly mapTileUrl: string | null;
+  /** Origin of the web map service whose place pages (/maps/place/…) stand in for the map app off a device. */
+  readonly webMapUrl: string;
   /** Where the desktop map says the device is; null asks the browser's geolocation. */
   readonly sampleDeviceLocation: { readonly latitude: number; readonly longitude: number } | null;
   /** Key of the native map service on iOS (Android reads its own from the app's manifest); empty in the repository. */
@@ -34,5 +36,6 @@ export interface BuildSettings {
 export const configuration: Configuration = buildSettings.configuration;
 export const mediaBaseUrl: string = buildSettings.mediaBaseUrl;
 export const mapTileUrl: string | null = buildSettings.mapTileUrl;
+export const webMapUrl: string = buildSettings.webMapUrl;
 export const sampleDeviceLocation = buildSettings.sampleDeviceLocation;
 export const nativeMapApiKey: string = buildSettings.nativeMapApiKey;

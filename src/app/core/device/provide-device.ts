@@ -9,6 +9,8 @@ import { Dialer } from './dialer';
 import { WebDialer } from './dialer.web';
 import { KeyValueStorage } from './key-value-storage';
 import { WebKeyValueStorage } from './key-value-storage.web';
+import { MapLauncher } from './map-launcher';
+import { WebMapLauncher } from './map-launcher.web';
 import { MapViewFactory } from './map-view';
 import { WebMapViewFactory } from './map-view.web';
 import { Network } from './network';
@@ -59,6 +61,7 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
     { provide: Dialer, useClass: WebDialer },
+    { provide: MapLauncher, useClass: WebMapLauncher },
     { provide: MapViewFactory, useClass: WebMapViewFactory },
     { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
     { provide: Camera, useClass: WebCamera },

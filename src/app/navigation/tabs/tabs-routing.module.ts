@@ -12,6 +12,10 @@ const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadChildren: () => import('../../home/home.module').then((m) => m.HomePageModule) },
       {
+        path: 'settings',
+        loadChildren: () => import('../../settings/settings.module').then((m) => m.SettingsPageModule),
+      },
+      {
         path: 'problem-report',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(
@@ -52,6 +56,10 @@ const routes: Routes = [
           import('../../report/problem-report-kelvane-complete/problem-report-kelvane-complete.module').then(
             (m) => m.ProblemReportKelvaneCompletePageModule,
           ),
+      },
+      {
+        path: 'contact',
+        loadChildren: () => import('../../contact/contact.module').then((m) => m.ContactPageModule),
       },
     ],
   },

@@ -1,0 +1,179 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AnalyticsService } from '../core/analytics.service';
+import { KeyValueStorage } from '../core/device/key-value-storage';
+import { LatestValue } from '../core/latest-value';
+import { Module, Municipality } from '../core/municipality';
+import { MunicipalityService } from '../core/municipality.service';
+import { FakeStorage } from '../core/testing';
+import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
+import { SettingsPage } from './settings.page';
+
+function tile(name: string, id: number | string, display = true): Module {
+  return {
+    appLaunch: null,
+    colorOverride: null,
+    iconUrl: null,
+    component: { name: null, values: null },
+    id,
+    imageLight: 'tile.svg',
+    layoutClass: null,
+    name,
+    styleClass: null,
+    urlOverride: null,
+    display,
+    icon: 'https://media.example/tile.svg',
+  };
+}
+
+function record(modules: Module[]): Municipality {
+  return {
+    bannerImageUrl: 'https://media.example/banner.jpg',
+    bodyClass: null,
+    caption: { text: null, url: null },
+    colorScheme: null,
+    id: 1,
+    minimumAppVersion: null,
+    name: 'Kelvane Region',
+    social: { twitter: null, facebook: null },
+    modules,
+    visitorLocation: { address: null, coords: { latitude: 44.5, longitude: -79.5 } },
+    options: {},
+  };
+}
+
+describe('SettingsPage', () => {
+  let fixture: ComponentFixture<SettingsPage>;
+  let storage: FakeStorage;
+  let municipality: LatestValue<Municipality | null>;
+  let published: Municipality[];
+  let resetSubmission: ReturnType<typeof vi.fn>;
+  let trackView: ReturnType<typeof vi.fn>;
+
+  async function create(storedAppId: string | null = '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70') {
+    storage = new FakeStorage();
+    if (storedAppId !== null) storage.set('deviceId_Quillstone', storedAppId);
+    municipality = new LatestValue<Municipality | null>(null);
+    published = [];
+    resetSubmission = vi.fn();
+    trackView = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [SettingsPage],
+      providers: [
+        { provide: KeyValueStorage, useValue: storage },
+        {
+          provide: MunicipalityService,
+          useValue: {
+            subscribeMunicipality: () => municipality,
+            // As the real service: publish first, so the page redraws from the same record.
+            triggerMunicipality: (value: Municipality) => {
+              published.push(value);
+              municipality.next(value);
+            },
+          },
+        },
+        { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
+        { provide: AnalyticsService, useValue: { trackView } },
+      ],
+    });
+    fixture = TestBed.createComponent(SettingsPage);
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const rowNames = () =>
+    Array.from(el().querySelectorAll('ion-list.tiles .row-label')).map((label) => label.textContent?.trim());
+  const toggles = () => Array.from(el().querySelectorAll<HTMLIonToggleElement>('ion-list.tiles ion-toggle'));
+  const publish = async (value: Municipality) => {
+    municipality.next(value);
+    await fixture.whenStable();
+  };
+
+  /** Flips the switch of the row at `index` as the resident does: the switch sends its new state. */
+  async function flip(index: number) {
+    const toggle = toggles()[index];
+    const checked = !toggle.checked;
+    toggle.checked = checked;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
+    await fixture.whenStable();
+  }
+
+  it('tracks the view once, and starts a new report each time the page is shown', async () => {
+    await create();
+    expect(trackView.mock.calls).toEqual([['Settings']]);
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    expect(resetSubmission).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the heading and text but no list until a record arrives, then a row per tile but news', async () => {
+    await create();
+    expect(el().querySelector('#tiles-heading')?.textContent).toBe('App Tiles');
+    expect(el().querySelector('.intro')?.textContent).toContain('Uncheck tiles to hide them from the view.');
+    expect(el().querySelector('ion-list.tiles')).toBeNull();
+
+    const modules = [
+      tile('Events', 103),
+      tile('NEWS', 102),
+      tile('Transit', 110, false),
+      tile('Twitter', 111),
+    ];
+    await publish(record(modules));
+    expect(rowNames()).toEqual(['Events', 'Transit', 'Twitter']);
+    expect(toggles().map((toggle) => toggle.checked)).toEqual([true, false, true]);
+    // The rows hold the record's own modules, and the record keeps its news module.
+    expect(fixture.componentInstance.modules()[1]).toBe(modules[2]);
+    expect(municipality.getValue()?.modules).toHaveLength(4);
+  });
+
+  it.each([
+    ['no stored app ID', null, ''],
+    [
+      'the stored device GUID',
+      '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70',
+      '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70',
+    ],
+  ])('shows the version and, with %s, the App ID row', async (_case, stored, shown) => {
+    await create(stored);
+    const rows = Array.from(el().querySelectorAll('ion-list.about ion-item'));
+    expect(rows.map((row) => row.querySelector('.row-label')?.textContent)).toEqual(['Version', 'App ID']);
+    expect(rows[0].querySelector('.value')?.textContent).toBe('2.0.0');
+    expect(rows[1].querySelector('.value')?.textContent).toBe(shown);
+  });
+
+  // Rows: Events (103), Waste ("waste-collection"), Twitter (111); News (102) has no row.
+  it.each([
+    ['hiding one tile', [], [0], '[103]'],
+    ['hiding two tiles keeps record order and JSON types', [], [2, 1], '["waste-collection",111]'],
+    ['showing the last hidden tile again', [], [1, 1], '[]'],
+    ['a news module hidden earlier stays in the list', [102], [0], '[103,102]'],
+    ['showing a tile hidden by an earlier refresh', [111], [2], '[]'],
+  ])('%s', async (_case, hiddenIds: (number | string)[], flips: number[], expectedText) => {
+    await create();
+    const modules = [
+      tile('Events', 103),
+      tile('News', 102),
+      tile('Waste', 'waste-collection'),
+      tile('Twitter', 111),
+    ].map((module) => ({ ...module, display: !hiddenIds.includes(module.id) }));
+    const value = record(modules);
+    await publish(value);
+    for (const index of flips) await flip(index);
+    expect(storage.get('hiddenTiles')).toBe(expectedText);
+    // Each switch changed the record's own module and republished that same record.
+    expect(published).toHaveLength(flips.length);
+    expect(published.every((republished) => republished === value)).toBe(true);
+    expect(JSON.stringify(value.modules.filter((module) => !module.display).map((module) => module.id))).toBe(
+      expectedText,
+    );
+  });
+
+  it('redraws the switches from each new record that a refresh brings', async () => {
+    await create();
+    await publish(record([tile('Events', 103), tile('Transit', 110)]));
+    await flip(0);
+    expect(toggles().map((toggle) => toggle.checked)).toEqual([false, true]);
+    await publish(record([tile('Events', 103, false), tile('Transit', 110, false), tile('Parks', 108)]));
+    expect(rowNames()).toEqual(['Events', 'Transit', 'Parks']);
+    expect(toggles().map((toggle) => toggle.checked)).toEqual([false, false, true]);
+  });
+});
