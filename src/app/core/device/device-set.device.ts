@@ -22,6 +22,8 @@ import { Dialer } from './dialer';
 import { DeviceDialer } from './dialer.device';
 import { KeyValueStorage } from './key-value-storage';
 import { DeviceKeyValueStorage } from './key-value-storage.device';
+import { MapLauncher } from './map-launcher';
+import { DeviceMapLauncher } from './map-launcher.device';
 import { MapViewFactory, MapViewOptions } from './map-view';
 import { DeviceMapViewFactory, mapTypeStyles } from './map-view.device';
 import { Network } from './network';
@@ -73,6 +75,7 @@ export async function provideDeviceSet(): Promise<EnvironmentProviders> {
     { provide: AnalyticsClient, useValue: new DeviceAnalyticsClient(FirebaseAnalytics) },
     { provide: PermissionDiagnostics, useValue: new DevicePermissionDiagnostics(FirebaseMessaging, Geolocation) },
     { provide: Dialer, useValue: new DeviceDialer(AppLauncher) },
+    { provide: MapLauncher, useValue: new DeviceMapLauncher(AppLauncher, () => Capacitor.getPlatform()) },
     { provide: MapViewFactory, useValue: new DeviceMapViewFactory(createNativeMap, Geolocation) },
     { provide: ReverseGeocoder, useValue: new DeviceReverseGeocoder(NativeGeocoder) },
     { provide: Camera, useValue: new DeviceCamera(CameraPlugin) },
