@@ -95,14 +95,22 @@ describe('DeviceKeyValueStorage', () => {
     expect(plugin.set).not.toHaveBeenCalled();
   });
 
-  it.each(['keys', 'get'] as const)('keeps the legacy values when the store fails in %s', async (failing) => {
-    const { preferences } = fakePreferences({ deviceId: 'stored' }, { [failing]: true });
-    const storage = new DeviceKeyValueStorage(preferences, legacyStorage({ deviceId: 'legacy-id' }));
+  it.each(['keys', 'get'] as const)(
+    'uses the legacy values for the run but keeps the store as it is when it fails in %s',
+    async (failing) => {
+      const { plugin, preferences, values } = fakePreferences({ deviceId: 'stored' }, { [failing]: true });
+      const storage = new DeviceKeyValueStorage(preferences, legacyStorage({ deviceId: 'legacy-id' }));
 
-    await expect(storage.load()).resolves.toBeUndefined();
-    expect(storage.get('deviceId')).toBe('legacy-id');
-    expect(log).toHaveBeenCalledWith('Preferences unavailable', expect.any(Error));
-  });
+      await expect(storage.load()).resolves.toBeUndefined();
+      expect(storage.get('deviceId')).toBe('legacy-id');
+      expect(plugin.set).not.toHaveBeenCalled();
+      expect(values.get('deviceId')).toBe('stored');
+      expect(log).toHaveBeenCalledWith('Preferences unavailable', expect.any(Error));
+
+      storage.set('deviceId', 'new-id');
+      expect(values.get('deviceId')).toBe('new-id');
+    },
+  );
 
   it.each([false, true])(
     'writes to memory at once and through to the store (store failing: %s)',

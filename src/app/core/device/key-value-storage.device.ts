@@ -21,6 +21,7 @@ export class DeviceKeyValueStorage extends KeyValueStorage {
    * localStorage move into the store the first time, so an update keeps the device's identity.
    */
   async load(): Promise<void> {
+    let read = true;
     try {
       const { keys } = await this.preferences.keys();
       for (const key of keys) {
@@ -28,10 +29,15 @@ export class DeviceKeyValueStorage extends KeyValueStorage {
         if (typeof value === 'string') this.values.set(key, value);
       }
     } catch (error) {
+      read = false;
       console.log('Preferences unavailable', error);
     }
     for (const [key, value] of legacyEntries(this.legacy)) {
-      if (!this.values.has(key)) this.set(key, value);
+      if (this.values.has(key)) continue;
+      // A store that could not be read may hold newer values than the old localStorage: those
+      // are used for this run only, never written over what the store keeps.
+      if (read) this.set(key, value);
+      else this.values.set(key, value);
     }
   }
 
@@ -41,7 +47,9 @@ export class DeviceKeyValueStorage extends KeyValueStorage {
 
   set(key: string, value: string): void {
     this.values.set(key, value);
-    this.preferences.set({ key, value }).catch((error: unknown) => console.log('Storage unavailable', key, error));
+    this.preferences
+      .set({ key, value })
+      .catch((error: unknown) => console.log('Storage unavailable', key, error));
   }
 }
 
