@@ -13,5 +13,6 @@ export const buildSettings: BuildSettings = {
   },
   mediaBaseUrl: 'https://media.quillstone.example',
   mapTileUrl: null,
+  pushStreamUrl: null,
   sampleDeviceLocation: null,
 };

@@ -25,6 +25,8 @@ export interface BuildSettings {
   readonly mediaBaseUrl: string;
   /** Tile address template for the desktop map ({z}/{x}/{y}); null draws the map on a plain background. */
   readonly mapTileUrl: string | null;
+  /** Server-sent event stream of push messages for the desktop push client; null receives none. */
+  readonly pushStreamUrl: string | null;
   /** Where the desktop map says the device is; null asks the browser's geolocation. */
   readonly sampleDeviceLocation: { readonly latitude: number; readonly longitude: number } | null;
 }
@@ -33,3 +35,4 @@ export const configuration: Configuration = buildSettings.configuration;
 export const mediaBaseUrl: string = buildSettings.mediaBaseUrl;
 export const mapTileUrl: string | null = buildSettings.mapTileUrl;
 export const sampleDeviceLocation = buildSettings.sampleDeviceLocation;
+export const pushStreamUrl: string | null = buildSettings.pushStreamUrl;

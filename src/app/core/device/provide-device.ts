@@ -15,6 +15,8 @@ import { Network } from './network';
 import { WebNetwork } from './network.web';
 import { PermissionDiagnostics } from './permission-diagnostics';
 import { WebPermissionDiagnostics } from './permission-diagnostics.web';
+import { PushClient } from './push-client';
+import { WebPushClient } from './push-client.web';
 import { ReverseGeocoder } from './reverse-geocoder';
 import { WebReverseGeocoder } from './reverse-geocoder.web';
 import { Shell } from './shell';
@@ -32,6 +34,7 @@ export function provideDevice(): EnvironmentProviders {
     { provide: Browser, useClass: WebBrowser },
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
+    { provide: PushClient, useClass: WebPushClient },
     { provide: Dialer, useClass: WebDialer },
     { provide: MapViewFactory, useClass: WebMapViewFactory },
     { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
