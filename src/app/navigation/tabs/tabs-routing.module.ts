@@ -12,6 +12,27 @@ const routes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadChildren: () => import('../../home/home.module').then((m) => m.HomePageModule) },
       {
+        path: 'home/notification-centre-details',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-details/notification-centre-details.module').then(
+            (m) => m.NotificationCentreDetailsPageModule,
+          ),
+      },
+      {
+        path: 'notification-centre',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-list/notification-centre-list.module').then(
+            (m) => m.NotificationCentreListPageModule,
+          ),
+      },
+      {
+        path: 'notification-centre/notification-centre-details',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-details/notification-centre-details.module').then(
+            (m) => m.NotificationCentreDetailsPageModule,
+          ),
+      },
+      {
         path: 'problem-report',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(
