@@ -112,6 +112,26 @@ export async function requests(endpoint) {
   return endpoint === undefined ? list : list.filter((request) => request.endpoint === endpoint);
 }
 
+/**
+ * Sends a push message through the sandbox, as the device's push client would deliver it
+ * (`{ id, tap: 'background' }` for one tapped in the background). Waits first until an app is
+ * listening, so the message is not sent before the page has connected; returns how many got it.
+ */
+export async function push(message, { timeoutMs = 10000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while ((await control('GET', 'push/listeners')).listeners === 0) {
+    if (Date.now() > deadline) assert.fail('no app is listening for push messages');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return (await control('POST', 'push', message)).delivered;
+}
+
+/** The sandbox's notification list for a device, as the app receives it. */
+export async function sandboxNotifications(deviceId) {
+  const response = await fetch(`${SANDBOX_URL}/api/NotificationCenter?${new URLSearchParams({ deviceId })}`);
+  return response.json();
+}
+
 /** Reports that the sandbox received. */
 export function reports() {
   return control('GET', 'reports');
@@ -217,6 +237,10 @@ export function upperTileNames(page) {
 
 const inFlight = new WeakMap();
 
+function isPushStream(url) {
+  return new URL(url).pathname === '/__sandbox/push/stream';
+}
+
 function trackNetwork(page) {
   const state = { pending: new Set(), lastChange: Date.now() };
   inFlight.set(page, state);
@@ -225,6 +249,8 @@ function trackNetwork(page) {
     state.lastChange = Date.now();
   };
   page.on('request', (request) => {
+    // The desktop push client's event stream stays open for as long as the page lives.
+    if (isPushStream(request.url())) return;
     state.pending.add(request);
     state.lastChange = Date.now();
   });
@@ -302,7 +328,10 @@ function escapeRegExp(text) {
 /** The tab bar button labelled `label`, in any capitalisation. */
 export function tabButton(page, label) {
   const exactLabel = new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`, 'i');
-  return page.locator('ion-tab-bar ion-tab-button').filter({ hasText: exactLabel });
+  // By the label alone: a badge adds its number to the button's text.
+  return page
+    .locator('ion-tab-bar ion-tab-button')
+    .filter({ has: page.locator('ion-label', { hasText: exactLabel }) });
 }
 
 /** The upper-grid tile whose name is `name`, in any capitalisation. */
