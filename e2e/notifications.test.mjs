@@ -42,6 +42,17 @@ async function openApp(page) {
   return { deviceId, entries: await sandboxNotifications(deviceId) };
 }
 
+/** Waits until the sandbox has `count` mark-viewed requests and returns their bodies. */
+async function waitForMarks(count, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const marks = (await requests('NotificationCenter')).filter((request) => request.method === 'POST');
+    if (marks.length >= count) return marks.map((request) => request.body);
+    if (Date.now() > deadline) assert.fail(`expected ${count} mark-viewed request(s), got ${marks.length}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openList(page) {
   await tabButton(page, 'Notifications').click();
   await page.waitForURL((url) => url.pathname === LIST_PATH);
@@ -150,10 +161,7 @@ describe('notification centre', () => {
         .locator('ion-button', { hasText: 'Mark Read' })
         .waitFor({ state: 'detached' });
       await waitForBadge(page, unviewed - 1);
-      const [mark] = await waitForRequests('NotificationCenter', 2).then((list) =>
-        list.filter((request) => request.method === 'POST'),
-      );
-      assert.deepEqual(mark.body, { notificationId: plain.Id });
+      assert.deepEqual(await waitForMarks(1), [{ notificationId: plain.Id }]);
 
       const long = entries.find((entry) => !entry.Viewed && entry.MessageLong !== null);
       await card(page, long.Message).locator('ion-button', { hasText: 'View Full' }).click();
@@ -167,12 +175,9 @@ describe('notification centre', () => {
       assert.doesNotMatch(html, /<script/i);
       assert.match(html, /<strong>Monday<\/strong>/);
       await screenshot(page, 'notification-centre-details');
+      assert.deepEqual(await waitForMarks(2), [{ notificationId: plain.Id }, { notificationId: long.Id }]);
       await settle(page);
-      const marks = (await requests('NotificationCenter')).filter((request) => request.method === 'POST');
-      assert.deepEqual(
-        marks.map((request) => request.body),
-        [{ notificationId: plain.Id }, { notificationId: long.Id }],
-      );
+      assert.equal((await waitForMarks(0)).length, 2);
       assertNoPageErrors(errors);
     } finally {
       await context.close();
@@ -261,12 +266,7 @@ describe('push messages', () => {
       assert.equal(title.trim(), `${tapped.StartDateMonthName} ${tapped.StartDateDay}`);
       assert.equal(await loads(), before + 2);
       // Opening it marks it viewed.
-      await waitForRequests('NotificationCenter', before + 3);
-      const marks = (await requests('NotificationCenter')).filter((request) => request.method === 'POST');
-      assert.deepEqual(
-        marks.map((request) => request.body),
-        [{ notificationId: tapped.Id }],
-      );
+      assert.deepEqual(await waitForMarks(1), [{ notificationId: tapped.Id }]);
       await page
         .locator('app-home.ion-page-hidden, app-notification-centre-list.ion-page-hidden')
         .first()
