@@ -114,12 +114,17 @@ export async function requests(endpoint) {
 
 /**
  * Sends a push message through the sandbox, as the device's push client would deliver it
- * (`{ id, tap: 'background' }` for one tapped in the background). Waits first until an app is
- * listening, so the message is not sent before the page has connected; returns how many got it.
+ * (`{ id, tap: 'background' }` for one tapped in the background). Waits first until `page` (or,
+ * without one, any app) is connected to the sandbox's push stream, so that the message is not
+ * sent before it listens; returns how many apps got it.
  */
-export async function push(message, { timeoutMs = 10000 } = {}) {
+export async function push(message, { page, timeoutMs = 10000 } = {}) {
   const deadline = Date.now() + timeoutMs;
-  while ((await control('GET', 'push/listeners')).listeners === 0) {
+  const listening = async () =>
+    page
+      ? inFlight.get(page)?.pushConnected === true
+      : (await control('GET', 'push/listeners')).listeners > 0;
+  while (!(await listening())) {
     if (Date.now() > deadline) assert.fail('no app is listening for push messages');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -242,7 +247,7 @@ function isPushStream(url) {
 }
 
 function trackNetwork(page) {
-  const state = { pending: new Set(), lastChange: Date.now() };
+  const state = { pending: new Set(), lastChange: Date.now(), pushConnected: false };
   inFlight.set(page, state);
   const done = (request) => {
     state.pending.delete(request);
@@ -255,6 +260,10 @@ function trackNetwork(page) {
     state.lastChange = Date.now();
   });
   page.on('requestfinished', done);
+  // The sandbox adds a listener before it answers, so an answer means the page is listening.
+  page.on('response', (response) => {
+    if (isPushStream(response.url())) state.pushConnected = true;
+  });
   page.on('requestfailed', done);
 }
 

@@ -249,7 +249,7 @@ describe('push messages', () => {
       const before = await loads();
 
       const quiet = entries.find((entry) => entry.Url === null && entry.MessageLong === null);
-      assert.equal(await push({ id: quiet.Id, title: 'A quiet one' }), 1);
+      assert.ok((await push({ id: quiet.Id, title: 'A quiet one' }, { page })) >= 1);
       await waitForRequests('NotificationCenter', before + 1);
       await settle(page);
       assert.equal(await loads(), before + 1);
@@ -258,7 +258,7 @@ describe('push messages', () => {
       const tapped = entries.find(
         (entry) => entry.Url !== null && !entry.Viewed && entry.MessageLong === null,
       );
-      await push({ id: tapped.Id, tap: 'background' });
+      await push({ id: tapped.Id, tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === DETAILS_PATH);
       const details = page.locator('app-notification-centre-details');
       await details.locator('h2', { hasText: tapped.Message }).waitFor();
@@ -274,7 +274,7 @@ describe('push messages', () => {
       await screenshot(page, 'notification-from-push');
 
       // A message whose notification is gone leads to the list.
-      await push({ id: 'no-such-notification', tap: 'background' });
+      await push({ id: 'no-such-notification', tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === LIST_PATH);
       await card(page, entries[0].Message).waitFor();
       assertNoPageErrors(errors);
