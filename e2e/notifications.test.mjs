@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import {
   UPPER_TILE,
   assertNoPageErrors,
+  fault,
   newPage,
   push,
   requests,
@@ -231,6 +232,38 @@ describe('notification centre', () => {
       await (await popup).waitForLoadState();
       assert.deepEqual(external, [web.Url]);
 
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('bad answers', () => {
+  it('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async () => {
+    await fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await waitForRequests('NotificationCenter');
+      await openList(page);
+      await page.locator('app-notification-centre-list .empty').waitFor();
+      assert.equal(await badge(page).count(), 0);
+
+      await fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
+      await push({ id: 1 }, { page });
+      const cards = page.locator('app-notification-centre-list ion-card');
+      await cards.nth(1).waitFor();
+      assert.equal(await cards.count(), 2);
+      const bad = cards.first();
+      assert.equal((await bad.locator('ion-card-subtitle').innerText()).trim(), '');
+      assert.equal((await bad.locator('ion-card-content').innerText()).trim(), '');
+      assert.deepEqual(
+        (await bad.locator('ion-button').allTextContents()).map((text) => text.trim()),
+        ['Mark Read', ''],
+      );
+      await waitForBadge(page, 2);
       assertNoPageErrors(errors);
     } finally {
       await context.close();
