@@ -112,6 +112,31 @@ export async function requests(endpoint) {
   return endpoint === undefined ? list : list.filter((request) => request.endpoint === endpoint);
 }
 
+/**
+ * Sends a push message through the sandbox, as the device's push client would deliver it
+ * (`{ id, tap: 'background' }` for one tapped in the background). Waits first until `page` (or,
+ * without one, any app) is connected to the sandbox's push stream, so that the message is not
+ * sent before it listens; returns how many apps got it.
+ */
+export async function push(message, { page, timeoutMs = 10000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  const listening = async () =>
+    page
+      ? inFlight.get(page)?.pushConnected === true
+      : (await control('GET', 'push/listeners')).listeners > 0;
+  while (!(await listening())) {
+    if (Date.now() > deadline) assert.fail('no app is listening for push messages');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return (await control('POST', 'push', message)).delivered;
+}
+
+/** The sandbox's notification list for a device, as the app receives it. */
+export async function sandboxNotifications(deviceId) {
+  const response = await fetch(`${SANDBOX_URL}/api/NotificationCenter?${new URLSearchParams({ deviceId })}`);
+  return response.json();
+}
+
 /** Reports that the sandbox received. */
 export function reports() {
   return control('GET', 'reports');
@@ -217,18 +242,28 @@ export function upperTileNames(page) {
 
 const inFlight = new WeakMap();
 
+function isPushStream(url) {
+  return new URL(url).pathname === '/__sandbox/push/stream';
+}
+
 function trackNetwork(page) {
-  const state = { pending: new Set(), lastChange: Date.now() };
+  const state = { pending: new Set(), lastChange: Date.now(), pushConnected: false };
   inFlight.set(page, state);
   const done = (request) => {
     state.pending.delete(request);
     state.lastChange = Date.now();
   };
   page.on('request', (request) => {
+    // The desktop push client's event stream stays open for as long as the page lives.
+    if (isPushStream(request.url())) return;
     state.pending.add(request);
     state.lastChange = Date.now();
   });
   page.on('requestfinished', done);
+  // The sandbox adds a listener before it answers, so an answer means the page is listening.
+  page.on('response', (response) => {
+    if (isPushStream(response.url())) state.pushConnected = true;
+  });
   page.on('requestfailed', done);
 }
 
@@ -302,7 +337,10 @@ function escapeRegExp(text) {
 /** The tab bar button labelled `label`, in any capitalisation. */
 export function tabButton(page, label) {
   const exactLabel = new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`, 'i');
-  return page.locator('ion-tab-bar ion-tab-button').filter({ hasText: exactLabel });
+  // By the label alone: a badge adds its number to the button's text.
+  return page
+    .locator('ion-tab-bar ion-tab-button')
+    .filter({ has: page.locator('ion-label', { hasText: exactLabel }) });
 }
 
 /** The upper-grid tile whose name is `name`, in any capitalisation. */

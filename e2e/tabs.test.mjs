@@ -16,9 +16,11 @@ describe('tab bar', () => {
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
+      // The labels alone: the Notifications button also carries the badge's number.
       const labels = await page
         .locator('ion-tab-bar ion-tab-button')
         .filter({ visible: true })
+        .locator('ion-label')
         .allInnerTexts();
       assert.deepEqual(
         labels.map((label) => label.trim().toLowerCase()),

@@ -1,4 +1,5 @@
-// What tests steer and inspect: the record of API requests and the faults to inject.
+// What tests steer and inspect: the record of API requests, the faults to inject, the push
+// messages and their listeners, and the endpoints' per-device state that a reset forgets.
 
 /** Validates and normalises one fault description; throws a message for the caller. */
 export function normaliseFault(input) {
@@ -53,6 +54,8 @@ export class Control {
     this.requests = [];
     this.faults = [];
     this.pushes = [];
+    this.pushListeners = new Set();
+    this.state = {};
   }
 
   /** Keeps one API request as it arrived. */
@@ -88,10 +91,25 @@ export class Control {
     return null;
   }
 
+  /** Forgets requests, faults, stored pushes and endpoint state; connected push listeners stay. */
   reset() {
     this.requests = [];
     this.faults = [];
     this.pushes = [];
+    this.state = {};
+  }
+
+  /** Keeps a push message and sends it to every connected listener; returns how many got it. */
+  push(message) {
+    this.pushes.push(message);
+    for (const listener of this.pushListeners) listener(message);
+    return this.pushListeners.size;
+  }
+
+  /** Adds a listener for push messages; returns the function that removes it. */
+  listenForPushes(listener) {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
   }
 
   /** Returns the push messages posted since the last call and forgets them. */

@@ -7,6 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Control } from './control.mjs';
+import { activations } from './endpoints/activation.mjs';
 import { resolveEndpoint } from './endpoints/index.mjs';
 import { toJsonText } from './json.mjs';
 import { ReportStore } from './report-store.mjs';
@@ -129,6 +130,20 @@ function originOf(req, port) {
     : `http://localhost:${port}`;
 }
 
+/** Server-sent events: one `data:` line of JSON per push message, for as long as the client stays. */
+function streamPushes(req, res, control, cors) {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+    ...cors,
+  });
+  res.write(': push messages of the sandbox\n\n');
+  const stop = control.listenForPushes((message) => res.write(`data: ${toJsonText(message)}\n\n`));
+  req.on('close', stop);
+  res.on('close', stop);
+}
+
 function createApiServer({ control, reports, port: portRef }) {
   const timers = new Set();
   const sleep = (ms) =>
@@ -169,6 +184,7 @@ function createApiServer({ control, reports, port: portRef }) {
       body,
       origin: originOf(req, portRef.value),
       reports,
+      state: control.state,
     };
     if (fault?.malformed) {
       sendText(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_BODY, cors);
@@ -218,11 +234,20 @@ function createApiServer({ control, reports, port: portRef }) {
       }
       case 'GET reports':
         return sendJson(res, 200, reports.list(), cors);
-      case 'POST push':
-        control.pushes.push(body);
-        return sendJson(res, 200, { ok: true }, cors);
+      case 'POST push': {
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+          return sendJson(res, 400, { ok: false, message: 'a push message is a JSON object' }, cors);
+        }
+        return sendJson(res, 200, { ok: true, delivered: control.push(body) }, cors);
+      }
       case 'GET push':
         return sendJson(res, 200, control.takePushes(), cors);
+      case 'GET push/stream':
+        return streamPushes(req, res, control, cors);
+      case 'GET push/listeners':
+        return sendJson(res, 200, { listeners: control.pushListeners.size }, cors);
+      case 'GET activations':
+        return sendJson(res, 200, activations(control.state), cors);
       default:
         return sendJson(res, 404, { message: `No control route ${key}` }, cors);
     }

@@ -337,6 +337,138 @@ describe('ProblemReportKelvaneV2', () => {
   });
 });
 
+describe('notification centre', () => {
+  const list = (deviceId) => json('/api/NotificationCenter' + query({ deviceId }));
+  const ids = (entries) => entries.map((entry) => entry.Id);
+
+  it('offers every kind of entry the app shows', async () => {
+    const entries = await list('device-a');
+    assert.ok(entries.length >= 7);
+    for (const entry of entries) {
+      assert.deepEqual(Object.keys(entry), [
+        'Id',
+        'Message',
+        'MessageLong',
+        'StartDateMonthName',
+        'StartDateDay',
+        'Type',
+        'Viewed',
+        'Url',
+      ]);
+      assert.equal(typeof entry.Message, 'string');
+      assert.equal(typeof entry.StartDateMonthName, 'string');
+      assert.ok(Number.isInteger(entry.StartDateDay));
+    }
+    const some = (test, what) => assert.ok(entries.some(test), what);
+    some((e) => typeof e.MessageLong === 'string' && /<script/.test(e.MessageLong), 'long text with markup');
+    some((e) => e.Url?.startsWith('https://'), 'a web page');
+    some((e) => e.Url === 'job_postings.html', 'the job postings list');
+    some((e) => /^job_posting_details\.html\?id=./.test(e.Url ?? ''), 'a posting');
+    some((e) => /^event_details\.html\?id=./.test(e.Url ?? ''), 'an event');
+    some((e) => e.Url === null && e.MessageLong === null && !e.Viewed, 'no link and no long text');
+    some((e) => e.Viewed === true, 'already viewed');
+  });
+
+  it('keeps marks and deletions in the device lists and forgets them on reset', async () => {
+    const fresh = ids(await list('device-a'));
+    await list('device-b');
+    const [first, second] = fresh;
+    assert.deepEqual(await post('/api/NotificationCenter', { notificationId: first }), { success: true });
+    assert.deepEqual(await post('/api/Notification/Delete', { notificationId: second }), { success: true });
+    assert.deepEqual(await post('/api/Notification/Delete', { notificationId: 999 }), { success: false });
+
+    for (const device of ['device-a', 'device-b']) {
+      const entries = await list(device);
+      assert.deepEqual(
+        ids(entries),
+        fresh.filter((id) => id !== second),
+        device,
+      );
+      assert.equal(entries.find((entry) => entry.Id === first).Viewed, true, device);
+    }
+    // A device that asks for the first time gets the samples as they stand, unmarked.
+    const later = await list('device-c');
+    assert.deepEqual(ids(later), fresh);
+
+    await post('/__sandbox/reset', {});
+    const afterReset = await list('device-a');
+    assert.deepEqual(ids(afterReset), fresh);
+    assert.equal(afterReset[0].Viewed, false);
+  });
+
+  it('answers lists the app must discard, and entries with members of the wrong type', async () => {
+    await fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
+    assert.equal(Array.isArray(await list('d')), false);
+    await fault({ endpoint: 'NotificationCenter', invalid: 'entryNotObject', times: 1 });
+    assert.ok((await list('d')).includes(null));
+    await fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
+    const [bad] = await list('d');
+    assert.equal(typeof bad.Message, 'number');
+    assert.equal(bad.StartDateMonthName, undefined);
+    await fault({ endpoint: 'Notification/Delete', status: 500, times: 1 });
+    assert.equal((await call('/api/Notification/Delete', { method: 'POST', body: '{}' })).status, 500);
+  });
+});
+
+describe('Activation', () => {
+  it('keeps the latest registration of each device until a reset', async () => {
+    const activate = (deviceId, guid) =>
+      post('/api/Activation', { deviceId, deviceId_Quillstone: guid, isVisitor: false, deviceType: 'ios' });
+    assert.deepEqual(await activate('guid-1', 'guid-1'), {});
+    await activate('token-1', 'guid-1');
+    await activate('guid-2', 'guid-2');
+    const kept = await json('/__sandbox/activations');
+    assert.deepEqual(
+      kept.map(({ deviceId_Quillstone, deviceId, count }) => ({ deviceId_Quillstone, deviceId, count })),
+      [
+        { deviceId_Quillstone: 'guid-1', deviceId: 'token-1', count: 2 },
+        { deviceId_Quillstone: 'guid-2', deviceId: 'guid-2', count: 1 },
+      ],
+    );
+    await post('/__sandbox/reset', {});
+    assert.deepEqual(await json('/__sandbox/activations'), []);
+  });
+});
+
+describe('push messages', () => {
+  it('streams each posted message to every connected listener as one event', async () => {
+    const abort = new AbortController();
+    const response = await fetch(sandbox.url + '/__sandbox/push/stream', { signal: abort.signal });
+    assert.equal(response.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let received = '';
+    const readUntil = async (text) => {
+      while (!received.includes(text)) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        received += value;
+      }
+    };
+    await readUntil('\n\n');
+    assert.deepEqual(await json('/__sandbox/push/listeners'), { listeners: 1 });
+
+    const message = { id: 7002, tap: 'background', title: 'Bridge "reopens"\nSaturday' };
+    assert.deepEqual(await post('/__sandbox/push', message), { ok: true, delivered: 1 });
+    await readUntil('}\n\n');
+    const events = received.split('\n\n').filter((block) => block.startsWith('data: '));
+    assert.deepEqual(
+      events.map((block) => JSON.parse(block.slice('data: '.length))),
+      [message],
+    );
+    // The stored list still serves readers that poll.
+    assert.deepEqual(await json('/__sandbox/push'), [message]);
+
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    for (let i = 0; i < 100 && (await json('/__sandbox/push/listeners')).listeners > 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    assert.deepEqual(await post('/__sandbox/push', { id: 1 }), { ok: true, delivered: 0 });
+    assert.equal((await call('/__sandbox/push', { method: 'POST', body: '[1]' })).status, 400);
+  });
+});
+
 describe('request record', () => {
   it('records API requests in order, decoded, and forgets them on reset', async () => {
     await call('/api/Dashboard?appVersion=2&deviceId=null&bounds=%28%2844.5%2C+-79.6%29%29');

@@ -1,9 +1,26 @@
-// Activation: device registration. The app drops the answer.
+// Activation: device registration, kept per device GUID. The app drops the answer.
 
 /** Endpoint name under /api/. */
 export const name = 'Activation';
 
-/** Accepts any registration. */
-export function post() {
+/** Keeps the latest registration of each device and answers `{}`. */
+export function post(ctx) {
+  const body = ctx.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
+  ctx.state.activations ??= new Map();
+  const key = String(body.deviceId_Quillstone ?? body.deviceId ?? 'null');
+  const previous = ctx.state.activations.get(key);
+  ctx.state.activations.set(key, {
+    deviceId_Quillstone: body.deviceId_Quillstone ?? null,
+    deviceId: body.deviceId ?? null,
+    deviceType: body.deviceType ?? null,
+    count: (previous?.count ?? 0) + 1,
+    time: new Date().toISOString(),
+  });
   return {};
+}
+
+/** The kept registrations, one per device. */
+export function activations(state) {
+  return [...(state.activations?.values() ?? [])];
 }

@@ -9,6 +9,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
+import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 // The device features are chosen before start-up and added by main.ts.
@@ -22,5 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterDashboardPreloading)),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
+    notificationDashboardLoader,
+    notificationSource,
   ],
 };

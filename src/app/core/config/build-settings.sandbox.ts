@@ -14,6 +14,7 @@ export const buildSettings: BuildSettings = {
   mediaBaseUrl: 'http://localhost:8787',
   mapTileUrl: null,
   webMapUrl: 'https://www.google.com',
+  pushStreamUrl: 'http://localhost:8787/__sandbox/push/stream',
   sampleDeviceLocation: { latitude: 44.37512, longitude: -79.68834 },
   nativeMapApiKey: '',
 };

@@ -14,6 +14,7 @@ export const buildSettings: BuildSettings = {
   mediaBaseUrl: 'https://media.quillstone.example',
   mapTileUrl: null,
   webMapUrl: 'https://www.google.com',
+  pushStreamUrl: null,
   sampleDeviceLocation: null,
   nativeMapApiKey: '',
 };

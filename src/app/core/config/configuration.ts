@@ -27,6 +27,8 @@ export interface BuildSettings {
   readonly mapTileUrl: string | null;
   /** Origin of the web map service whose place pages (/maps/place/…) stand in for the map app off a device. */
   readonly webMapUrl: string;
+  /** Server-sent event stream of push messages for the desktop push client; null receives none. */
+  readonly pushStreamUrl: string | null;
   /** Where the desktop map says the device is; null asks the browser's geolocation. */
   readonly sampleDeviceLocation: { readonly latitude: number; readonly longitude: number } | null;
   /** Key of the native map service on iOS (Android reads its own from the app's manifest); empty in the repository. */
@@ -39,3 +41,4 @@ export const mapTileUrl: string | null = buildSettings.mapTileUrl;
 export const webMapUrl: string = buildSettings.webMapUrl;
 export const sampleDeviceLocation = buildSettings.sampleDeviceLocation;
 export const nativeMapApiKey: string = buildSettings.nativeMapApiKey;
+export const pushStreamUrl: string | null = buildSettings.pushStreamUrl;

@@ -17,6 +17,8 @@ import { Network } from './network';
 import { WebNetwork } from './network.web';
 import { PermissionDiagnostics } from './permission-diagnostics';
 import { WebPermissionDiagnostics } from './permission-diagnostics.web';
+import { PushClient } from './push-client';
+import { WebPushClient } from './push-client.web';
 import { ReverseGeocoder } from './reverse-geocoder';
 import { WebReverseGeocoder } from './reverse-geocoder.web';
 import { Shell } from './shell';
@@ -60,6 +62,7 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: Browser, useClass: WebBrowser },
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
+    { provide: PushClient, useClass: WebPushClient },
     { provide: Dialer, useClass: WebDialer },
     { provide: MapLauncher, useClass: WebMapLauncher },
     { provide: MapViewFactory, useClass: WebMapViewFactory },

@@ -20,9 +20,14 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
     .formatted-text {
       overflow-wrap: anywhere;
     }
-    .formatted-text :is(img) {
+    /* The markup arrives through innerHTML, outside this component's scoped styles. */
+    :host ::ng-deep img {
       max-width: 100%;
       height: auto;
+    }
+    /* The primary role's darker shade: its own blue is too faint for text on white. */
+    :host ::ng-deep a {
+      color: #2a62c9;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

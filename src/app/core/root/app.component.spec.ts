@@ -4,6 +4,7 @@ import { KeyValueStorage } from '../device/key-value-storage';
 import { Shell } from '../device/shell';
 import { ModuleService } from '../module.service';
 import { OfflineService } from '../offline.service';
+import { PushService } from '../push.service';
 import { FakeShell, FakeStorage } from '../testing';
 import { AppComponent, STARTUP_DELAY_MS } from './app.component';
 
@@ -22,6 +23,7 @@ describe('start-up sequence', () => {
       providers: [
         { provide: Shell, useValue: shell },
         { provide: KeyValueStorage, useValue: storage },
+        { provide: PushService, useValue: { register: () => calls.push('push') } },
         { provide: AnalyticsService, useValue: { init: () => calls.push('analytics') } },
         { provide: OfflineService, useValue: { initialize: () => calls.push('offline') } },
         {
@@ -43,13 +45,13 @@ describe('start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(1);
   }
 
-  it('waits for the shell and the delay, then starts analytics before the watcher', async () => {
+  it('waits for the shell and the delay, then registers push, starts analytics and the watcher', async () => {
     app.initializeApp();
     await vi.advanceTimersByTimeAsync(STARTUP_DELAY_MS * 4);
     expect(calls).toEqual([]);
     shell.becomeReady();
     await vi.advanceTimersByTimeAsync(STARTUP_DELAY_MS);
-    expect(calls).toEqual(['analytics', 'offline']);
+    expect(calls).toEqual(['push', 'analytics', 'offline']);
   });
 
   it('pauses on every pause and resumes only once the first-launch questions are answered', async () => {

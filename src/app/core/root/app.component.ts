@@ -6,6 +6,7 @@ import { Shell } from '../device/shell';
 import { ModuleService } from '../module.service';
 import { OfflineService } from '../offline.service';
 import { KeyValueStorage } from '../device/key-value-storage';
+import { PushService } from '../push.service';
 
 export const STARTUP_DELAY_MS = 250;
 
@@ -19,6 +20,7 @@ export const STARTUP_DELAY_MS = 250;
 export class AppComponent implements OnInit {
   private readonly shell = inject(Shell);
   private readonly storage = inject(KeyValueStorage);
+  private readonly push = inject(PushService);
   private readonly analytics = inject(AnalyticsService);
   private readonly moduleService = inject(ModuleService);
   private readonly offlineService = inject(OfflineService);
@@ -35,6 +37,7 @@ export class AppComponent implements OnInit {
   }
 
   private start(): void {
+    this.push.register();
     this.analytics.init();
     this.shell.pause.subscribe(() => this.moduleService.pause());
     this.shell.resume.subscribe(() => {

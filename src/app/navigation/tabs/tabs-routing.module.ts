@@ -16,6 +16,27 @@ const routes: Routes = [
         loadChildren: () => import('../../settings/settings.module').then((m) => m.SettingsPageModule),
       },
       {
+        path: 'home/notification-centre-details',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-details/notification-centre-details.module').then(
+            (m) => m.NotificationCentreDetailsPageModule,
+          ),
+      },
+      {
+        path: 'notification-centre',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-list/notification-centre-list.module').then(
+            (m) => m.NotificationCentreListPageModule,
+          ),
+      },
+      {
+        path: 'notification-centre/notification-centre-details',
+        loadChildren: () =>
+          import('../../notifications/notification-centre-details/notification-centre-details.module').then(
+            (m) => m.NotificationCentreDetailsPageModule,
+          ),
+      },
+      {
         path: 'problem-report',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(

@@ -16,6 +16,7 @@ import {
   notificationsOutline,
   personCircleOutline,
 } from 'ionicons/icons';
+import { NotificationService } from '../../notifications/notification.service';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { Tab, TabService } from '../tab.service';
 
@@ -49,11 +50,16 @@ export class TabsPage {
       'newspaper-outline': newspaperOutline,
       'calendar-outline': calendarOutline,
     });
+    const tabService = inject(TabService);
     // The badge changes inside the same list, so each publication is drawn as a new list.
-    const subscription = inject(TabService)
-      .subscribeTabs()
-      .subscribe((tabs) => this.tabs.set([...tabs]));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const tabs = tabService.subscribeTabs().subscribe((list) => this.tabs.set([...list]));
+    const notifications = inject(NotificationService)
+      .subscribeNotifications()
+      .subscribe((list) => tabService.updateNotificationBadge(list));
+    inject(DestroyRef).onDestroy(() => {
+      tabs.unsubscribe();
+      notifications.unsubscribe();
+    });
   }
 
   /**

@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AnalyticsService } from '../../core/analytics.service';
+import { LatestValue } from '../../core/latest-value';
+import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
+import { Notification } from '../notification';
+import { NotificationService } from '../notification.service';
+import { NotificationCentreListPage } from './notification-centre-list.page';
+
+const notification = (id: number, changes: Partial<Notification> = {}): Notification => ({
+  id,
+  message: 'message ' + id,
+  messageLong: null,
+  startDateMonthName: 'December',
+  startDateDay: id,
+  type: 1,
+  viewed: false,
+  url: null,
+  ...changes,
+});
+
+describe('NotificationCentreListPage', () => {
+  let list: LatestValue<Notification[]>;
+  let calls: string[];
+  let alerts: AlertOptions[];
+  let navigateByUrl: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    list = new LatestValue<Notification[]>([]);
+    calls = [];
+    alerts = [];
+    navigateByUrl = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NotificationService,
+          useValue: {
+            subscribeNotifications: () => list,
+            view: (n: Notification) => {
+              calls.push('view ' + n.id);
+              n.viewed = true;
+              list.next(list.getValue());
+            },
+            delete: (n: Notification) => calls.push('delete ' + n.id),
+            openUrl: (n: Notification) => calls.push('openUrl ' + n.id),
+          },
+        },
+        {
+          provide: ProblemReportKelvaneSubmissionService,
+          useValue: { resetSubmission: () => calls.push('reset') },
+        },
+        { provide: AnalyticsService, useValue: { trackView: (name: string) => calls.push('track ' + name) } },
+        { provide: Router, useValue: { navigateByUrl } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => ({ present: async () => void alerts.push(options) }),
+          },
+        },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(NotificationCentreListPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const cards = (el: HTMLElement) => [...el.querySelectorAll('ion-card')];
+  // The toolkit hands a button's aria-label on to its inner button; the trash one is known by its class.
+  const label = (b: Element) =>
+    b.textContent?.trim() || (b.classList.contains('action-danger') ? 'Delete notification' : '?');
+  const buttons = (card: Element) => [...card.querySelectorAll('ion-button')].map(label);
+  const button = (card: Element, text: string) =>
+    [...card.querySelectorAll('ion-button')].find((b) => label(b) === text) as HTMLElement;
+
+  it('shows the empty text, tracks its view once and discards the report on each showing', async () => {
+    const fixture = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Notification Centre');
+    expect(el.querySelector('.empty')?.textContent?.trim()).toBe(
+      'No new notifications have been received in the last 7 days.',
+    );
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.componentInstance.ionViewDidEnter();
+    expect(calls).toEqual(['track Notification Centre', 'reset', 'reset']);
+  });
+
+  it('shows one card per notification with the buttons it calls for', async () => {
+    list.next([
+      notification(1, { messageLong: '<p>long</p>' }),
+      notification(2, { url: 'https://kelvane.example' }),
+      notification(3, { viewed: true }),
+      notification(4, { messageLong: '<p>long</p>', url: 'job_postings.html', viewed: true }),
+    ]);
+    const fixture = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.empty')).toBeNull();
+    expect(cards(el).map((card) => card.querySelector('ion-card-subtitle')?.textContent?.trim())).toEqual([
+      'December 1',
+      'December 2',
+      'December 3',
+      'December 4',
+    ]);
+    expect(cards(el).map(buttons)).toEqual([
+      ['View Full', 'Delete notification'],
+      ['View Link', 'Mark Read', 'Delete notification'],
+      ['Delete notification'],
+      ['View Full', 'View Link', 'Delete notification'],
+    ]);
+  });
+
+  it('runs each button, Mark Read disappearing once the notification is viewed', async () => {
+    const first = notification(1, { messageLong: '<p>long</p>' });
+    list.next([first, notification(2, { url: 'https://kelvane.example' })]);
+    const fixture = await open();
+    const el = fixture.nativeElement as HTMLElement;
+    calls.length = 0;
+
+    button(cards(el)[0], 'View Full').click();
+    expect(navigateByUrl).toHaveBeenCalledWith('/tabs/notification-centre/notification-centre-details', {
+      state: { notification: first },
+    });
+    button(cards(el)[1], 'View Link').click();
+    button(cards(el)[1], 'Mark Read').click();
+    await fixture.whenStable();
+    expect(buttons(cards(el)[1])).toEqual(['View Link', 'Delete notification']);
+    expect(calls).toEqual(['openUrl 2', 'view 2']);
+  });
+
+  it.each([
+    ['Yes', ['delete 2']],
+    ['Cancel', []],
+  ])('asks before deleting; %s', async (choice, expected) => {
+    list.next([notification(1), notification(2)]);
+    const fixture = await open();
+    calls.length = 0;
+    button(cards(fixture.nativeElement)[1], 'Delete notification').click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].header).toBe('Please confirm');
+    expect(alerts[0].message).toBe('Are you sure that you want to remove this notification?');
+    const chosen = alerts[0].buttons?.find((b) => typeof b !== 'string' && b.text === choice);
+    if (typeof chosen === 'object' && chosen.role !== 'cancel') void chosen.handler?.(undefined);
+    expect(calls).toEqual(expected);
+  });
+});
