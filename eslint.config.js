@@ -36,7 +36,7 @@ module.exports = tseslint.config(
           ],
           patterns: [
             {
-              group: ['@capacitor/*'],
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@capgo/*'],
               message: 'Capacitor plugins are used only in src/app/core/device/*.device.ts.',
             },
             {
@@ -49,7 +49,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/app/core/device/*.device.ts'],
+    files: ['src/app/core/device/*.device.ts', 'src/app/core/device/*.device.spec.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {

@@ -10,6 +10,9 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The Angular CLI, run through this node so that no shell or npx lookup is involved. */
 export const NG = [process.execPath, join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js')];
 
+/** The Capacitor CLI, run the same way. */
+export const CAP = [process.execPath, join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')];
+
 /** Environment for child processes: keep colours when we print to a terminal, no CLI prompts. */
 export function childEnv(extra = {}) {
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false', ...extra };

@@ -9,10 +9,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
-import { provideDevice } from './core/device/provide-device';
 import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
+// The device features are chosen before start-up and added by main.ts.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -21,7 +21,6 @@ export const appConfig: ApplicationConfig = {
     // The root starts its start-up sequence only once the start page is in place, so the start-up
     // delay and the first dashboard request do not queue behind the first render.
     provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterDashboardPreloading)),
-    provideDevice(),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
     notificationDashboardLoader,

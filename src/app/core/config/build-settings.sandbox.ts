@@ -16,4 +16,5 @@ export const buildSettings: BuildSettings = {
   webMapUrl: 'https://www.google.com',
   pushStreamUrl: 'http://localhost:8787/__sandbox/push/stream',
   sampleDeviceLocation: { latitude: 44.37512, longitude: -79.68834 },
+  nativeMapApiKey: '',
 };

@@ -16,4 +16,5 @@ export const buildSettings: BuildSettings = {
   webMapUrl: 'https://www.google.com',
   pushStreamUrl: null,
   sampleDeviceLocation: null,
+  nativeMapApiKey: '',
 };

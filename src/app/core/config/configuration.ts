@@ -31,6 +31,8 @@ export interface BuildSettings {
   readonly pushStreamUrl: string | null;
   /** Where the desktop map says the device is; null asks the browser's geolocation. */
   readonly sampleDeviceLocation: { readonly latitude: number; readonly longitude: number } | null;
+  /** Key of the native map service on iOS (Android reads its own from the app's manifest); empty in the repository. */
+  readonly nativeMapApiKey: string;
 }
 
 export const configuration: Configuration = buildSettings.configuration;
@@ -38,4 +40,5 @@ export const mediaBaseUrl: string = buildSettings.mediaBaseUrl;
 export const mapTileUrl: string | null = buildSettings.mapTileUrl;
 export const webMapUrl: string = buildSettings.webMapUrl;
 export const sampleDeviceLocation = buildSettings.sampleDeviceLocation;
+export const nativeMapApiKey: string = buildSettings.nativeMapApiKey;
 export const pushStreamUrl: string | null = buildSettings.pushStreamUrl;

@@ -24,11 +24,37 @@ import { WebReverseGeocoder } from './reverse-geocoder.web';
 import { Shell } from './shell';
 import { WebShell } from './shell.web';
 
+/** The device set's module: the native check and the plugin-backed features. */
+export interface DeviceSetModule {
+  isNativePlatform(): boolean;
+  provideDeviceSet(): Promise<EnvironmentProviders>;
+}
+
+/** Loads the device set in its own chunk, so no plugin code is part of the desktop start. */
+const loadDeviceSet = (): Promise<DeviceSetModule> => import('./device-set.device');
+
 /**
- * Picks the implementation of every device feature once at start-up. The device implementations
- * on Capacitor plugins come with the native shell; until then every build uses the desktop ones.
+ * Picks the implementation of every device feature once, before the app starts: the Capacitor
+ * plugins inside the native shell, the desktop substitutes everywhere else. The device set is
+ * fetched only where the shell's bridge is present; there the shell's own platform check decides.
  */
-export function provideDevice(): EnvironmentProviders {
+export async function provideDevice(
+  nativeBridge: boolean = hasNativeBridge(globalThis),
+  load: () => Promise<DeviceSetModule> = loadDeviceSet,
+): Promise<EnvironmentProviders> {
+  if (nativeBridge) {
+    try {
+      const deviceSet = await load();
+      if (deviceSet.isNativePlatform()) return await deviceSet.provideDeviceSet();
+    } catch (error) {
+      console.log('Device features unavailable', error);
+    }
+  }
+  return provideWebDevice();
+}
+
+/** The desktop substitutes of every device feature. */
+export function provideWebDevice(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: Shell, useClass: WebShell },
     { provide: Network, useClass: WebNetwork },
@@ -43,4 +69,16 @@ export function provideDevice(): EnvironmentProviders {
     { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
     { provide: Camera, useClass: WebCamera },
   ]);
+}
+
+interface BridgeGlobals {
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+  readonly CapacitorCustomPlatform?: unknown;
+}
+
+/** Whether the native shell's bridge is in the page, the way the shell itself tells. */
+export function hasNativeBridge(scope: object): boolean {
+  const globals = scope as BridgeGlobals;
+  return Boolean(globals.androidBridge || globals.webkit?.messageHandlers?.bridge || globals.CapacitorCustomPlatform);
 }

@@ -1,0 +1,5 @@
+package ca.kelvaneregion.residents;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { BrowserPlugin } from '@capacitor/browser';
+import { Browser } from './browser';
+
+/**
+ * Links on a device: "_system" hands the address to the system, which opens the device's own
+ * browser; any other target opens the in-app browser, which has no zoom controls.
+ */
+export class DeviceBrowser extends Browser {
+  constructor(
+    private readonly inAppBrowser: BrowserPlugin,
+    private readonly launcher: AppLauncherPlugin,
+  ) {
+    super();
+  }
+
+  open(url: string, target: string): void {
+    const opening =
+      target === '_system' ? this.launcher.openUrl({ url }).then(() => undefined) : this.inAppBrowser.open({ url });
+    opening.catch((error: unknown) => console.log('Link could not be opened', url, error));
+  }
+}
