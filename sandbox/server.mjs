@@ -129,6 +129,18 @@ function originOf(req, port) {
     : `http://localhost:${port}`;
 }
 
+/** Every store as plain JSON: `{ name: { key: value } }`, a set as a list, a map as an object. */
+function storesAsJson(control) {
+  const plain = (value) =>
+    value instanceof Set ? [...value] : value instanceof Map ? Object.fromEntries(value) : value;
+  return Object.fromEntries(
+    [...control.stores].map(([name, store]) => [
+      name,
+      Object.fromEntries([...store].map(([key, value]) => [key, plain(value)])),
+    ]),
+  );
+}
+
 function createApiServer({ control, reports, port: portRef }) {
   const timers = new Set();
   const sleep = (ms) =>
@@ -169,6 +181,7 @@ function createApiServer({ control, reports, port: portRef }) {
       body,
       origin: originOf(req, portRef.value),
       reports,
+      store: (storeName) => control.store(storeName),
     };
     if (fault?.malformed) {
       sendText(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_BODY, cors);
@@ -223,6 +236,8 @@ function createApiServer({ control, reports, port: portRef }) {
         return sendJson(res, 200, { ok: true }, cors);
       case 'GET push':
         return sendJson(res, 200, control.takePushes(), cors);
+      case 'GET stores':
+        return sendJson(res, 200, storesAsJson(control), cors);
       default:
         return sendJson(res, 404, { message: `No control route ${key}` }, cors);
     }

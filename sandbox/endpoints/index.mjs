@@ -4,12 +4,27 @@
 
 import * as activation from './activation.mjs';
 import * as dashboard from './dashboard.mjs';
+import * as events from './events.mjs';
+import * as eventsCategories from './events-categories.mjs';
 import * as geocoder from './geocoder.mjs';
+import * as news from './news.mjs';
+import * as newsCategories from './news-categories.mjs';
 import * as problemReportKelvane from './problem-report-kelvane.mjs';
 import * as problemReportKelvaneV2 from './problem-report-kelvane-v2.mjs';
 import * as subscription from './subscription.mjs';
 
-const modules = [activation, dashboard, geocoder, problemReportKelvane, problemReportKelvaneV2, subscription];
+const modules = [
+  activation,
+  dashboard,
+  events,
+  eventsCategories,
+  geocoder,
+  news,
+  newsCategories,
+  problemReportKelvane,
+  problemReportKelvaneV2,
+  subscription,
+];
 
 /** Endpoint modules by name. */
 export const ENDPOINTS = new Map(modules.map((m) => [m.name, m]));
