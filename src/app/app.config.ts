@@ -10,6 +10,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
 import { provideDevice } from './core/device/provide-device';
+import { eventsDashboardLoader } from './feeds/events/events-dashboard-loader';
+import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -23,5 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideDevice(),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
+    newsDashboardLoader,
+    eventsDashboardLoader,
   ],
 };
