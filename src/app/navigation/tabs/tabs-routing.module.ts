@@ -14,7 +14,9 @@ const routes: Routes = [
       {
         path: 'notification-centre/event-details',
         loadChildren: () =>
-          import('../../feeds/events/event-details/event-details.module').then((m) => m.EventDetailsPageModule),
+          import('../../feeds/events/event-details/event-details.module').then(
+            (m) => m.EventDetailsPageModule,
+          ),
       },
       {
         path: 'problem-report',
@@ -61,11 +63,14 @@ const routes: Routes = [
       {
         path: 'news-categories',
         loadChildren: () =>
-          import('../../feeds/news/news-categories/news-categories.module').then((m) => m.NewsCategoriesPageModule),
+          import('../../feeds/news/news-categories/news-categories.module').then(
+            (m) => m.NewsCategoriesPageModule,
+          ),
       },
       {
         path: 'news-list',
-        loadChildren: () => import('../../feeds/news/news-list/news-list.module').then((m) => m.NewsListPageModule),
+        loadChildren: () =>
+          import('../../feeds/news/news-list/news-list.module').then((m) => m.NewsListPageModule),
       },
       {
         path: 'home/news-details',
@@ -92,7 +97,9 @@ const routes: Routes = [
       {
         path: 'event-categories/event-details',
         loadChildren: () =>
-          import('../../feeds/events/event-details/event-details.module').then((m) => m.EventDetailsPageModule),
+          import('../../feeds/events/event-details/event-details.module').then(
+            (m) => m.EventDetailsPageModule,
+          ),
       },
     ],
   },
