@@ -196,7 +196,7 @@ export function eventsOf(categoryId) {
   if (categoryId === '22') {
     return [
       event(2201, arts, at(4, 19), at(4, 21, 30), {
-        title: 'Kelvane Symphony: <em>Winter Classics</em>',
+        title: 'Kelvane Symphony: Winter Classics',
         details: '<p>An evening of <b>Vivaldi</b> and Tchaikovsky.</p><script>alert(1)</script>',
         location: 'Regional Arts Centre<br/>12 Elm Avenue',
         website: 'https://www.example.org/kelvane/symphony',

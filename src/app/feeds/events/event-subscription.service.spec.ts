@@ -35,7 +35,10 @@ describe('EventSubscriptionService', () => {
   it('asks for the reminder state at Subscription/<id> with eventId and the stored deviceId', () => {
     storage.set('deviceId', 'token-1');
     make().getEventSubscriptions(eventWithId(2101)).subscribe();
-    expect(api.getRetrieveData).toHaveBeenCalledWith('Subscription/2101', { eventId: 2101, deviceId: 'token-1' });
+    expect(api.getRetrieveData).toHaveBeenCalledWith('Subscription/2101', {
+      eventId: 2101,
+      deviceId: 'token-1',
+    });
     expect(Object.keys(api.getRetrieveData.mock.calls[0][1])).toEqual(['eventId', 'deviceId']);
   });
 

@@ -1,4 +1,11 @@
-import { alternateEndDate, isReminderSet, mapEventCategories, mapEventItems, removeTags, shortMonthName } from './events.types';
+import {
+  alternateEndDate,
+  isReminderSet,
+  mapEventCategories,
+  mapEventItems,
+  removeTags,
+  shortMonthName,
+} from './events.types';
 
 const rawEvent = (extra: Record<string, unknown> = {}) => ({
   Id: 2101,

@@ -86,7 +86,13 @@ describe('news mapping', () => {
     ['an empty list', [], []],
     [
       'elements of bad shapes',
-      [null, { name: 'no id' }, { id: { x: 1 }, name: 'object id' }, { id: 8, name: 5 }, { id: '9', name: 'Text' }],
+      [
+        null,
+        { name: 'no id' },
+        { id: { x: 1 }, name: 'object id' },
+        { id: 8, name: 5 },
+        { id: '9', name: 'Text' },
+      ],
       [
         { id: 8, name: '', items: [] },
         { id: '9', name: 'Text', items: [] },

@@ -21,7 +21,17 @@ import { EventCategory } from '../events.types';
   templateUrl: './event-categories.page.html',
   styleUrls: ['../../feed-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, PlaceholderListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    PlaceholderListComponent,
+  ],
 })
 export class EventCategoriesPage {
   private readonly router = inject(Router);

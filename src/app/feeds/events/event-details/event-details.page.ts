@@ -13,6 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { link, map, notifications, notificationsOutline } from 'ionicons/icons';
@@ -81,7 +82,7 @@ export class EventDetailsPage {
       inject(AnalyticsService).trackView('Event - ' + this.event.title);
       this.getEventSubscription(this.event);
     } else {
-      void this.router.navigateByUrl('/tabs/event-categories', { replaceUrl: true });
+      void inject(NavController).navigateRoot('/tabs/event-categories');
     }
   }
 

@@ -20,10 +20,7 @@ import { EventCategory, EventItem } from '../events.types';
 
 /** What the content area shows. */
 export type EventListContent =
-  | { kind: 'placeholder' }
-  | { kind: 'nothing' }
-  | { kind: 'empty' }
-  | { kind: 'items'; items: EventItem[] };
+  { kind: 'placeholder' } | { kind: 'nothing' } | { kind: 'empty' } | { kind: 'items'; items: EventItem[] };
 
 /**
  * The content for a category, given what was shown before: while the items are on their way the

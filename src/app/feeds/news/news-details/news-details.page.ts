@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { NewsItem } from '../news.types';
@@ -27,8 +28,9 @@ export class NewsDetailsPage {
     if (this.item) {
       inject(AnalyticsService).trackView('News Details - ' + this.item.title);
     } else {
-      // Reached by its address alone: nothing says which article, so the list opens instead.
-      void router.navigateByUrl('/tabs/news-list', { replaceUrl: true });
+      // Reached by its address alone: nothing says which article, so the list opens instead, as its
+      // tab's first page, so that back does not lead here again.
+      void inject(NavController).navigateRoot('/tabs/news-list');
     }
   }
 }
