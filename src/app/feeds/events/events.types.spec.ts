@@ -157,7 +157,7 @@ describe('event mapping', () => {
     ['a text of 35 characters', 'b3906314-aa2a-452b-bd3c-0f4d3e31a74', false],
     ['a text of 37 characters', 'b3906314-aa2a-452b-bd3c-0f4d3e31a74dd', false],
     ['an empty text', '', false],
-    ['a number', 123456789012345678901234567890123456, false],
+    ['a number', 1e35, false],
     ['an object', { id: 'b3906314-aa2a-452b-bd3c-0f4d3e31a74d' }, false],
     ['a list of 36', Array(36).fill(1), false],
   ])('a reminder answer that is %s sets the reminder: %s', (_case, answer, expected) => {
