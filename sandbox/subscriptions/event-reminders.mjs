@@ -19,7 +19,8 @@ export function handlesGet(ctx) {
 
 /** The reminder's GUID when the device has one for the event, else null. */
 export function get(ctx) {
-  return remindersOf(ctx, ctx.query.get('deviceId')).get(ctx.query.get('eventId')) ?? null;
+  const reminders = ctx.store(STORE).get(String(ctx.query.get('deviceId')));
+  return reminders?.get(ctx.query.get('eventId')) ?? null;
 }
 
 /** A reminder switched on or off: the body's `subscriptionType` is "Event". */
