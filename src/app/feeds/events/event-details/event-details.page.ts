@@ -124,7 +124,12 @@ export class EventDetailsPage {
   }
 
   private async presentAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create({ message, buttons: ['OK'] });
+    // The alert has no header to name it, so it is named for screen readers alone.
+    const alert = await this.alertController.create({
+      message,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': 'Event reminder' },
+    });
     await alert.present();
   }
 }
