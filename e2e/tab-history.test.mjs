@@ -115,6 +115,11 @@ describe("tab switching with pages deeper than a tab's first", () => {
       await tapTab(page, 'Report', '/tabs/problem-report');
       await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
       assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
+      assert.deepEqual(
+        (await page.locator('ion-tab-button.tab-selected').allInnerTexts()).map((label) => label.trim()),
+        ['REPORT'],
+        'the Report button is the selected one',
+      );
       const entries = await historySince(page, before);
       assert.ok(entries.length > 0, 'the address changed');
       assert.deepEqual(
