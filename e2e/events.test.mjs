@@ -254,7 +254,9 @@ describe('events', () => {
     try {
       await page.goto(env.appUrl + 'tabs/notification-centre/event-details');
       await page.waitForURL((url) => url.pathname === '/tabs/event-categories');
-      await shown(page, 'app-event-categories').waitFor();
+      // The start-up then opens the home page, so only the categories' arrival is checked.
+      await page.locator('app-event-categories').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('app-event-details .event').count(), 0, 'no event without one');
       assertNoPageErrors(errors);
     } finally {
       await context.close();

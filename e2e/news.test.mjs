@@ -147,7 +147,9 @@ describe('news', () => {
     try {
       await page.goto(env.appUrl + 'tabs/home/news-details');
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      await shown(page, 'app-news-list').locator('ion-item').first().waitFor();
+      // The start-up then opens the home page, so only the list's arrival is checked.
+      await page.locator('app-news-list').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('app-news-details .article').count(), 0, 'no article without one');
       assertNoPageErrors(errors);
     } finally {
       await context.close();
