@@ -142,6 +142,11 @@ export function reports() {
   return control('GET', 'reports');
 }
 
+/** What the sandbox's endpoints keep between requests (event reminders, subscriptions), by store. */
+export function stores() {
+  return control('GET', 'stores');
+}
+
 /** Waits until at least `count` requests to `endpoint` have been recorded and returns them all. */
 export async function waitForRequests(endpoint, count = 1, timeoutMs = 10000) {
   const deadline = Date.now() + timeoutMs;

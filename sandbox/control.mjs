@@ -56,6 +56,16 @@ export class Control {
     this.pushes = [];
     this.pushListeners = new Set();
     this.state = {};
+    this.stores = new Map();
+  }
+
+  /**
+   * A named store of what the endpoints keep between requests (reminders, subscriptions), made on
+   * first use; the reset empties every store.
+   */
+  store(name) {
+    if (!this.stores.has(name)) this.stores.set(name, new Map());
+    return this.stores.get(name);
   }
 
   /** Keeps one API request as it arrived. */
@@ -96,6 +106,7 @@ export class Control {
     this.requests = [];
     this.faults = [];
     this.pushes = [];
+    this.stores.clear();
     this.state = {};
   }
 

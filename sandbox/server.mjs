@@ -144,6 +144,18 @@ function streamPushes(req, res, control, cors) {
   res.on('close', stop);
 }
 
+/** Every store as plain JSON: `{ name: { key: value } }`, a set as a list, a map as an object. */
+function storesAsJson(control) {
+  const plain = (value) =>
+    value instanceof Set ? [...value] : value instanceof Map ? Object.fromEntries(value) : value;
+  return Object.fromEntries(
+    [...control.stores].map(([name, store]) => [
+      name,
+      Object.fromEntries([...store].map(([key, value]) => [key, plain(value)])),
+    ]),
+  );
+}
+
 function createApiServer({ control, reports, port: portRef }) {
   const timers = new Set();
   const sleep = (ms) =>
@@ -185,6 +197,7 @@ function createApiServer({ control, reports, port: portRef }) {
       origin: originOf(req, portRef.value),
       reports,
       state: control.state,
+      store: (storeName) => control.store(storeName),
     };
     if (fault?.malformed) {
       sendText(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_BODY, cors);
@@ -248,6 +261,8 @@ function createApiServer({ control, reports, port: portRef }) {
         return sendJson(res, 200, { listeners: control.pushListeners.size }, cors);
       case 'GET activations':
         return sendJson(res, 200, activations(control.state), cors);
+      case 'GET stores':
+        return sendJson(res, 200, storesAsJson(control), cors);
       default:
         return sendJson(res, 404, { message: `No control route ${key}` }, cors);
     }

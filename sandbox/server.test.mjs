@@ -518,7 +518,7 @@ describe('request record', () => {
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     assert.match(preflight.headers.get('access-control-allow-headers'), /content-type/i);
-    const other = await call('/api/NewsCategories?municipalityId=x');
+    const other = await call('/api/NoSuchEndpoint?municipalityId=x');
     assert.equal(other.status, 200);
     assert.equal(other.headers.get('access-control-allow-origin'), '*');
     assert.deepEqual(JSON.parse(other.text), {});

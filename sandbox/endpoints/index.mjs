@@ -4,7 +4,11 @@
 
 import * as activation from './activation.mjs';
 import * as dashboard from './dashboard.mjs';
+import * as events from './events.mjs';
+import * as eventsCategories from './events-categories.mjs';
 import * as geocoder from './geocoder.mjs';
+import * as news from './news.mjs';
+import * as newsCategories from './news-categories.mjs';
 import * as notification from './notification.mjs';
 import * as notificationCenter from './notification-center.mjs';
 import * as problemReportKelvane from './problem-report-kelvane.mjs';
@@ -14,7 +18,11 @@ import * as subscription from './subscription.mjs';
 const modules = [
   activation,
   dashboard,
+  events,
+  eventsCategories,
   geocoder,
+  news,
+  newsCategories,
   notification,
   notificationCenter,
   problemReportKelvane,

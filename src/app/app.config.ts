@@ -10,6 +10,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
 import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
+import { eventsDashboardLoader } from './feeds/events/events-dashboard-loader';
+import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 // The device features are chosen before start-up and added by main.ts.
@@ -25,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     reportDashboardLoader,
     notificationDashboardLoader,
     notificationSource,
+    newsDashboardLoader,
+    eventsDashboardLoader,
   ],
 };

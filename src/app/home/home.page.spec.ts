@@ -7,6 +7,7 @@ import { InAppBrowserService } from '../core/in-app-browser.service';
 import { LatestValue } from '../core/latest-value';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
+import { NewsCategoryService } from '../feeds/news/news-category.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { HomePage } from './home.page';
 
@@ -55,6 +56,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
   let municipality: LatestValue<Municipality | null>;
+  let newsCategories: LatestValue<{ items: unknown[] }[]>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let openUrl: ReturnType<typeof vi.fn>;
   let resetSubmission: ReturnType<typeof vi.fn>;
@@ -62,6 +64,7 @@ describe('HomePage', () => {
 
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
+    newsCategories = new LatestValue<{ items: unknown[] }[]>([]);
     navigateByUrl = vi.fn(async () => true);
     openUrl = vi.fn();
     resetSubmission = vi.fn();
@@ -74,6 +77,7 @@ describe('HomePage', () => {
         { provide: InAppBrowserService, useValue: { openUrl } },
         { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
         { provide: AnalyticsService, useValue: { trackView } },
+        { provide: NewsCategoryService, useValue: { subscribeNewsCategories: () => newsCategories } },
       ],
     });
     fixture = TestBed.createComponent(HomePage);
@@ -293,13 +297,16 @@ describe('HomePage', () => {
 
     it('shows placeholders until the news arrives, then the first three items of the first category', async () => {
       expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
-      page.showNews([{ items: [1, 2, 3, 4, 5].map(item) }, { items: [item(9)] }]);
-      await fixture.whenStable();
-      expect(rows().map((row) => row.querySelector('.news-title')?.innerHTML)).toEqual([
-        '<b>Item 1</b>',
-        '<b>Item 2</b>',
-        '<b>Item 3</b>',
-      ]);
+      newsCategories.next([{ items: [1, 2, 3, 4, 5].map(item) }, { items: [item(9)] }]);
+      // The sanitiser arrives with its own chunk.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(rows().map((row) => row.querySelector('.news-title .formatted-text')?.innerHTML)).toEqual([
+          '<b>Item 1</b>',
+          '<b>Item 2</b>',
+          '<b>Item 3</b>',
+        ]);
+      });
       (rows()[1] as HTMLElement).click();
       expect(navigateByUrl).toHaveBeenCalledWith('/tabs/home/news-details', {
         state: { item: page.newsItems()[1] },
@@ -319,10 +326,12 @@ describe('HomePage', () => {
       page.showNews([
         { items: [{ title: '<img src="x" onerror="alert(1)">Fire', formattedDate: '', imagesUrl: null }] },
       ]);
-      await fixture.whenStable();
-      const title = el().querySelector('.news-title')!;
-      expect(title.textContent).toBe('Fire');
-      expect(title.querySelector('[onerror]')).toBeNull();
+      const title = () => el().querySelector('.news-title')!;
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(title().textContent).toBe('Fire');
+      });
+      expect(title().querySelector('[onerror]')).toBeNull();
     });
 
     it('opens the news list from "View all"', () => {

@@ -4,9 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import type { ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
+import { FormattedTextComponent } from '../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
+import { NewsCategoryService } from '../feeds/news/news-category.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { StyleMap, backgroundIconStyle, bannerStyle, tileIconStyle } from './home-styles';
 import { HomeTileComponent, TileView } from './home-tile.component';
@@ -31,7 +33,7 @@ const NEWS_PREVIEW_SIZE = 3;
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, HomeTileComponent],
+  imports: [IonContent, IonSkeletonText, HomeTileComponent, FormattedTextComponent],
 })
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
@@ -61,7 +63,13 @@ export class HomePage implements ViewDidEnter {
       .subscribe((municipality) => {
         if (municipality) this.showMunicipality(municipality);
       });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const news = inject(NewsCategoryService)
+      .subscribeNewsCategories()
+      .subscribe((categories) => this.showNews(categories));
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      news.unsubscribe();
+    });
   }
 
   ionViewDidEnter(): void {

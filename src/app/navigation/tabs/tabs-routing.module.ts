@@ -37,6 +37,13 @@ const routes: Routes = [
           ),
       },
       {
+        path: 'notification-centre/event-details',
+        loadChildren: () =>
+          import('../../feeds/events/event-details/event-details.module').then(
+            (m) => m.EventDetailsPageModule,
+          ),
+      },
+      {
         path: 'problem-report',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(
@@ -81,6 +88,47 @@ const routes: Routes = [
       {
         path: 'contact',
         loadChildren: () => import('../../contact/contact.module').then((m) => m.ContactPageModule),
+      },
+      {
+        path: 'news-categories',
+        loadChildren: () =>
+          import('../../feeds/news/news-categories/news-categories.module').then(
+            (m) => m.NewsCategoriesPageModule,
+          ),
+      },
+      {
+        path: 'news-list',
+        loadChildren: () =>
+          import('../../feeds/news/news-list/news-list.module').then((m) => m.NewsListPageModule),
+      },
+      {
+        path: 'home/news-details',
+        loadChildren: () =>
+          import('../../feeds/news/news-details/news-details.module').then((m) => m.NewsDetailsPageModule),
+      },
+      {
+        path: 'news-list/news-details',
+        loadChildren: () =>
+          import('../../feeds/news/news-details/news-details.module').then((m) => m.NewsDetailsPageModule),
+      },
+      {
+        path: 'event-categories',
+        loadChildren: () =>
+          import('../../feeds/events/event-categories/event-categories.module').then(
+            (m) => m.EventCategoriesPageModule,
+          ),
+      },
+      {
+        path: 'event-categories/event-list',
+        loadChildren: () =>
+          import('../../feeds/events/event-list/event-list.module').then((m) => m.EventListPageModule),
+      },
+      {
+        path: 'event-categories/event-details',
+        loadChildren: () =>
+          import('../../feeds/events/event-details/event-details.module').then(
+            (m) => m.EventDetailsPageModule,
+          ),
       },
     ],
   },

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LatestValue } from '../../core/latest-value';
@@ -11,17 +12,30 @@ const notifications = new LatestValue<{ viewed: boolean }[]>([]);
 describe('TabsPage tabChange', () => {
   let calls: string[];
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let path: string;
   let page: TabsPage;
 
   beforeEach(() => {
     calls = [];
-    navigateRoot = vi.fn(async (url: string, options: unknown) => {
-      calls.push(`navigate ${url} ${JSON.stringify(options)}`);
+    path = '/tabs/home/news-details';
+    navigateRoot = vi.fn(async (url: string, options?: unknown) => {
+      calls.push(`navigate ${url}${options === undefined ? '' : ' ' + JSON.stringify(options)}`);
+      path = url;
       return true;
     });
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateRoot } },
+        {
+          provide: Location,
+          useValue: {
+            path: () => path,
+            replaceState: (url: string) => {
+              calls.push(`replace ${url}`);
+              path = url;
+            },
+          },
+        },
         {
           provide: ProblemReportKelvaneSubmissionService,
           useValue: { resetSubmission: () => calls.push('reset') },
@@ -32,14 +46,15 @@ describe('TabsPage tabChange', () => {
     page = TestBed.runInInjectionContext(() => new TabsPage());
   });
 
-  const opens = (tab: string) => `navigate /tabs/${tab} {"replaceUrl":true}`;
+  // The history entry takes the address first, so the router replaces it without being told to.
+  const opens = (tab: string) => [`replace /tabs/${tab}`, `navigate /tabs/${tab}`];
 
   it.each([
-    ['problem-report', ['reset', opens('problem-report')]],
-    ['settings', [opens('settings')]],
-    ['news-list', [opens('news-list')]],
-    ['event-categories', [opens('event-categories')]],
-    ['job-postings', [opens('job-postings')]],
+    ['problem-report', ['reset', ...opens('problem-report')]],
+    ['settings', opens('settings')],
+    ['news-list', opens('news-list')],
+    ['event-categories', opens('event-categories')],
+    ['job-postings', opens('job-postings')],
     ['home', []],
     ['notification-centre', []],
   ])('on %s', async (tab, expected) => {
@@ -47,9 +62,22 @@ describe('TabsPage tabChange', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('stays quietly where it is when the tab has no page yet', async () => {
-    navigateRoot.mockRejectedValue(new Error('Cannot match any routes'));
+  it.each([
+    ['settings', []],
+    ['problem-report', ['reset']],
+  ])('stays on the first page of %s when it is already open', async (tab, expected) => {
+    path = '/tabs/' + tab;
+    await page.tabChange(tab);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('Cannot match any routes'))],
+    ['is cancelled', () => Promise.resolve(false)],
+  ])('stays quietly where it is, address included, when the navigation %s', async (_case, answer) => {
+    navigateRoot.mockImplementation(answer);
     await expect(page.tabChange('settings')).resolves.toBeUndefined();
+    expect(path).toBe('/tabs/home/news-details');
   });
 });
 

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,6 +34,7 @@ type TabButtonClick = CustomEvent<{ tab: string }>;
 })
 export class TabsPage {
   private readonly navCtrl = inject(NavController);
+  private readonly location = inject(Location);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly ionTabs = viewChild(IonTabs);
 
@@ -64,27 +66,41 @@ export class TabsPage {
 
   /**
    * Runs the tab bar's own switch here rather than in the toolkit's listener, so that a tab whose
-   * pages are not there yet fails quietly, and then applies the tab's own rule.
+   * pages are not there yet fails quietly, and then applies the tab's own rule. A tab that opens on
+   * its first page goes there directly: the toolkit's switch would first show the page last open
+   * in that tab, which then flashes by.
    */
   protected async onTabButtonClick(event: Event): Promise<void> {
     event.stopPropagation();
     const tab = (event as TabButtonClick).detail.tab;
-    await quietly(this.ionTabs()?.select(tab));
+    if (!this.opensOnFirstPage(tab)) await quietly(this.ionTabs()?.select(tab));
     await this.tabChange(tab);
   }
 
   /** The rule of a tapped tab, on top of the tab bar's own switch. */
   async tabChange(tab: string): Promise<void> {
-    if (tab === 'problem-report') {
-      this.submissionService.resetSubmission();
-      await this.openFirstPage(tab);
-    } else if (this.resetStackTabs.includes(tab)) {
-      await this.openFirstPage(tab);
-    }
+    if (tab === 'problem-report') this.submissionService.resetSubmission();
+    if (this.opensOnFirstPage(tab)) await this.openFirstPage(tab);
   }
 
-  private openFirstPage(tab: string): Promise<unknown> {
-    return quietly(this.navCtrl.navigateRoot('/tabs/' + tab, { replaceUrl: true }));
+  private opensOnFirstPage(tab: string): boolean {
+    return tab === 'problem-report' || this.resetStackTabs.includes(tab);
+  }
+
+  /**
+   * Opens the tab's first page in place of the current history entry. The router is not told to
+   * replace the entry: the toolkit then drops the last page of its own list of open pages, which
+   * need not be the page being left (it can be a page deep in another tab), so that tab would lose
+   * its page. Instead the entry takes the new address first, and the router, finding the address
+   * already there, replaces rather than adds an entry.
+   */
+  private async openFirstPage(tab: string): Promise<void> {
+    const url = '/tabs/' + tab;
+    const previous = this.location.path();
+    if (previous === url) return;
+    this.location.replaceState(url);
+    const opened = await quietly(this.navCtrl.navigateRoot(url));
+    if (opened !== true) this.location.replaceState(previous);
   }
 }
 

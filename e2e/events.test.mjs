@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  SANDBOX_URL,
+  assertNoPageErrors,
+  fault,
+  newPage,
+  requests,
+  reset,
+  sandboxTenant,
+  screenshot,
+  settle,
+  startEnvironment,
+  stores,
+  tile,
+  waitForRequests,
+} from './harness.mjs';
+import { waitForStill } from './report-flow.mjs';
+
+let env;
+let categories;
+
+before(async () => {
+  env = await startEnvironment();
+  categories = await (await fetch(`${SANDBOX_URL}/api/EventsCategories?`)).json();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const eventsOf = async (category) =>
+  (await fetch(`${SANDBOX_URL}/api/Events?idOverride=${category.id}`)).json();
+const beforeBreak = (text) => text.split('<br')[0];
+
+async function openCategories() {
+  const opened = await newPage(env.browser);
+  await opened.page.goto(env.appUrl);
+  await tile(opened.page, 'Events').click();
+  await opened.page.waitForURL((url) => url.pathname === '/tabs/event-categories');
+  await shown(opened.page, 'app-event-categories').locator('ion-item').first().waitFor();
+  await waitForStill(opened.page);
+  return opened;
+}
+
+async function openCategory(page, name) {
+  await shown(page, 'app-event-categories').locator('ion-item', { hasText: name.toUpperCase() }).click();
+  await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-list');
+  const list = shown(page, 'app-event-list');
+  await list.locator('ion-title', { hasText: name }).waitFor();
+  return list;
+}
+
+async function openEvent(page, title) {
+  await shown(page, 'app-event-list').locator('ion-item', { hasText: title.toUpperCase() }).click();
+  await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
+  const details = shown(page, 'app-event-details');
+  await details.locator('.event-title').waitFor();
+  return details;
+}
+
+describe('events', () => {
+  it('lists the categories, each category\'s events with "Ends" only where the end is another day, and an empty one', async () => {
+    const { context, page, errors } = await openCategories();
+    try {
+      const names = await shown(page, 'app-event-categories').locator('.row-title').allInnerTexts();
+      assert.deepEqual(
+        names.map((name) => name.trim()),
+        categories.map((category) => category.name.toUpperCase()),
+      );
+      await settle(page);
+      const eventRequests = await requests('Events');
+      assert.deepEqual(
+        eventRequests.map((request) => request.query).sort((a, b) => Number(a[0][1]) - Number(b[0][1])),
+        categories.map((category) => [
+          ['idOverride', String(category.id)],
+          ...Object.entries(sandboxTenant()),
+        ]),
+      );
+      await screenshot(page, 'event-categories');
+
+      const [community] = categories;
+      const events = await eventsOf(community);
+      const list = await openCategory(page, community.name);
+      await list.locator('ion-item').first().waitFor();
+      await waitForStill(page);
+      const rows = list.locator('ion-item');
+      assert.equal(await rows.count(), events.length);
+      for (const [index, event] of events.entries()) {
+        const row = rows.nth(index);
+        assert.equal(
+          (await row.locator('.calendar-month').innerText()).trim(),
+          event.StartDateMonthName.slice(0, 3).toUpperCase(),
+        );
+        assert.equal((await row.locator('.calendar-day').innerText()).trim(), event.StartDateDay);
+        assert.equal(
+          (await row.locator('.row-line').innerText()).trim(),
+          event.Details.replace(/<[^>]+>/g, '').trim(),
+        );
+        const start = beforeBreak(event.FormattedStartDate);
+        const end = beforeBreak(event.FormattedEndDate);
+        const ends = row.locator('.ends');
+        if (start === end) assert.equal(await ends.count(), 0, `no "Ends" for ${event.Title}`);
+        else assert.equal((await ends.innerText()).trim(), `Ends ${end}`);
+      }
+      await screenshot(page, 'event-list');
+
+      await page.goBack();
+      await waitForStill(page);
+      const empty = categories.at(-1);
+      const emptyList = await openCategory(page, empty.name);
+      await emptyList.locator('.empty-text').waitFor();
+      assert.equal(
+        (await emptyList.locator('.empty-text').innerText()).trim(),
+        'There are no items to display',
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves a category empty when its events answer breaks the rules, the others shown', async () => {
+    await fault({ endpoint: 'Events', invalid: true, match: { idOverride: String(categories[0].id) } });
+    const { context, page, errors } = await openCategories();
+    try {
+      const list = await openCategory(page, categories[0].name);
+      await settle(page);
+      assert.equal(await list.locator('ion-item').count(), 0);
+      assert.equal(await list.locator('.empty-text').count(), 0);
+      assert.equal(await list.locator('app-placeholder-list').count(), 0);
+      await page.goBack();
+      await waitForStill(page);
+      const other = await openCategory(page, categories[1].name);
+      await other.locator('ion-item').first().waitFor();
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sets and removes the reminder with the bell, as the sandbox records it', async () => {
+    const { context, page, errors } = await openCategories();
+    try {
+      const [community] = categories;
+      const [event] = await eventsOf(community);
+      await openCategory(page, community.name);
+      let details = await openEvent(page, event.Title);
+      const bell = details.locator('ion-button.bell');
+      const stored = await page.evaluate(() => ({
+        deviceId: localStorage.getItem('deviceId'),
+        deviceIdApp: localStorage.getItem('deviceId_Quillstone'),
+      }));
+
+      const [state] = await waitForRequests(`Subscription/${event.Id}`);
+      assert.deepEqual(state.query, [
+        ['eventId', String(event.Id)],
+        ['deviceId', stored.deviceId ?? 'null'],
+        ...Object.entries(sandboxTenant()),
+      ]);
+      // No reminder yet: the answer leaves the bell outlined, so wait for it to have come back.
+      await settle(page);
+      assert.equal(await bell.locator('ion-icon').getAttribute('name'), 'notifications-outline');
+      assert.equal(await details.locator('.reminder-text').count(), 0);
+      assert.equal(await details.locator('ion-button.map-button').count(), 1, 'the event has an address');
+      assert.equal(await details.locator('ion-button.link-button').count(), 1, 'the event has a website');
+      await waitForStill(page);
+      await screenshot(page, 'event-details');
+
+      await bell.click();
+      const alert = page.locator('ion-alert');
+      await alert.waitFor();
+      assert.equal(
+        (await alert.locator('.alert-message').innerText()).trim(),
+        'A reminder for this event has been set. You will receive an in-app notification before this event begins.',
+      );
+      await waitForStill(page);
+      await screenshot(page, 'event-reminder-set');
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await bell.locator('ion-icon').getAttribute('name'), 'notifications');
+      assert.equal(
+        (await details.locator('.reminder-text').innerText()).trim(),
+        'You will receive a reminder the day before this event',
+      );
+      const [on] = await requests('Subscription').then((list) => list.filter((r) => r.method === 'POST'));
+      assert.deepEqual(Object.entries(on.body), [
+        ['deviceId', stored.deviceId],
+        ['deviceId_Quillstone', stored.deviceIdApp],
+        ['deviceType', 'unknown'],
+        ['subscriptionType', 'Event'],
+        ['action', 'on'],
+        ['Recurring', false],
+        ['tags', event.Id],
+        ['municipalityId', sandboxTenant().municipalityId],
+        ['latitude', sandboxTenant().latitude],
+        ['longitude', sandboxTenant().longitude],
+      ]);
+      const device = String(stored.deviceId);
+      assert.deepEqual(Object.keys((await stores()).eventReminders[device]), [String(event.Id)]);
+
+      // Opened again, the page asks again and finds the reminder.
+      await page.goBack();
+      await waitForStill(page);
+      details = await openEvent(page, event.Title);
+      await details.locator('.reminder-text').waitFor();
+      const bellAgain = details.locator('ion-button.bell');
+      assert.equal(await bellAgain.locator('ion-icon').getAttribute('name'), 'notifications');
+
+      await bellAgain.click();
+      await alert.waitFor();
+      assert.equal(
+        (await alert.locator('.alert-message').innerText()).trim(),
+        'The reminder has been removed',
+      );
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await bellAgain.locator('ion-icon').getAttribute('name'), 'notifications-outline');
+      assert.equal(await details.locator('.reminder-text').count(), 0);
+      const posts = (await requests('Subscription')).filter((r) => r.method === 'POST');
+      assert.deepEqual(
+        posts.map((r) => r.body.action),
+        ['on', 'off'],
+      );
+      assert.deepEqual((await stores()).eventReminders[device], {});
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
+    const { context, page, errors } = await openCategories();
+    try {
+      const [community] = categories;
+      const [event] = await eventsOf(community);
+      await openCategory(page, community.name);
+      const details = await openEvent(page, event.Title);
+      const bell = details.locator('ion-button.bell');
+      await waitForRequests(`Subscription/${event.Id}`);
+      await settle(page);
+      await fault({ endpoint: 'Subscription', status: 500, times: 1 });
+      await bell.click();
+      await settle(page);
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      assert.equal(await bell.locator('ion-icon').getAttribute('name'), 'notifications-outline');
+      assertNoPageErrors(errors, { ignore: [/status of 500/] });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the event categories when event details are reached by an address alone', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl + 'tabs/notification-centre/event-details');
+      await page.waitForURL((url) => url.pathname === '/tabs/event-categories');
+      // The start-up then opens the home page, so only the categories' arrival is checked.
+      await page.locator('app-event-categories').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('app-event-details .event').count(), 0, 'no event without one');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});

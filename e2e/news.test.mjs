@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  SANDBOX_URL,
+  UPPER_TILE,
+  assertNoPageErrors,
+  newPage,
+  requests,
+  reset,
+  sandboxTenant,
+  screenshot,
+  settle,
+  startEnvironment,
+} from './harness.mjs';
+import { waitForStill } from './report-flow.mjs';
+
+let env;
+let categories;
+let firstArticles;
+
+before(async () => {
+  env = await startEnvironment();
+  categories = await (await fetch(`${SANDBOX_URL}/api/NewsCategories?`)).json();
+  firstArticles = await (await fetch(`${SANDBOX_URL}/api/News?idOverride=${categories[0].id}`)).json();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const newsRows = (page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
+/** The text a resident reads of server markup. */
+const plain = (html) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
+const dateOnly = (formatted) => formatted.split('<br/>')[0];
+
+async function openHome() {
+  const opened = await newPage(env.browser);
+  await opened.page.goto(env.appUrl);
+  await opened.page.locator(UPPER_TILE).first().waitFor();
+  await newsRows(opened.page).first().waitFor();
+  return opened;
+}
+
+describe('news', () => {
+  it('fills the home card with the first three articles of the first category, one News request per category', async () => {
+    const { context, page, errors } = await openHome();
+    try {
+      const rows = newsRows(page);
+      assert.equal(await rows.count(), 3);
+      for (const [index, article] of firstArticles.slice(0, 3).entries()) {
+        const row = rows.nth(index);
+        assert.equal(
+          (await row.locator('.news-title').innerText()).trim(),
+          plain(article.Title).toUpperCase(),
+        );
+        assert.equal((await row.locator('.news-date').innerText()).trim(), dateOnly(article.FormattedDate));
+        assert.equal(
+          await row.locator('img').count(),
+          article.ImagesUrl ? 1 : 0,
+          `thumbnail of row ${index}`,
+        );
+      }
+      assert.equal(await rows.first().locator('.news-title strong').count(), 1, 'title markup is kept');
+      await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
+      await screenshot(page, 'news-card');
+
+      await settle(page);
+      assert.equal((await requests('NewsCategories')).length, 1);
+      const news = await requests('News');
+      const tenant = sandboxTenant();
+      assert.deepEqual(
+        news.map((request) => request.query).sort((a, b) => String(a[0][1]).localeCompare(String(b[0][1]))),
+        categories.map((category) => [
+          ['idOverride', String(category.id)],
+          ['idOverrideVrnla', 'null'],
+          ...Object.entries(tenant),
+        ]),
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens an article from the card with its sanitised content, and its links outside the app', async () => {
+    const { context, page, errors, external } = await openHome();
+    try {
+      await newsRows(page).first().click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
+      const article = shown(page, 'app-news-details');
+      const [first] = firstArticles;
+      await article.locator('.article-content a').waitFor();
+      await waitForStill(page);
+      assert.equal(
+        (await article.locator('.article-title').innerText()).trim(),
+        plain(first.Title).toUpperCase(),
+      );
+      assert.equal(
+        (await article.locator('.article-date').innerText()).trim(),
+        dateOnly(first.FormattedDate),
+      );
+      assert.equal(await article.locator('.article-content script').count(), 0, 'no script');
+      assert.equal(await page.title(), 'Kelvane Region', 'the article ran no script');
+      assert.match(await article.locator('.article-content').innerText(), /regional roads/);
+      await screenshot(page, 'news-article');
+
+      const link = article.locator('.article-content a');
+      const href = await link.getAttribute('href');
+      const popup = context.waitForEvent('page');
+      await link.click();
+      await (await popup).close();
+      assert.ok(external.includes(href), `${href} opened in a new window: ${external.join(', ')}`);
+      assert.equal(new URL(page.url()).pathname, '/tabs/home/news-details', 'the app stays on the article');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lists every article of the first category from "View all", and opens one from the list', async () => {
+    const { context, page, errors } = await openHome();
+    try {
+      await page.locator('app-home .news-footer').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/news-list');
+      const list = shown(page, 'app-news-list');
+      await list.locator('ion-item').first().waitFor();
+      await waitForStill(page);
+      assert.equal((await list.locator('ion-title').innerText()).trim(), 'News');
+      const lines = await list.locator('.row-line').allInnerTexts();
+      assert.deepEqual(
+        lines.map((line) => line.trim()),
+        firstArticles.map((article) => `${dateOnly(article.FormattedDate)} - ${article.Summary}`),
+      );
+      await screenshot(page, 'news-list');
+      await list.locator('ion-item').nth(1).click();
+      await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
+      const title = shown(page, 'app-news-details').locator('.article-title');
+      await title.waitFor();
+      assert.equal((await title.innerText()).trim(), plain(firstArticles[1].Title).toUpperCase());
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the news list when the article page is reached by its address alone', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl + 'tabs/home/news-details');
+      await page.waitForURL((url) => url.pathname === '/tabs/news-list');
+      // The start-up then opens the home page, so only the list's arrival is checked.
+      await page.locator('app-news-list').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('app-news-details .article').count(), 0, 'no article without one');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,212 @@
+// Sample news and events of the region, written for the sandbox. Titles, contents and details carry
+// markup as the platform's do; the event dates are counted from today so that the list always holds
+// events on one day, events over several days, and one that ends at midnight of its first day.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function dayText(date) {
+  return `${WEEKDAYS[date.getUTCDay()]}, ${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
+}
+
+function timeText(date) {
+  const hours = date.getUTCHours();
+  const minutes = String(date.getUTCMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The platform writes a date and its time with a line break between them. */
+function formatted(date) {
+  return `${dayText(date)}<br/>${timeText(date)}`;
+}
+
+/** Midnight (UTC) of today plus `days`, at `hour`:`minute`. */
+function at(days, hour, minute = 0) {
+  const today = new Date();
+  return new Date(
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + days, hour, minute),
+  );
+}
+
+export const NEWS_CATEGORIES = [
+  { id: 7, name: 'Region News' },
+  { id: 8, name: 'Council Updates' },
+];
+
+const image = (origin, file) => `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/news/${file}`;
+
+function article(id, category, daysAgo, fields) {
+  const date = at(-daysAgo, 9, 30);
+  return {
+    Attachments: [],
+    Category: category,
+    Content: fields.content,
+    Date: date.toISOString(),
+    Days: daysAgo,
+    FormattedDate: formatted(date),
+    Id: id,
+    Images: fields.image ? [fields.image] : [],
+    ImagesUrl: fields.imagesUrl ?? null,
+    Location: null,
+    MonthName: MONTHS[date.getUTCMonth()],
+    PageUrl: `https://www.example.org/kelvane/news/${id}`,
+    Summary: fields.summary,
+    Title: fields.title,
+    Url: `https://www.example.org/kelvane/news/${id}`,
+    UseImageInListview: Boolean(fields.imagesUrl),
+    Year: date.getUTCFullYear(),
+  };
+}
+
+/** The articles of one news category, newest first; an unknown category has none. */
+export function newsOf(categoryId, origin) {
+  if (categoryId === '7') {
+    return [
+      article(7001, 'Region News', 0, {
+        title: 'Winter <strong>snow clearing</strong> begins',
+        summary: 'Ploughs are out on regional roads.',
+        imagesUrl: image(origin, 'snow.svg'),
+        content:
+          '<p>Crews began clearing <b>regional roads</b> at 4 a.m. Please park off the street until the ploughs have passed.</p>' +
+          '<p>Follow the routes on the <a href="https://www.example.org/kelvane/snow">snow clearing map</a>.</p>' +
+          '<script>document.title = "hijacked"</script>',
+      }),
+      article(7002, 'Region News', 2, {
+        title: 'Riverside Trail reopens',
+        summary: 'The bridge repairs are complete.',
+        imagesUrl: image(origin, 'trail.svg'),
+        content: '<p>The <em>Riverside Trail</em> is open again from Mill Street to the lake.</p>',
+      }),
+      article(7003, 'Region News', 5, {
+        title: 'Hazardous waste day &amp; electronics drop-off',
+        summary: 'Bring paint, batteries and old computers.',
+        content:
+          '<ul><li>Paint and solvents</li><li>Batteries</li><li>Computers and phones</li></ul><img src="x" onerror="alert(1)">',
+      }),
+      article(7004, 'Region News', 9, {
+        title: 'Library hours extended',
+        summary: 'Branches stay open until 9 p.m.',
+        content: '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>',
+      }),
+      article(7005, 'Region News', 14, {
+        title: 'Water main flushing in the north end',
+        summary: 'Tap water may look cloudy for a day.',
+        content: '<p>Run the cold tap for a few minutes if the water looks cloudy.</p>',
+      }),
+    ];
+  }
+  if (categoryId === '8') {
+    return [
+      article(8001, 'Council Updates', 1, {
+        title: 'Council adopts the <i>2027 budget</i>',
+        summary: 'Tax rise held to 2.1 %.',
+        imagesUrl: image(origin, 'council.svg'),
+        content: '<p>Regional council adopted the budget on Tuesday evening.</p>',
+      }),
+    ];
+  }
+  return [];
+}
+
+export const EVENT_CATEGORIES = [
+  { id: 21, name: 'Community' },
+  { id: 22, name: 'Arts & Culture' },
+  { id: 23, name: 'Recreation' },
+];
+
+function event(id, category, start, end, fields) {
+  return {
+    Id: id,
+    Address: fields.address ?? null,
+    Category: category.name,
+    CategoryId: category.id,
+    CategoryName: category.name,
+    CategoryOrder: category.id - 20,
+    CleanPhone: fields.phone ? fields.phone.replace(/\D/g, '') : null,
+    Contact: fields.contact ?? null,
+    Details: fields.details,
+    Email: fields.email ?? null,
+    EndDate: end.toISOString(),
+    EventPhoto: null,
+    FeatureImageId: null,
+    FeedVersion: 2,
+    FormattedEndDate: fields.formattedEnd ?? formatted(end),
+    FormattedStartDate: formatted(start),
+    LinkedId: null,
+    Location: fields.location,
+    PageUrl: `https://www.example.org/kelvane/events/${id}`,
+    Phone: fields.phone ?? null,
+    RedminderDays: 1,
+    Sponsor: null,
+    SponsorImage: null,
+    StartDate: start.toISOString(),
+    StartDateDay: String(start.getUTCDate()),
+    StartDateMonthName: MONTHS[start.getUTCMonth()],
+    Title: fields.title,
+    Url: `https://www.example.org/kelvane/events/${id}`,
+    UrlStub: `events/${id}`,
+    Website: fields.website ?? null,
+    FeedId: 'kelvane-events',
+  };
+}
+
+/** The events of one category, soonest first; "Recreation" has none. */
+export function eventsOf(categoryId) {
+  const [community, arts] = EVENT_CATEGORIES;
+  if (categoryId === '21') {
+    return [
+      // One day: the end shares the start's date, so the list shows no "Ends" line.
+      event(2101, community, at(3, 10), at(3, 14), {
+        title: 'Winter Market at the Civic Square',
+        details: '<p>Local <strong>farmers</strong>, bakers and makers.</p>',
+        location: 'Civic Square<br/>100 Main Street',
+        address: '100 Main Street, Kelvane',
+        website: 'http://www.example.org/kelvane/market',
+      }),
+      // Several days: the list shows "Ends" with the last day.
+      event(2102, community, at(6, 9), at(8, 17), {
+        title: 'Kelvane Food Drive',
+        details: '<p>Drop off <em>non-perishable</em> food at any fire hall.<br>Thank you!</p>',
+        location: 'All regional fire halls',
+      }),
+      // No time on the end: the texts differ before "<br", so "Ends" shows.
+      event(2103, community, at(12, 18, 30), at(13, 0), {
+        title: 'New Year Skate',
+        details: 'Free skate & hot chocolate <for everyone',
+        location: '<b>Lakeside Rink</b>',
+        formattedEnd: dayText(at(13, 0)),
+        address: '',
+      }),
+    ];
+  }
+  if (categoryId === '22') {
+    return [
+      event(2201, arts, at(4, 19), at(4, 21, 30), {
+        title: 'Kelvane Symphony: Winter Classics',
+        details: '<p>An evening of <b>Vivaldi</b> and Tchaikovsky.</p><script>alert(1)</script>',
+        location: 'Regional Arts Centre<br/>12 Elm Avenue',
+        website: 'https://www.example.org/kelvane/symphony',
+      }),
+      event(2202, arts, at(10, 10), at(40, 17), {
+        title: 'Photography Exhibition',
+        details: '<p>Fifty years of the region in pictures.</p>',
+        location: 'Kelvane Museum',
+      }),
+    ];
+  }
+  return [];
+}

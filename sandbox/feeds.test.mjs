@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startSandbox } from './server.mjs';
+
+let sandbox;
+
+before(async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-feeds-'));
+  sandbox = await startSandbox({ port: 0, dataDir, log: false });
+});
+after(() => sandbox?.close());
+beforeEach(() => post('/__sandbox/reset', {}));
+
+async function json(pathAndQuery, init) {
+  const response = await fetch(sandbox.url + pathAndQuery, init);
+  return JSON.parse(await response.text());
+}
+
+const post = (pathAndQuery, body) =>
+  json(pathAndQuery, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const TEXTS = ['Details', 'FormattedStartDate', 'FormattedEndDate', 'StartDateMonthName'];
+const beforeBreak = (text) => text.split('<br')[0];
+
+describe('news feed', () => {
+  it('answers categories, and articles with markup and a date and time per category', async () => {
+    const categories = await json('/api/NewsCategories?');
+    assert.ok(categories.length >= 2 && categories.every((c) => 'id' in c && typeof c.name === 'string'));
+    const articles = await json(`/api/News?idOverride=${categories[0].id}&idOverrideVrnla=null`);
+    assert.ok(articles.length > 3, 'more articles than the home card shows');
+    assert.ok(
+      articles.some((article) => /<[a-z]+[ >]/.test(article.Title)),
+      'a title with markup',
+    );
+    assert.ok(
+      articles.some((article) => /<script/.test(article.Content)),
+      'content with a script to remove',
+    );
+    assert.ok(articles.every((article) => article.FormattedDate.includes('<br/>')));
+    assert.ok(articles.some((article) => article.ImagesUrl === null));
+    assert.deepEqual(await json('/api/News?idOverride=unknown'), []);
+  });
+});
+
+describe('events feed', () => {
+  it('answers events that all carry the texts the app needs, with ends on the same and on later days', async () => {
+    const categories = await json('/api/EventsCategories?');
+    const all = [];
+    for (const category of categories) all.push(...(await json(`/api/Events?idOverride=${category.id}`)));
+    assert.ok(all.every((event) => TEXTS.every((key) => typeof event[key] === 'string')));
+    const sameDay = all.filter((e) => beforeBreak(e.FormattedStartDate) === beforeBreak(e.FormattedEndDate));
+    assert.ok(sameDay.length > 0 && sameDay.length < all.length, 'both kinds of end');
+    assert.ok(
+      all.some((event) => !event.FormattedEndDate.includes('<br')),
+      'an end without a time',
+    );
+    assert.ok(all.every((event) => 'RedminderDays' in event && 'UrlStub' in event));
+    const counts = await Promise.all(
+      categories.map(async (c) => (await json(`/api/Events?idOverride=${c.id}`)).length),
+    );
+    assert.ok(counts.includes(0), 'a category without events');
+  });
+
+  it('answers invalid events that break the rules the app checks', async () => {
+    await post('/__sandbox/faults', { endpoint: 'Events', invalid: true, times: 1 });
+    const broken = await json('/api/Events?idOverride=21');
+    assert.ok(broken.some((event) => TEXTS.some((key) => typeof event[key] !== 'string')));
+  });
+});
+
+describe('event reminders', () => {
+  const reminder = (deviceId, action, tags) =>
+    post('/api/Subscription', {
+      deviceId,
+      deviceId_Quillstone: 'guid',
+      deviceType: 'unknown',
+      subscriptionType: 'Event',
+      action,
+      Recurring: false,
+      tags,
+    });
+  const state = (deviceId, eventId) =>
+    json(`/api/Subscription/${eventId}?eventId=${eventId}&deviceId=${deviceId}`);
+
+  it('keeps reminders per device: on answers a GUID, off a shorter text, the state follows', async () => {
+    assert.equal(await state('phone-a', 2101), null);
+    const guid = await reminder('phone-a', 'on', 2101);
+    assert.match(guid, /^[0-9a-f-]{36}$/);
+    assert.equal(await reminder('phone-a', 'on', 2101), guid, 'the same reminder again');
+    assert.equal(await state('phone-a', 2101), guid);
+    assert.equal(await state('phone-b', 2101), null, 'another device has none');
+    assert.deepEqual(await json('/__sandbox/stores'), { eventReminders: { 'phone-a': { 2101: guid } } });
+
+    const removed = await reminder('phone-a', 'off', 2101);
+    assert.equal(typeof removed, 'string');
+    assert.notEqual(removed.length, 36);
+    assert.equal(await state('phone-a', 2101), null);
+  });
+
+  it('forgets every reminder on reset', async () => {
+    await reminder('phone-a', 'on', '2102');
+    await post('/__sandbox/reset', {});
+    assert.equal(await state('phone-a', 2102), null);
+  });
+});

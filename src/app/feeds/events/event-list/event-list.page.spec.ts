@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { LatestValue } from '../../../core/latest-value';
+import { EventCategoryService } from '../event-category.service';
+import { EventCategory, EventItem } from '../events.types';
+import { EventListContent, EventListPage, eventListContent } from './event-list.page';
+
+const item = (title: string) => ({ title, detailsClean: '', alternateEndDate: null }) as unknown as EventItem;
+const items: EventListContent = { kind: 'items', items: [item('a')] };
+
+describe('eventListContent', () => {
+  it.each<[string, EventCategory, EventListContent, EventListContent['kind']]>([
+    ['not asked for yet', { id: 1, name: 'c', loaded: false }, items, 'placeholder'],
+    [
+      'on their way, after placeholders',
+      { id: 1, name: 'c', loaded: true },
+      { kind: 'placeholder' },
+      'nothing',
+    ],
+    ['on their way, after nothing', { id: 1, name: 'c', loaded: true }, { kind: 'nothing' }, 'nothing'],
+    ['on their way, after rows', { id: 1, name: 'c', loaded: true }, items, 'items'],
+    ['on their way, after the empty text', { id: 1, name: 'c', loaded: true }, { kind: 'empty' }, 'empty'],
+    ['arrived empty', { id: 1, name: 'c', loaded: true, items: [] }, items, 'empty'],
+    ['arrived', { id: 1, name: 'c', loaded: true, items: [item('x')] }, { kind: 'empty' }, 'items'],
+  ])('events %s', (_case, category, previous, expected) => {
+    const content = eventListContent(category, previous);
+    expect(content.kind).toBe(expected);
+    if (_case === 'on their way, after rows') expect(content).toBe(previous);
+  });
+});
+
+describe('EventListPage', () => {
+  let categories: LatestValue<EventCategory[]>;
+  let arrivals: Subject<EventCategory>;
+  let trackView: ReturnType<typeof vi.fn>;
+
+  function open(state: Record<string, unknown> | undefined) {
+    categories = new LatestValue<EventCategory[]>([]);
+    arrivals = new Subject<EventCategory>();
+    trackView = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [EventListPage],
+      providers: [
+        {
+          provide: EventCategoryService,
+          useValue: { subscribeEventCategories: () => categories, itemArrivals: () => arrivals },
+        },
+        { provide: AnalyticsService, useValue: { trackView } },
+        { provide: NavController, useValue: {} },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => ({ extras: { state } }), navigateByUrl: vi.fn() },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(EventListPage);
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.row-title');
+    return { fixture, text, rows };
+  }
+
+  it('redraws when its category is filled in place, and keeps its rows through a refresh until new ones arrive', async () => {
+    const community: EventCategory = { id: 21, name: 'Community', loaded: true };
+    const { fixture, rows, text } = open({ category: { id: 21, name: 'Stale' } });
+    categories.next([{ id: 20, name: 'Other', loaded: true }, community]);
+    await fixture.whenStable();
+    expect(trackView).toHaveBeenCalledWith('Events - ');
+    expect(rows()).toHaveLength(0);
+    expect(fixture.nativeElement.querySelector('app-placeholder-list')).toBeNull();
+
+    community.items = [item('market'), item('skate')];
+    arrivals.next({ id: 21, name: 'Community', loaded: true, items: [] });
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(0);
+    arrivals.next(community);
+    await fixture.whenStable();
+    expect(Array.from(rows()).map((row) => row.textContent)).toEqual(['market', 'skate']);
+
+    const refreshed: EventCategory = { id: 21, name: 'Community', loaded: true };
+    categories.next([refreshed]);
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(2);
+    refreshed.items = [];
+    arrivals.next(refreshed);
+    await fixture.whenStable();
+    expect(text()).toContain('There are no items to display');
+
+    // A category that is gone from a newer list stays as it was.
+    categories.next([{ id: 99, name: 'New', loaded: true, items: [item('n')] }]);
+    await fixture.whenStable();
+    expect(text()).toContain('There are no items to display');
+  });
+
+  it('shows the placeholder list and sends no screen name without a category', async () => {
+    const { fixture } = open(undefined);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('app-placeholder-list')).not.toBeNull();
+    expect(trackView).not.toHaveBeenCalled();
+  });
+});
