@@ -1,5 +1,7 @@
 // What tests steer and inspect: the record of API requests and the faults to inject.
 
+import { MAX_POSTING_COUNT } from './job-postings.mjs';
+
 /** Validates and normalises one fault description; throws a message for the caller. */
 export function normaliseFault(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input))
@@ -32,6 +34,21 @@ export function normaliseFault(input) {
   };
 }
 
+/** Validates the sandbox options: `jobPostings`, how many postings `JobPosting` serves. */
+export function normaliseOptions(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input))
+    throw new Error('options are an object');
+  const options = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (key !== 'jobPostings') throw new Error(`no option ${key}`);
+    if (!(Number.isInteger(value) && value >= 0 && value <= MAX_POSTING_COUNT)) {
+      throw new Error(`jobPostings must be a whole number from 0 to ${MAX_POSTING_COUNT}`);
+    }
+    options[key] = value;
+  }
+  return options;
+}
+
 function endpointMatches(pattern, endpoint) {
   return pattern === '*' || pattern === endpoint || endpoint.startsWith(pattern + '/');
 }
@@ -53,6 +70,8 @@ export class Control {
     this.requests = [];
     this.faults = [];
     this.pushes = [];
+    this.state = {};
+    this.options = {};
   }
 
   /** Keeps one API request as it arrived. */
@@ -92,6 +111,14 @@ export class Control {
     this.requests = [];
     this.faults = [];
     this.pushes = [];
+    this.state = {};
+    this.options = {};
+  }
+
+  /** Merges options into those in force until the next reset. */
+  setOptions(input) {
+    this.options = { ...this.options, ...normaliseOptions(input) };
+    return this.options;
   }
 
   /** Returns the push messages posted since the last call and forgets them. */

@@ -169,6 +169,9 @@ function createApiServer({ control, reports, port: portRef }) {
       body,
       origin: originOf(req, portRef.value),
       reports,
+      // Per-device records of the endpoints, and the options in force; both go with a reset.
+      state: control.state,
+      options: control.options,
     };
     if (fault?.malformed) {
       sendText(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_BODY, cors);
@@ -216,6 +219,14 @@ function createApiServer({ control, reports, port: portRef }) {
           return sendJson(res, 400, { ok: false, message: error.message }, cors);
         }
       }
+      case 'POST options':
+        try {
+          return sendJson(res, 200, { ok: true, options: control.setOptions(body) }, cors);
+        } catch (error) {
+          return sendJson(res, 400, { ok: false, message: error.message }, cors);
+        }
+      case 'GET options':
+        return sendJson(res, 200, control.options, cors);
       case 'GET reports':
         return sendJson(res, 200, reports.list(), cors);
       case 'POST push':

@@ -5,11 +5,20 @@
 import * as activation from './activation.mjs';
 import * as dashboard from './dashboard.mjs';
 import * as geocoder from './geocoder.mjs';
+import * as jobPosting from './job-posting.mjs';
 import * as problemReportKelvane from './problem-report-kelvane.mjs';
 import * as problemReportKelvaneV2 from './problem-report-kelvane-v2.mjs';
 import * as subscription from './subscription.mjs';
 
-const modules = [activation, dashboard, geocoder, problemReportKelvane, problemReportKelvaneV2, subscription];
+const modules = [
+  activation,
+  dashboard,
+  geocoder,
+  jobPosting,
+  problemReportKelvane,
+  problemReportKelvaneV2,
+  subscription,
+];
 
 /** Endpoint modules by name. */
 export const ENDPOINTS = new Map(modules.map((m) => [m.name, m]));
