@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
 import { provideDevice } from './core/device/provide-device';
+import { jobPostingDashboardLoader } from './feeds/job-postings/job-posting-dashboard-loader';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideDevice(),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
+    jobPostingDashboardLoader,
   ],
 };
