@@ -12,6 +12,10 @@ function store(ctx) {
 }
 
 const isText = (value) => typeof value === 'string' && value !== '';
+// The app sends an identifier it has not stored as null in a body and as "null" in a query.
+const deviceKeys = (body) => [
+  ...new Set([body.deviceId, body.deviceId_Quillstone].map((id) => String(id ?? null))),
+];
 const reminderKey = (deviceId, jobId) => `${deviceId}\n${jobId}`;
 
 /** Job settings (`jobPostingSettings=true`) and reminder state (`jobId`), on the bare endpoint. */
@@ -39,7 +43,7 @@ export function handlesPost(ctx) {
 export function post(ctx) {
   const { settings, reminders } = store(ctx);
   const body = ctx.body;
-  const devices = [body.deviceId, body.deviceId_Quillstone].filter(isText);
+  const devices = deviceKeys(body);
   if (body.subscriptionType === 'JobPostingSetting') {
     for (const device of devices) {
       if (body.action === 'on' && typeof body.categories === 'string') settings.set(device, body.categories);
@@ -47,7 +51,7 @@ export function post(ctx) {
     }
     return { ok: true };
   }
-  if (!isText(body.tags) || devices.length === 0) return null;
+  if (!isText(body.tags)) return null;
   if (body.action === 'on') {
     const id = randomUUID();
     for (const device of devices) reminders.set(reminderKey(device, body.tags), id);
