@@ -37,15 +37,15 @@ after(() => env?.close());
 beforeEach(() => reset());
 
 const list = (page) => page.locator('app-job-posting-list');
-const headers = (page) => list(page).locator('ion-list.postings ion-list-header');
-const rows = (page) => list(page).locator('ion-list.postings ion-item');
+const headers = (page) => list(page).locator('div.postings .group-name');
+const rows = (page) => list(page).locator('div.postings button.posting');
 
 /** Opens the job postings from the home tile and waits for the first listed posting. */
 async function openJobs(page, { expectRows = true } = {}) {
   await tile(page, 'Job Postings').click();
   await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
   if (expectRows) await rows(page).first().waitFor();
-  else await list(page).locator('ion-list.postings').waitFor({ state: 'attached' });
+  else await list(page).locator('div.postings').waitFor({ state: 'attached' });
 }
 
 /** Types into the search bar and waits until the list shows what `expected` names. */
@@ -54,9 +54,9 @@ async function search(page, text, expected) {
   await input.fill(text);
   await page.waitForFunction(
     ([names]) => {
-      const shown = [
-        ...document.querySelectorAll('app-job-posting-list ion-list.postings ion-list-header'),
-      ].map((header) => header.textContent.trim());
+      const shown = [...document.querySelectorAll('app-job-posting-list div.postings .group-name')].map(
+        (header) => header.textContent.trim(),
+      );
       return JSON.stringify(shown) === JSON.stringify(names);
     },
     [expected],
@@ -135,8 +135,7 @@ describe('job postings', () => {
       await list(page).locator('ion-searchbar .searchbar-clear-button').click();
       await page.waitForFunction(
         (count) =>
-          document.querySelectorAll('app-job-posting-list ion-list.postings ion-list-header').length ===
-          count,
+          document.querySelectorAll('app-job-posting-list div.postings .group-name').length === count,
         sectionNames().length,
       );
       assert.equal(await list(page).getByText(NO_ITEMS).count(), 0);
@@ -166,9 +165,7 @@ describe('job postings', () => {
       await modal.getByRole('button', { name: 'Save filters' }).click();
       await page.locator('ion-toast').filter({ hasText: 'Results have been filtered' }).waitFor();
       await page.waitForFunction((name) => {
-        const shown = [
-          ...document.querySelectorAll('app-job-posting-list ion-list.postings ion-list-header'),
-        ];
+        const shown = [...document.querySelectorAll('app-job-posting-list div.postings .group-name')];
         return shown.length === 1 && shown[0].textContent.trim() === name;
       }, kept);
       const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('jobFilters')));

@@ -134,6 +134,11 @@ export function applyStoredFilters(groups: readonly JobGroup[], keys: readonly u
   for (const group of groups) group.filtered = keys === null || keys.includes(group.id);
 }
 
+/** A copy of groups whose posting records are copies too (their members are texts and numbers). */
+export function copyGroups(groups: readonly JobGroup[]): JobGroup[] {
+  return groups.map((group) => ({ ...group, postings: group.postings.map((posting) => ({ ...posting })) }));
+}
+
 /**
  * The groups a search text lists, as a copy: the text is trimmed and lower-cased; an empty text
  * lists every group, otherwise only the postings whose title or location holds it, and only the
@@ -141,7 +146,7 @@ export function applyStoredFilters(groups: readonly JobGroup[], keys: readonly u
  */
 export function searchGroups(groups: readonly JobGroup[], input: string | null | undefined): JobGroup[] {
   const needle = (input ?? '').trim().toLowerCase();
-  if (needle === '') return structuredClone(groups as JobGroup[]);
+  if (needle === '') return copyGroups(groups);
   const found: JobGroup[] = [];
   for (const group of groups) {
     const postings = group.postings.filter(
@@ -150,5 +155,5 @@ export function searchGroups(groups: readonly JobGroup[], input: string | null |
     );
     if (postings.length > 0) found.push({ ...group, postings });
   }
-  return structuredClone(found);
+  return copyGroups(found);
 }

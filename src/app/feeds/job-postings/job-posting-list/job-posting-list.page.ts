@@ -19,13 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  bagOutline,
-  chevronForward,
-  filterOutline,
-  notifications,
-  notificationsOutline,
-} from 'ionicons/icons';
+import { filterOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PushService } from '../../../core/push.service';
 import { JobPostingFiltersPage } from '../job-posting-filters/job-posting-filters.page';
@@ -116,7 +110,7 @@ export class JobPostingListPage {
   protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7, 8];
 
   constructor() {
-    addIcons({ bagOutline, chevronForward, filterOutline, notifications, notificationsOutline });
+    addIcons({ filterOutline, notifications, notificationsOutline });
     const destroyRef = inject(DestroyRef);
     const push = inject(PushService);
     const following = [
@@ -161,6 +155,8 @@ export class JobPostingListPage {
 
   /** Lists what the text finds, from a copy of the published groups. */
   search(text: string | null | undefined): void {
+    // Lets a measurement time the search from here to the painted list.
+    performance.mark('job-search');
     this.showGroups(searchGroups(this.jobPostingData().groups, text));
   }
 
