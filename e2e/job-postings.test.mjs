@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
   assertNoPageErrors,
+  fault,
   newPage,
   requests,
   reset,
@@ -326,6 +327,24 @@ describe('job postings', () => {
         external.includes(posting.url.replace('http:', 'https:')),
         'the application page opens over https',
       );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('drops a postings answer that lists a posting under no category, and keeps the placeholders', async () => {
+    await fault({ endpoint: 'JobPosting', invalid: true });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await tile(page, 'Job Postings').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
+      await waitForRequests('JobPosting');
+      await settle(page);
+      assert.equal(await list(page).locator('.placeholders ion-item').count(), 8);
+      await list(page).getByText(NO_ITEMS, { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 0);
       assertNoPageErrors(errors);
     } finally {
       await context.close();

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -57,7 +67,7 @@ function statePosting(state: unknown): JobPostingItem | null {
     FormattedTextComponent,
   ],
 })
-export class JobPostingDetailsPage {
+export class JobPostingDetailsPage implements ViewDidEnter {
   private readonly subscriptionService = inject(JobPostingSubscriptionService);
   private readonly browser = inject(InAppBrowserService);
   private readonly alertController = inject(AlertController);
@@ -68,6 +78,8 @@ export class JobPostingDetailsPage {
   readonly alertIcon = signal<'notifications' | 'notifications-outline'>('notifications-outline');
   /** Whether the device is registered for remote notifications; followed, not shown. */
   readonly pushRegistered = signal(false);
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   protected readonly rows = computed(() => {
     const posting = this.posting();
@@ -107,6 +119,11 @@ export class JobPostingDetailsPage {
       this.action.set(hasReminder ? 'off' : 'on');
     });
     destroyRef.onDestroy(() => reminder.unsubscribe());
+  }
+
+  /** Screen readers start on the posting's title rather than on the page that opened it. */
+  ionViewDidEnter(): void {
+    this.heading()?.nativeElement.focus({ preventScroll: true });
   }
 
   apply(): void {
