@@ -1,6 +1,8 @@
 // What tests steer and inspect: the record of API requests, the faults to inject, the push
 // messages and their listeners, and the endpoints' per-device state that a reset forgets.
 
+import { MAX_POSTING_COUNT } from './job-postings.mjs';
+
 /** Validates and normalises one fault description; throws a message for the caller. */
 export function normaliseFault(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input))
@@ -33,6 +35,21 @@ export function normaliseFault(input) {
   };
 }
 
+/** Validates the sandbox options: `jobPostings`, how many postings `JobPosting` serves. */
+export function normaliseOptions(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input))
+    throw new Error('options are an object');
+  const options = {};
+  for (const [key, value] of Object.entries(input)) {
+    if (key !== 'jobPostings') throw new Error(`no option ${key}`);
+    if (!(Number.isInteger(value) && value >= 0 && value <= MAX_POSTING_COUNT)) {
+      throw new Error(`jobPostings must be a whole number from 0 to ${MAX_POSTING_COUNT}`);
+    }
+    options[key] = value;
+  }
+  return options;
+}
+
 function endpointMatches(pattern, endpoint) {
   return pattern === '*' || pattern === endpoint || endpoint.startsWith(pattern + '/');
 }
@@ -57,6 +74,7 @@ export class Control {
     this.pushListeners = new Set();
     this.state = {};
     this.stores = new Map();
+    this.options = {};
   }
 
   /**
@@ -108,6 +126,13 @@ export class Control {
     this.pushes = [];
     this.stores.clear();
     this.state = {};
+    this.options = {};
+  }
+
+  /** Merges options into those in force until the next reset. */
+  setOptions(input) {
+    this.options = { ...this.options, ...normaliseOptions(input) };
+    return this.options;
   }
 
   /** Keeps a push message and sends it to every connected listener; returns how many got it. */

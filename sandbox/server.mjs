@@ -196,8 +196,10 @@ function createApiServer({ control, reports, port: portRef }) {
       body,
       origin: originOf(req, portRef.value),
       reports,
+      // What the endpoints keep between requests, and the options in force; all go with a reset.
       state: control.state,
       store: (storeName) => control.store(storeName),
+      options: control.options,
     };
     if (fault?.malformed) {
       sendText(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_BODY, cors);
@@ -245,6 +247,14 @@ function createApiServer({ control, reports, port: portRef }) {
           return sendJson(res, 400, { ok: false, message: error.message }, cors);
         }
       }
+      case 'POST options':
+        try {
+          return sendJson(res, 200, { ok: true, options: control.setOptions(body) }, cors);
+        } catch (error) {
+          return sendJson(res, 400, { ok: false, message: error.message }, cors);
+        }
+      case 'GET options':
+        return sendJson(res, 200, control.options, cors);
       case 'GET reports':
         return sendJson(res, 200, reports.list(), cors);
       case 'POST push': {

@@ -7,6 +7,7 @@ import * as dashboard from './dashboard.mjs';
 import * as events from './events.mjs';
 import * as eventsCategories from './events-categories.mjs';
 import * as geocoder from './geocoder.mjs';
+import * as jobPosting from './job-posting.mjs';
 import * as news from './news.mjs';
 import * as newsCategories from './news-categories.mjs';
 import * as notification from './notification.mjs';
@@ -21,6 +22,7 @@ const modules = [
   events,
   eventsCategories,
   geocoder,
+  jobPosting,
   news,
   newsCategories,
   notification,

@@ -1,17 +1,62 @@
-// Recognises nothing yet.
+// The job part of Subscription: the device's job settings (subscribed category keys) and the
+// reminders of single postings, kept per device until the control reset.
+//
+// A device is known by its push token and by its app GUID; saved settings are kept under both, so
+// the postings load (which asks with the GUID) and the subscriptions page (with the token) agree.
 
-export function handlesGet() {
-  return false;
+import { randomUUID } from 'node:crypto';
+
+function store(ctx) {
+  ctx.state.jobSubscriptions ??= { settings: new Map(), reminders: new Map() };
+  return ctx.state.jobSubscriptions;
 }
 
-export function get() {
-  return null;
+const isText = (value) => typeof value === 'string' && value !== '';
+// The app sends an identifier it has not stored as null in a body and as "null" in a query.
+const deviceKeys = (body) => [
+  ...new Set([body.deviceId, body.deviceId_Quillstone].map((id) => String(id ?? null))),
+];
+const reminderKey = (deviceId, jobId) => `${deviceId}\n${jobId}`;
+
+/** Job settings (`jobPostingSettings=true`) and reminder state (`jobId`), on the bare endpoint. */
+export function handlesGet(ctx) {
+  return ctx.subpath === '' && (ctx.query.has('jobPostingSettings') || ctx.query.has('jobId'));
 }
 
-export function handlesPost() {
-  return false;
+/** null when the device has no settings / no reminder for the posting. */
+export function get(ctx) {
+  const { settings, reminders } = store(ctx);
+  const deviceId = ctx.query.get('deviceId') ?? '';
+  if (ctx.query.get('jobPostingSettings') === 'true') {
+    const categories = settings.get(deviceId);
+    return categories === undefined ? null : { Categories: categories };
+  }
+  return reminders.get(reminderKey(deviceId, ctx.query.get('jobId') ?? '')) ?? null;
 }
 
-export function post() {
-  return null;
+export function handlesPost(ctx) {
+  const type = ctx.body?.subscriptionType;
+  return type === 'JobPostingSetting' || type === 'JobPosting';
+}
+
+/** Settings answer nothing the app reads; a reminder set answers its 36-character id. */
+export function post(ctx) {
+  const { settings, reminders } = store(ctx);
+  const body = ctx.body;
+  const devices = deviceKeys(body);
+  if (body.subscriptionType === 'JobPostingSetting') {
+    for (const device of devices) {
+      if (body.action === 'on' && typeof body.categories === 'string') settings.set(device, body.categories);
+      else settings.delete(device);
+    }
+    return { ok: true };
+  }
+  if (!isText(body.tags)) return null;
+  if (body.action === 'on') {
+    const id = randomUUID();
+    for (const device of devices) reminders.set(reminderKey(device, body.tags), id);
+    return id;
+  }
+  for (const device of devices) reminders.delete(reminderKey(device, body.tags));
+  return 'removed';
 }

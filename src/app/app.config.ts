@@ -12,6 +12,7 @@ import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
 import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
 import { eventsDashboardLoader } from './feeds/events/events-dashboard-loader';
 import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
+import { jobPostingDashboardLoader } from './feeds/job-postings/job-posting-dashboard-loader';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 // The device features are chosen before start-up and added by main.ts.
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     notificationSource,
     newsDashboardLoader,
     eventsDashboardLoader,
+    jobPostingDashboardLoader,
   ],
 };

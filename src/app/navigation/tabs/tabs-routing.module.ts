@@ -44,6 +44,27 @@ const routes: Routes = [
           ),
       },
       {
+        path: 'job-postings',
+        loadChildren: () =>
+          import('../../feeds/job-postings/job-posting-list/job-posting-list.module').then(
+            (m) => m.JobPostingListPageModule,
+          ),
+      },
+      {
+        path: 'job-postings/details',
+        loadChildren: () =>
+          import('../../feeds/job-postings/job-posting-details/job-posting-details.module').then(
+            (m) => m.JobPostingDetailsPageModule,
+          ),
+      },
+      {
+        path: 'notification-centre/job-posting-details',
+        loadChildren: () =>
+          import('../../feeds/job-postings/job-posting-details/job-posting-details.module').then(
+            (m) => m.JobPostingDetailsPageModule,
+          ),
+      },
+      {
         path: 'problem-report',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-choose-type/problem-report-kelvane-choose-type.module').then(

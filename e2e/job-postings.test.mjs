@@ -1,0 +1,353 @@
+// Job postings as a resident uses them: the list from the home tile, the search, the filters kept
+// across a restart, the category subscriptions and a posting's reminder, checked against what the
+// sandbox serves and what reached it.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
+import {
+  assertNoPageErrors,
+  fault,
+  newPage,
+  requests,
+  reset,
+  sandboxTenant,
+  screenshot,
+  settle,
+  startEnvironment,
+  tile,
+  waitForRequests,
+} from './harness.mjs';
+
+const NO_ITEMS = 'No items match your searcgh criteria';
+const sample = jobPostingAnswer();
+const sectionNames = (predicate = () => true) =>
+  sample.categories
+    .filter((category) =>
+      sample.postings.some(
+        (posting) => posting.categorySimplified === category.nameSimplified && predicate(posting),
+      ),
+    )
+    .map((category) => category.name);
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+const list = (page) => page.locator('app-job-posting-list');
+const headers = (page) => list(page).locator('div.postings .group-name');
+const rows = (page) => list(page).locator('div.postings button.posting');
+
+/** Opens the job postings from the home tile and waits for the first listed posting. */
+async function openJobs(page, { expectRows = true } = {}) {
+  await tile(page, 'Job Postings').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
+  if (expectRows) await rows(page).first().waitFor();
+  else await list(page).locator('div.postings').waitFor({ state: 'attached' });
+}
+
+/** Types into the search bar and waits until the list shows what `expected` names. */
+async function search(page, text, expected) {
+  const input = list(page).locator('ion-searchbar input');
+  await input.fill(text);
+  await page.waitForFunction(
+    ([names]) => {
+      const shown = [...document.querySelectorAll('app-job-posting-list div.postings .group-name')].map(
+        (header) => header.textContent.trim(),
+      );
+      return JSON.stringify(shown) === JSON.stringify(names);
+    },
+    [expected],
+  );
+}
+
+async function toggleRow(modal, name) {
+  await modal.locator('ion-toggle').filter({ hasText: name }).click();
+}
+
+describe('job postings', () => {
+  it('lists every category with postings, asked with the device GUID and then the postings', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      assert.deepEqual(
+        (await headers(page).allTextContents()).map((text) => text.trim()),
+        sectionNames(),
+        'every category with postings, in order; the empty one is not listed',
+      );
+      const first = sample.postings[0];
+      const firstRow = await rows(page).first().innerText();
+      assert.match(firstRow, new RegExp(`${first.title} \\(${first.jobDisplayId}\\)`, 'i'));
+      assert.match(firstRow, new RegExp(`Location: ${first.location}`));
+      assert.match(firstRow, new RegExp(`Posted: ${first.formattedPostedDate}`));
+      await screenshot(page, 'job-postings-list');
+
+      await settle(page);
+      const guid = await page.evaluate(() => localStorage.getItem('deviceId_Quillstone'));
+      const tenant = sandboxTenant();
+      const settings = (await requests('Subscription')).filter(
+        (request) => request.method === 'GET' && request.query[0]?.[1] === 'true',
+      );
+      assert.deepEqual(settings[0].query, [
+        ['jobPostingSettings', 'true'],
+        ['deviceId', guid ?? 'null'],
+        ['municipalityId', tenant.municipalityId],
+        ['appId', tenant.appId],
+        ['latitude', tenant.latitude],
+        ['longitude', tenant.longitude],
+      ]);
+      const jobPosting = await requests('JobPosting');
+      assert.ok(jobPosting.length >= 1);
+      assert.ok(jobPosting[0].time >= settings[0].time, 'the postings are asked for after the job settings');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const word = 'operator';
+      const found = (posting) =>
+        posting.title.toLowerCase().includes(word) || posting.location.toLowerCase().includes(word);
+      const expected = sectionNames(found);
+      assert.ok(expected.length > 0 && expected.length < sectionNames().length, 'the word narrows the list');
+
+      await search(page, word, expected);
+      const plain = await rows(page).allInnerTexts();
+      assert.equal(plain.length, sample.postings.filter(found).length);
+      await search(page, '', sectionNames());
+      await search(page, '   OpErAtOr  ', expected);
+      assert.deepEqual(await rows(page).allInnerTexts(), plain);
+      await screenshot(page, 'job-postings-search');
+
+      // The department is not searched.
+      await list(page).locator('ion-searchbar input').fill('Transportation Services');
+      await list(page).getByText(NO_ITEMS, { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 0);
+
+      await list(page).locator('ion-searchbar .searchbar-clear-button').click();
+      await page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('app-job-posting-list div.postings .group-name').length === count,
+        sectionNames().length,
+      );
+      assert.equal(await list(page).getByText(NO_ITEMS).count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the saved filters across a restart and lists only the categories left on', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const [kept, dropped] = [sectionNames()[1], sectionNames()[0]];
+
+      await page.getByRole('button', { name: 'Filters' }).click();
+      const modal = page.locator('app-job-posting-filters');
+      await modal.locator('ion-toggle').first().waitFor();
+      assert.equal(
+        await modal.locator('ion-toggle').count(),
+        sample.categories.length,
+        'a row for every category',
+      );
+      await screenshot(page, 'job-postings-filters');
+      for (const name of sectionNames()) if (name !== kept) await toggleRow(modal, name);
+      await modal.getByRole('button', { name: 'Save filters' }).click();
+      await page.locator('ion-toast').filter({ hasText: 'Results have been filtered' }).waitFor();
+      await page.waitForFunction((name) => {
+        const shown = [...document.querySelectorAll('app-job-posting-list div.postings .group-name')];
+        return shown.length === 1 && shown[0].textContent.trim() === name;
+      }, kept);
+      const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('jobFilters')));
+      const keptKey = sample.categories.find((category) => category.name === kept).nameSimplified;
+      const emptyKey = sample.categories.at(-1).nameSimplified;
+      assert.deepEqual(stored, [keptKey, emptyKey], 'the keys switched on, in group order');
+
+      await page.reload();
+      await openJobs(page);
+      assert.deepEqual(
+        (await headers(page).allTextContents()).map((text) => text.trim()),
+        [kept],
+      );
+      assert.equal(await list(page).getByText(dropped).count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const bell = page.getByRole('button', { name: 'Job alerts by category' });
+      const bellIcon = list(page).locator('ion-header ion-button ion-icon').first();
+      await settle(page);
+      assert.equal(await bellIcon.getAttribute('name'), 'notifications-outline');
+
+      await bell.click();
+      const modal = page.locator('app-job-posting-subscriptions');
+      await modal.getByText('You will receive an alert each time a new job is posted').waitFor();
+      const chosen = [sample.categories[0], sample.categories[6]];
+      for (const category of chosen) await toggleRow(modal, category.name);
+      await modal.getByRole('button', { name: 'Save subscriptions' }).click();
+      await page.locator('ion-toast').filter({ hasText: 'Subscriptions have been saved' }).waitFor();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('app-job-posting-list ion-header ion-buttons ion-button ion-icon')
+            ?.getAttribute('name') === 'notifications',
+      );
+
+      await settle(page);
+      const saved = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      assert.equal(saved.length, 1);
+      const tenant = sandboxTenant();
+      const stored = await page.evaluate(() => [
+        localStorage.getItem('deviceId'),
+        localStorage.getItem('deviceId_Quillstone'),
+      ]);
+      assert.deepEqual(Object.entries(saved[0].body), [
+        ['deviceId', stored[0]],
+        ['deviceId_Quillstone', stored[1]],
+        ['isVisitor', false],
+        ['deviceType', 'unknown'],
+        ['subscriptionType', 'JobPostingSetting'],
+        ['action', 'on'],
+        ['Recurring', false],
+        ['broadcasts', null],
+        ['locations', null],
+        ['categories', chosen.map((category) => category.nameSimplified).join(',')],
+        ['displayCategories', chosen.map((category) => category.name).join('||')],
+        ['municipalityId', tenant.municipalityId],
+        ['latitude', tenant.latitude],
+        ['longitude', tenant.longitude],
+      ]);
+
+      // Opened again, the page shows what the sandbox now holds for the device.
+      await bell.click();
+      await modal.locator('ion-toggle').first().waitFor();
+      await settle(page);
+      const checked = await modal
+        .locator('ion-toggle')
+        .evaluateAll((toggles) =>
+          toggles.filter((toggle) => toggle.checked).map((toggle) => toggle.textContent.trim()),
+        );
+      assert.deepEqual(
+        checked,
+        chosen.map((category) => category.name),
+      );
+      await screenshot(page, 'job-postings-subscriptions');
+      await modal.getByRole('button', { name: 'Close without saving' }).click();
+      await modal.waitFor({ state: 'detached' });
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
+    const { context, page, errors, external } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const posting = sample.postings[0];
+      await rows(page).first().click();
+      const details = page.locator('app-job-posting-details');
+      await details.locator('h1').filter({ hasText: posting.title }).waitFor();
+      for (const value of [
+        posting.department,
+        posting.branch,
+        posting.jobType,
+        posting.location,
+        posting.formattedExpiryDate,
+      ]) {
+        await details.getByText(value, { exact: true }).first().waitFor();
+      }
+      // The server's level-3 headings are shown as level 2, its paragraphs as level 3.
+      await details.locator('app-formatted-text h2').filter({ hasText: 'About the role' }).waitFor();
+      await details
+        .locator('app-formatted-text h3')
+        .filter({ hasText: 'Kelvane Region is looking for' })
+        .waitFor();
+      await settle(page);
+      await screenshot(page, 'job-posting-details');
+
+      const bell = details.getByRole('button', { name: 'Reminder before the close date' });
+      await bell.click();
+      const alert = page.locator('ion-alert');
+      await alert
+        .getByText(
+          'The reminder has been set. You will receive an in-app notification before the close date.',
+        )
+        .waitFor();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () =>
+          document.querySelector('app-job-posting-details ion-button.bell ion-icon')?.getAttribute('name') ===
+          'notifications',
+      );
+      await bell.click();
+      await page.locator('ion-alert').getByText('The reminder has been removed', { exact: true }).waitFor();
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+      await settle(page);
+      const reminderState = (await requests('Subscription')).find((request) =>
+        request.query.some(([key]) => key === 'jobId'),
+      );
+      assert.deepEqual(
+        reminderState.query.map(([key]) => key),
+        ['deviceId', 'jobId', 'appId', 'municipalityId', 'latitude', 'longitude'],
+      );
+      const posts = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      assert.deepEqual(
+        posts.map((request) => [request.body.subscriptionType, request.body.action, request.body.tags]),
+        [
+          ['JobPosting', 'on', posting.jobId],
+          ['JobPosting', 'off', posting.jobId],
+        ],
+      );
+
+      await details.getByRole('button', { name: 'Apply' }).click();
+      await page.waitForEvent('popup');
+      assert.ok(
+        external.includes(posting.url.replace('http:', 'https:')),
+        'the application page opens over https',
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('drops a postings answer that lists a posting under no category, and keeps the placeholders', async () => {
+    await fault({ endpoint: 'JobPosting', invalid: true });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await tile(page, 'Job Postings').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
+      await waitForRequests('JobPosting');
+      await settle(page);
+      assert.equal(await list(page).locator('.placeholders ion-item').count(), 8);
+      await list(page).getByText(NO_ITEMS, { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { simplify } from './job-postings.mjs';
+import { startSandbox } from './server.mjs';
+
+let sandbox;
+
+async function json(pathAndQuery, init) {
+  const response = await fetch(sandbox.url + pathAndQuery, init);
+  return { status: response.status, body: JSON.parse(await response.text()) };
+}
+const get = async (pathAndQuery) => (await json(pathAndQuery)).body;
+const post = async (pathAndQuery, body) =>
+  (
+    await json(pathAndQuery, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).body;
+const query = (params) => '?' + new URLSearchParams(params).toString();
+const settings = (deviceId) => get('/api/Subscription' + query({ jobPostingSettings: 'true', deviceId }));
+const device = { deviceId: 'token-1', deviceId_Quillstone: 'guid-1' };
+
+before(async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvane-jobs-'));
+  sandbox = await startSandbox({ port: 0, dataDir, log: false });
+});
+after(() => sandbox.close());
+beforeEach(() => post('/__sandbox/reset', {}));
+
+describe('JobPosting', () => {
+  it('serves a few dozen postings, each in a listed category, and a category without postings', async () => {
+    const answer = await get('/api/JobPosting?');
+    assert.ok(answer.postings.length >= 24 && answer.postings.length <= 60);
+    const keys = answer.categories.map((category) => category.nameSimplified);
+    for (const category of answer.categories) assert.equal(category.nameSimplified, simplify(category.name));
+    for (const posting of answer.postings) {
+      assert.ok(keys.includes(posting.categorySimplified), posting.id);
+      assert.equal(typeof posting.description, 'string');
+    }
+    assert.ok(keys.some((key) => !answer.postings.some((posting) => posting.categorySimplified === key)));
+    assert.ok(answer.categories.some((category) => category.name !== category.nameSimplified));
+  });
+
+  it('serves the number of postings the jobPostings option asks for, until the reset', async () => {
+    await post('/__sandbox/options', { jobPostings: 3000 });
+    const answer = await get('/api/JobPosting?');
+    assert.equal(answer.postings.length, 3000);
+    assert.equal(new Set(answer.postings.map((posting) => posting.id)).size, 3000);
+    await post('/__sandbox/reset', {});
+    assert.ok((await get('/api/JobPosting?')).postings.length < 100);
+  });
+
+  for (const options of [{ jobPostings: -1 }, { jobPostings: 1.5 }, { other: 1 }, []]) {
+    it(`refuses the options ${JSON.stringify(options)}`, async () => {
+      const { status } = await json('/__sandbox/options', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(options),
+      });
+      assert.equal(status, 400);
+    });
+  }
+});
+
+describe('job subscriptions', () => {
+  const save = (action, extra = {}) =>
+    post('/api/Subscription', { ...device, subscriptionType: 'JobPostingSetting', action, ...extra });
+
+  it('keeps the category keys under both identifiers of the device and forgets them on "off"', async () => {
+    assert.equal(await settings('guid-1'), null);
+    await save('on', { categories: 'Finance,LongTermCare' });
+    assert.deepEqual(await settings('guid-1'), { Categories: 'Finance,LongTermCare' });
+    assert.deepEqual(await settings('token-1'), { Categories: 'Finance,LongTermCare' });
+    assert.equal(await settings('someone-else'), null);
+    await save('off');
+    assert.equal(await settings('token-1'), null);
+  });
+
+  it('sets a reminder with a 36-character id, answers its state, removes it, and resets', async () => {
+    const state = () => get('/api/Subscription' + query({ deviceId: 'token-1', jobId: 'job-4101' }));
+    const remind = (action) =>
+      post('/api/Subscription', { ...device, subscriptionType: 'JobPosting', action, tags: 'job-4101' });
+    assert.equal(await state(), null);
+    const id = await remind('on');
+    assert.equal(typeof id, 'string');
+    assert.equal(id.length, 36);
+    assert.equal(await state(), id);
+    assert.notEqual((await remind('off'))?.length, 36);
+    assert.equal(await state(), null);
+    await remind('on');
+    await save('on', { categories: 'Finance' });
+    await post('/__sandbox/reset', {});
+    assert.equal(await state(), null);
+    assert.equal(await settings('guid-1'), null);
+  });
+
+  it('keeps a device without stored identifiers under "null", as the app asks for it', async () => {
+    await post('/api/Subscription', {
+      deviceId: null,
+      deviceId_Quillstone: null,
+      subscriptionType: 'JobPostingSetting',
+      action: 'on',
+      categories: 'Finance',
+    });
+    assert.deepEqual(await settings('null'), { Categories: 'Finance' });
+  });
+});

@@ -1,0 +1,234 @@
+import {
+  JobPostingMappingError,
+  applyStoredFilters,
+  buildJobPostingData,
+  categoryKey,
+  mapJobSettings,
+  parseStoredFilters,
+  rewriteDescription,
+  searchGroups,
+  splitCategoryKeys,
+} from './job-posting-mapping';
+import { groupFixture, postingFixture, rawPosting } from './job-posting-testing';
+
+describe('job posting mapping', () => {
+  it.each([
+    [
+      'a level-3 heading and a bare paragraph',
+      '<h3>Duties</h3><p>Drive</p>',
+      '<h2>Duties</h2><h3>Drive</h3>',
+    ],
+    ['paragraph tags in any case of the p', '<P>a</P><p>b</P>', '<h3>a</h3><h3>b</h3>'],
+    ['h3 inside a link and a word', '<a href="/h3/x">sh3ll</a>', '<a href="/h2/x">sh2ll</a>'],
+    ['capital H3 left alone', '<H3>x</H3>', '<H3>x</H3>'],
+    ['paragraphs with attributes left alone', '<p class="a">x</p>', '<p class="a">x</h3>'],
+    ['no markup', 'plain text', 'plain text'],
+  ])('rewrites the description: %s', (_, description, expected) => {
+    expect(rewriteDescription(description)).toBe(expected);
+  });
+
+  it.each([
+    ['A,B', ['A', 'B']],
+    [' A , B ', [' A ', ' B ']],
+    ['', ['']],
+    ['A,,B,', ['A', '', 'B', '']],
+  ])('splits %j at every comma without trimming', (text, keys) => {
+    expect(splitCategoryKeys(text)).toEqual(keys);
+  });
+
+  it.each([
+    ['Public Works & Roads', 'PublicWorksRoads'],
+    ['Café (Seasonal) – Été', 'CafSeasonalt'],
+    ['snake_case 2', 'snake_case2'],
+    ['', ''],
+  ])('makes the key of %j', (name, key) => {
+    expect(categoryKey(name)).toBe(key);
+  });
+
+  it.each<[string, unknown, string[] | null]>([
+    ['null', null, []],
+    ['absent', undefined, []],
+    ['Categories text', { Categories: 'A,B' }, ['A', 'B']],
+    ['empty Categories', { Categories: '' }, ['']],
+    ['no Categories', {}, null],
+    ['Categories not a text', { Categories: ['A'] }, null],
+    ['a list', [], null],
+    ['a text', 'A,B', null],
+  ])('reads the job settings answer: %s', (_, answer, keys) => {
+    expect(mapJobSettings(answer)).toEqual(keys);
+  });
+
+  describe('buildJobPostingData', () => {
+    const answer = (changes: Record<string, unknown> = {}) => ({
+      categories: [
+        { name: 'Public Works', nameSimplified: 'PublicWorks' },
+        { name: 'Finance', nameSimplified: 'Finance' },
+        { name: 'Empty', nameSimplified: 'Empty' },
+      ],
+      locations: [{ name: 'Ashbury' }],
+      postings: [
+        rawPosting({ id: 'a' }),
+        rawPosting({ id: 'b', categorySimplified: 'Finance' }),
+        rawPosting({ id: 'c' }),
+      ],
+      totalCount: 3,
+      ...changes,
+    });
+
+    it('makes one group per category in order, postings in the first group of their key', () => {
+      const data = buildJobPostingData(answer(), ['Finance', 'publicworks']);
+      expect(
+        data.groups.map((g) => [g.id, g.name, g.postings.map((p) => p.id), g.filtered, g.subscribed]),
+      ).toEqual([
+        ['PublicWorks', 'Public Works', ['a', 'c'], true, false],
+        ['Finance', 'Finance', ['b'], true, true],
+        ['Empty', 'Empty', [], true, false],
+      ]);
+      expect(data.postings.map((p) => p.description)).toEqual([
+        '<h3>Drive</h3>',
+        '<h3>Drive</h3>',
+        '<h3>Drive</h3>',
+      ]);
+      expect(data.groups[0].postings[0]).toBe(data.postings[0]);
+      expect(data['totalCount']).toBe(3);
+      expect(data.locations).toEqual([{ name: 'Ashbury' }]);
+    });
+
+    it('marks a category with an empty key subscribed by an empty Categories text', () => {
+      const data = buildJobPostingData(
+        answer({
+          categories: [
+            { name: '', nameSimplified: '' },
+            { name: 'A', nameSimplified: 'A' },
+          ],
+          postings: [],
+        }),
+        [''],
+      );
+      expect(data.groups.map((group) => group.subscribed)).toEqual([true, false]);
+    });
+
+    it.each<[string, unknown, Partial<Record<string, unknown>>]>([
+      [
+        'a number id and numeric openings text',
+        rawPosting({ id: 4101, openings: '3' }),
+        { id: '4101', openings: 3 },
+      ],
+      [
+        'texts that are not texts',
+        rawPosting({ title: null, location: 7, url: {} }),
+        { title: '', location: '7', url: '' },
+      ],
+      ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: 0 }],
+    ])('keeps a page to texts and numbers: %s', (_, posting, expected) => {
+      const [mapped] = buildJobPostingData(answer({ postings: [posting] }), []).postings;
+      expect(mapped).toMatchObject(expected);
+    });
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a list', []],
+      ['categories not a list', answer({ categories: {} })],
+      ['postings not a list', answer({ postings: null })],
+      ['a category without a text key', answer({ categories: [{ name: 'A', nameSimplified: 1 }] })],
+      ['a category that is not an object', answer({ categories: ['A'] })],
+      ['a posting that is not an object', answer({ postings: ['x'] })],
+      ['a description that is not a text', answer({ postings: [rawPosting({ description: null })] })],
+      [
+        'a posting whose key matches no category',
+        answer({ postings: [rawPosting({ categorySimplified: 'X' })] }),
+      ],
+      ['a posting without a category key', answer({ postings: [rawPosting({ categorySimplified: 5 })] })],
+    ])('drops the whole answer for %s', (_, bad) => {
+      expect(() => buildJobPostingData(bad, [])).toThrow(JobPostingMappingError);
+    });
+  });
+
+  it.each<[string | null, unknown[] | null | 'invalid']>([
+    [null, null],
+    ['[]', []],
+    ['["A","B"]', ['A', 'B']],
+    ['not json', 'invalid'],
+    ['{"A":true}', 'invalid'],
+    ['"A"', 'invalid'],
+  ])('reads the stored filters %j', (stored, keys) => {
+    expect(parseStoredFilters(stored)).toEqual(keys);
+  });
+
+  it.each<[unknown[] | null, boolean[]]>([
+    [null, [true, true, true]],
+    [[], [false, false, false]],
+    [
+      ['B', 'Z'],
+      [false, true, false],
+    ],
+  ])('applies the stored keys %j', (keys, filtered) => {
+    const groups = [groupFixture('A', [], { filtered: false }), groupFixture('B'), groupFixture('C')];
+    applyStoredFilters(groups, keys);
+    expect(groups.map((group) => group.filtered)).toEqual(filtered);
+  });
+
+  describe('searchGroups', () => {
+    const groups = () => [
+      groupFixture('Works', [
+        postingFixture({ id: '1', title: 'Roads Operator', location: 'Ashbury Depot' }),
+        postingFixture({ id: '2', title: 'Mechanic', location: 'Fenwick Yard', department: 'Roads' }),
+      ]),
+      groupFixture('Finance', [
+        postingFixture({ id: '3', title: 'Payroll Clerk', location: 'Ashbury Hall' }),
+      ]),
+      groupFixture('Empty'),
+    ];
+    const ids = (found: ReturnType<typeof searchGroups>) =>
+      found.map((g) => [g.id, g.postings.map((p) => p.id)]);
+
+    it.each<[string | null | undefined, (string | string[])[][]]>([
+      ['roads', [['Works', ['1']]]],
+      ['  ROADS  ', [['Works', ['1']]]],
+      [
+        'ashbury',
+        [
+          ['Works', ['1']],
+          ['Finance', ['3']],
+        ],
+      ],
+      ['fenwick', [['Works', ['2']]]],
+      ['Transportation', []],
+      ['nothing here', []],
+      [
+        '',
+        [
+          ['Works', ['1', '2']],
+          ['Finance', ['3']],
+          ['Empty', []],
+        ],
+      ],
+      [
+        '   ',
+        [
+          ['Works', ['1', '2']],
+          ['Finance', ['3']],
+          ['Empty', []],
+        ],
+      ],
+      [
+        null,
+        [
+          ['Works', ['1', '2']],
+          ['Finance', ['3']],
+          ['Empty', []],
+        ],
+      ],
+    ])('finds %j by title or location, trimmed and lower-cased', (text, expected) => {
+      expect(ids(searchGroups(groups(), text))).toEqual(expected);
+    });
+
+    it('works on a copy, so the groups searched stay as they were', () => {
+      const source = groups();
+      const found = searchGroups(source, 'roads');
+      found[0].postings[0].title = 'changed';
+      expect(source[0].postings.map((p) => p.title)).toEqual(['Roads Operator', 'Mechanic']);
+      expect(searchGroups(source, '')[0]).not.toBe(source[0]);
+    });
+  });
+});
