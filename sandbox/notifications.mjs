@@ -64,7 +64,7 @@ export function sampleNotifications(now = new Date()) {
       ...daysAgo(3),
       Type: 3,
       Viewed: false,
-      Url: 'job_posting_details.html?id=JP-2031',
+      Url: 'job_posting_details.html?id=4101',
     },
     {
       Id: 7005,
@@ -73,7 +73,7 @@ export function sampleNotifications(now = new Date()) {
       ...daysAgo(4),
       Type: 4,
       Viewed: false,
-      Url: 'event_details.html?id=EV-3108',
+      Url: 'event_details.html?id=2102',
     },
     {
       Id: 7006,
