@@ -59,7 +59,7 @@ export function sampleNotifications(now = new Date()) {
     },
     {
       Id: 7004,
-      Message: 'Now hiring: seasonal road maintenance operator',
+      Message: 'Now hiring: Roads Operator',
       MessageLong: null,
       ...daysAgo(3),
       Type: 3,
@@ -68,12 +68,12 @@ export function sampleNotifications(now = new Date()) {
     },
     {
       Id: 7005,
-      Message: 'Family skate at the Ashbury arena on Saturday',
+      Message: 'New Year Skate at the Lakeside Rink',
       MessageLong: null,
       ...daysAgo(4),
       Type: 4,
       Viewed: false,
-      Url: 'event_details.html?id=2102',
+      Url: 'event_details.html?id=2103',
     },
     {
       Id: 7006,
