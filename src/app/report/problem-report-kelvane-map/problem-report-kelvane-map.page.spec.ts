@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService, QueryParams } from '../../core/api.service';
+import { ApiService, QueryParams, QueryValue, orderedEntries } from '../../core/api.service';
 import { Dialer } from '../../core/device/dialer';
 import {
   CameraRest,
@@ -27,7 +27,7 @@ import { ProblemReportKelvaneMapPage } from './problem-report-kelvane-map.page';
 
 interface ApiCall {
   endpoint: string;
-  params: QueryParams;
+  params: Record<string, QueryValue>;
   answer: Subject<unknown>;
   answered: boolean;
   cancelled: boolean;
@@ -37,7 +37,13 @@ class FakeApi {
   readonly calls: ApiCall[] = [];
 
   getRetrieveData(endpoint: string, params: QueryParams = {}): Observable<unknown> {
-    const call: ApiCall = { endpoint, params, answer: new Subject(), answered: false, cancelled: false };
+    const call: ApiCall = {
+      endpoint,
+      params: Object.fromEntries(orderedEntries(params)),
+      answer: new Subject(),
+      answered: false,
+      cancelled: false,
+    };
     this.calls.push(call);
     return new Observable((subscriber) => {
       const inner = call.answer.subscribe((body) => {
