@@ -140,14 +140,30 @@ describe('HomePage', () => {
     expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
   });
 
-  it('applies a custom style text in place of the image and the position colour', async () => {
+  it('applies the colours of a custom style text in place of the image and the position colour', async () => {
     await publish(
       record([tile('Parks', { colorOverride: 'custom-background-color: #2e7d32; opacity: 0.9' })]),
     );
     const [area] = iconAreas();
     expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
-    expect(area.style.opacity).toBe('0.9');
+    expect(area.style.opacity).toBe('');
     expect(area.style.backgroundImage).toBe('');
+  });
+
+  it('keeps a custom style text from laying the tile over the page', async () => {
+    await publish(
+      record([
+        tile('Cover', {
+          colorOverride:
+            'custom-position: fixed; inset: 0; width: 100vw; height: 100vh; z-index: 9999; background-color: #2e7d32; transform: scale(9); pointer-events: none; color: #fff',
+        }),
+        tile('Next'),
+      ]),
+    );
+    const [area] = iconAreas();
+    expect(area.getAttribute('style')).not.toMatch(/position|inset|width|height|z-index|transform|pointer/);
+    expect(area.style.color).toBe(rgb('#fff'));
+    expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
   });
 
   it('draws a named glyph, with an outline fallback for other forms of the name', async () => {
@@ -185,6 +201,12 @@ describe('HomePage', () => {
       "custom-background-image: url('a;b:c.png') !important; Color: white;;",
       { 'background-image': "url('a;b:c.png')", color: 'white' },
     ],
+    [
+      'a custom style with properties a tile does not take',
+      null,
+      'custom-display: none; opacity: 0; --x: 1; margin: -400px; background-size: 20px; visibility: hidden',
+      { 'background-size': '20px' },
+    ],
   ])('getBackgroundIcon with %s', (_case, iconUrl, colorOverride, style) => {
     expect(page.getBackgroundIcon(tile('T', { iconUrl, colorOverride }))).toEqual(style);
   });
@@ -198,6 +220,9 @@ describe('HomePage', () => {
     ['with the logo', { showBannerLogo: true }, true],
     ['without the logo', {}, false],
     ['when the logo is switched off', { showBannerLogo: false }, false],
+    ['when the logo is switched off in words', { showBannerLogo: 'false' }, false],
+    ['when the logo is switched off as 0', { showBannerLogo: '0' }, false],
+    ['when the logo is switched on in words', { showBannerLogo: 'true' }, true],
   ])('builds the banner %s', async (_case, options, logo) => {
     await publish(record([tile('Parks')], options));
     const banner = 'url("https://media.example/banner.jpg")';
