@@ -6,7 +6,9 @@ import { mediaBaseUrl } from '../core/config/configuration';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { LatestValue } from '../core/latest-value';
 import { Module, Municipality } from '../core/municipality';
+import { ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { HomePage } from './home.page';
 
@@ -59,6 +61,7 @@ describe('HomePage', () => {
   let openUrl: ReturnType<typeof vi.fn>;
   let resetSubmission: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
+  let resume: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
@@ -66,9 +69,11 @@ describe('HomePage', () => {
     openUrl = vi.fn();
     resetSubmission = vi.fn();
     trackView = vi.fn();
+    resume = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        { provide: ModuleService, useValue: { resume } },
         { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: InAppBrowserService, useValue: { openUrl } },
@@ -76,6 +81,8 @@ describe('HomePage', () => {
         { provide: AnalyticsService, useValue: { trackView } },
       ],
     });
+    // The refresher's code comes with a deferred block, which must be fetched first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -138,6 +145,21 @@ describe('HomePage', () => {
     await publish(municipality.getValue()!);
     expect(names('upper-grid')).toEqual(['A', 'HIDDEN', 'B', 'C', 'D', 'E']);
     expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
+  });
+
+  it('pull-to-refresh runs the refresh of a resume and closes once it has settled', async () => {
+    let settle: () => void = () => undefined;
+    resume.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
+    const complete = vi.fn(async () => undefined);
+
+    const refreshing = page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    await Promise.resolve();
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(complete).not.toHaveBeenCalled();
+
+    settle();
+    await refreshing;
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('applies the colours of a custom style text in place of the image and the position colour', async () => {

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
 import { InAppBrowserService } from '../core/in-app-browser.service';
+import { ModuleService } from '../core/module.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
@@ -31,12 +34,13 @@ const NEWS_PREVIEW_SIZE = 3;
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, HomeTileComponent],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, HomeTileComponent],
 })
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly moduleService = inject(ModuleService);
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
   readonly municipality = signal<Municipality | null>(null, { equal: () => false });
@@ -73,6 +77,16 @@ export class HomePage implements ViewDidEnter {
     if (categories.length === 0) return;
     this.newsItems.set(categories[0].items.slice(0, NEWS_PREVIEW_SIZE));
     this.newsLoaded.set(true);
+  }
+
+  /**
+   * Pull-to-refresh: the same refresh as coming back to the app, so a resident whose first
+   * dashboard failed need not wait for the next poll. The spinner stays until the answer or the
+   * failure.
+   */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.moduleService.resume();
+    await event.target.complete();
   }
 
   getBackgroundIcon(module: Module): StyleMap {

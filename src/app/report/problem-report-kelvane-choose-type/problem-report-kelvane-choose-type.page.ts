@@ -5,15 +5,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
+import { ModuleService } from '../../core/module.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
 import { ProblemReportDetails, Submission, Subform } from '../report.types';
@@ -48,6 +52,8 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonButton,
     IonContent,
     IonList,
+    IonRefresher,
+    IonRefresherContent,
     IonItem,
     IonSelect,
     IonSelectOption,
@@ -60,6 +66,7 @@ export class ProblemReportKelvaneChooseTypePage {
   private readonly analytics = inject(AnalyticsService);
   private readonly shell = inject(Shell);
   private readonly nav = inject(NavController);
+  private readonly moduleService = inject(ModuleService);
 
   protected readonly disableNext = signal(true);
   // The submission is changed in place, so every change is announced with the same object.
@@ -114,6 +121,17 @@ export class ProblemReportKelvaneChooseTypePage {
     const leafChosen = changeCategory(submission, this.details(), level, name ?? null);
     this.disableNext.set(!leafChosen);
     this.submission.set(submission);
+  }
+
+  /**
+   * Pull-to-refresh on the loading view: the configuration comes with the dashboard, so this runs
+   * the dashboard refresh of a resume, whose dispatch reloads it; the spinner stays until the
+   * configuration has been answered or either request has failed.
+   */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.moduleService.resume();
+    await this.reportService.whenLoaded();
+    await event.target.complete();
   }
 
   next(): void {
