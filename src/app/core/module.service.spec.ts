@@ -84,9 +84,11 @@ describe('ModuleService', () => {
     const resumed = service.resume().then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
+    expect(service.subscribeSettledRefreshes().getValue()).toBe(0);
     makeReply().subscribe({ next: (body: unknown) => reply.next(body), complete: () => reply.complete() });
     await resumed;
     expect(settled).toBe(true);
+    expect(service.subscribeSettledRefreshes().getValue()).toBe(1);
   });
 
   it('polls every 15 minutes with one timer however often it is started', () => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { checkHiddenTiles, mapDashboard, parseHiddenTiles } from './dashboard-mapping';
 import { KeyValueStorage } from './device/key-value-storage';
+import { LatestValue } from './latest-value';
 import { Shell, deviceType } from './device/shell';
 import { MunicipalityService } from './municipality.service';
 
@@ -15,6 +16,7 @@ export class ModuleService {
   private readonly shell = inject(Shell);
   private readonly municipalityService = inject(MunicipalityService);
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly settledRefreshes = new LatestValue<number>(0);
 
   /**
    * Restarts the poll timer and refreshes at once; at most one timer runs. Settles when that
@@ -65,9 +67,17 @@ export class ModuleService {
             }
             this.municipalityService.triggerMunicipality(municipality);
           },
-          complete: settle,
+          complete: () => {
+            this.settledRefreshes.next(this.settledRefreshes.getValue() + 1);
+            settle();
+          },
         });
     });
+  }
+
+  /** How many refreshes have been answered or have failed since the app started. */
+  subscribeSettledRefreshes(): LatestValue<number> {
+    return this.settledRefreshes;
   }
 
   /** True when the tile with this id is shown. */

@@ -8,9 +8,8 @@ import { LatestValue } from '../core/latest-value';
 import { Module, Municipality } from '../core/municipality';
 import { ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
-import { HomePage } from './home.page';
+import { HomePage, REFRESH_OFFER_FALLBACK_MS } from './home.page';
 
 function tile(name: string, fields: Partial<Module> = {}): Module {
   return {
@@ -62,6 +61,7 @@ describe('HomePage', () => {
   let resetSubmission: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
   let resume: ReturnType<typeof vi.fn>;
+  let settledRefreshes: LatestValue<number>;
 
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
@@ -70,10 +70,14 @@ describe('HomePage', () => {
     resetSubmission = vi.fn();
     trackView = vi.fn();
     resume = vi.fn(async () => undefined);
+    settledRefreshes = new LatestValue(0);
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
-        { provide: ModuleService, useValue: { resume } },
+        {
+          provide: ModuleService,
+          useValue: { resume, subscribeSettledRefreshes: () => settledRefreshes },
+        },
         { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: InAppBrowserService, useValue: { openUrl } },
@@ -81,8 +85,6 @@ describe('HomePage', () => {
         { provide: AnalyticsService, useValue: { trackView } },
       ],
     });
-    // The refresher's code comes with a deferred block, which must be fetched first.
-    await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -147,19 +149,40 @@ describe('HomePage', () => {
     expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
   });
 
-  it('pull-to-refresh runs the refresh of a resume and closes once it has settled', async () => {
+  it('offers pull-to-refresh once the first refresh has settled, running the refresh of a resume', async () => {
+    await fixture.whenStable();
+    const refresher = () => el().querySelector('ion-content > app-pull-refresher');
+    expect(refresher()).toBeNull();
+
+    settledRefreshes.next(1);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(refresher()).not.toBeNull();
+    });
+    expect(refresher()?.getAttribute('slot')).toBe('fixed');
+
     let settle: () => void = () => undefined;
     resume.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
-    const complete = vi.fn(async () => undefined);
-
-    const refreshing = page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
-    await Promise.resolve();
+    let done = false;
+    void page.refresh().then(() => (done = true));
     expect(resume).toHaveBeenCalledTimes(1);
-    expect(complete).not.toHaveBeenCalled();
-
+    await Promise.resolve();
+    expect(done).toBe(false);
     settle();
-    await refreshing;
-    expect(complete).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
+
+  it('offers pull-to-refresh after a while when the first refresh does not settle', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = TestBed.createComponent(HomePage);
+      await vi.advanceTimersByTimeAsync(REFRESH_OFFER_FALLBACK_MS - 100);
+      expect(late.nativeElement.querySelector('app-pull-refresher')).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(late.nativeElement.querySelector('app-pull-refresher')).not.toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('applies the colours of a custom style text in place of the image and the position colour', async () => {

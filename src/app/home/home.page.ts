@@ -1,10 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import type { RefresherCustomEvent, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { ModuleService } from '../core/module.service';
@@ -28,19 +35,24 @@ export interface HomeNewsItem {
 const LOWER_GRID_NAMES = ['twitter', 'facebook', 'instagram'];
 const NEWS_PREVIEW_SIZE = 3;
 
+/** How long a first dashboard may go unanswered before pull-to-refresh is offered all the same. */
+export const REFRESH_OFFER_FALLBACK_MS = 3000;
+
 /** The home dashboard: banner, feature tiles, latest news and social-media tiles. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, HomeTileComponent],
+  imports: [IonContent, IonSkeletonText, HomeTileComponent],
 })
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly moduleService = inject(ModuleService);
+  private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
+  private destroyed = false;
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
   readonly municipality = signal<Municipality | null>(null, { equal: () => false });
@@ -65,7 +77,26 @@ export class HomePage implements ViewDidEnter {
       .subscribe((municipality) => {
         if (municipality) this.showMunicipality(municipality);
       });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // The refresher's code is fetched once the first dashboard refresh has settled and the page
+    // has drawn what it brought, so it never competes with the first tiles; a first request that
+    // hangs does not keep it away for long.
+    let offered = false;
+    const offer = () => {
+      if (offered || this.destroyed) return;
+      offered = true;
+      clearTimeout(fallback);
+      whenIdle(() => void this.addRefresher());
+    };
+    const fallback = setTimeout(offer, REFRESH_OFFER_FALLBACK_MS);
+    const settling = this.moduleService.subscribeSettledRefreshes().subscribe((count) => {
+      if (count > 0) offer();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      subscription.unsubscribe();
+      settling.unsubscribe();
+      clearTimeout(fallback);
+    });
   }
 
   ionViewDidEnter(): void {
@@ -81,13 +112,9 @@ export class HomePage implements ViewDidEnter {
 
   /**
    * Pull-to-refresh: the same refresh as coming back to the app, so a resident whose first
-   * dashboard failed need not wait for the next poll. The spinner stays until the answer or the
-   * failure.
+   * dashboard failed need not wait for the next poll.
    */
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.moduleService.resume();
-    await event.target.complete();
-  }
+  readonly refresh = (): Promise<void> => this.moduleService.resume();
 
   getBackgroundIcon(module: Module): StyleMap {
     return backgroundIconStyle(module);
@@ -127,6 +154,13 @@ export class HomePage implements ViewDidEnter {
     if (municipality.modules.length > 0) this.modulesLoaded.set(true);
   }
 
+  private async addRefresher(): Promise<void> {
+    const { PullRefresherComponent } = await import('../core/pull-refresher/pull-refresher.component');
+    if (this.destroyed) return;
+    const refresher = this.refresherSlot().createComponent(PullRefresherComponent);
+    refresher.setInput('refresh', this.refresh);
+  }
+
   /** A page that is not in the route table yet cannot be opened; home simply stays. */
   private navigate(path: string, state?: Record<string, unknown>): void {
     this.router.navigateByUrl(path, state ? { state } : {}).catch(() => false);
@@ -141,4 +175,9 @@ function tileViews(modules: readonly Module[]): TileView[] {
       iconStyle: tileIconStyle(module, index + 1),
       glyph: module.iconUrl === null ? null : tileGlyph(module.iconUrl),
     }));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
 }

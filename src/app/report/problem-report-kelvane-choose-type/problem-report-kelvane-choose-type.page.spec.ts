@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { FakeShell } from '../../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
@@ -85,8 +84,9 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     );
   });
 
-  it('pull-to-refresh on the loading view runs the resume refresh and closes once the configuration settled', async () => {
-    const refresher = () => el().querySelector('ion-refresher') as HTMLIonRefresherElement;
+  it('pull-to-refresh on the loading view runs the resume refresh and settles once the configuration did', async () => {
+    const refresher = () =>
+      el().querySelector('ion-content > app-pull-refresher ion-refresher') as HTMLIonRefresherElement;
     expect(refresher().disabled).toBe(false);
     let refreshed: () => void = () => undefined;
     let loaded: () => void = () => undefined;
@@ -94,19 +94,18 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     const whenLoaded = vi
       .spyOn(report, 'whenLoaded')
       .mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
-    const complete = vi.fn(async () => undefined);
+    let done = false;
 
-    const refreshing = page.refresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    void page.refresh().then(() => (done = true));
     await Promise.resolve();
     expect(resume).toHaveBeenCalledTimes(1);
     // The configuration load to wait for is the one the dashboard answer starts.
     expect(whenLoaded).not.toHaveBeenCalled();
     refreshed();
     await vi.waitFor(() => expect(whenLoaded).toHaveBeenCalled());
-    expect(complete).not.toHaveBeenCalled();
+    expect(done).toBe(false);
     loaded();
-    await refreshing;
-    expect(complete).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(done).toBe(true));
 
     report.triggerProblemReportDetailss(details);
     await fixture.whenStable();

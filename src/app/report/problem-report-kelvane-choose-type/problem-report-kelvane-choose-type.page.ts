@@ -5,19 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
+import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
 import { ProblemReportDetails, Submission, Subform } from '../report.types';
@@ -52,12 +50,11 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonButton,
     IonContent,
     IonList,
-    IonRefresher,
-    IonRefresherContent,
     IonItem,
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    PullRefresherComponent,
   ],
 })
 export class ProblemReportKelvaneChooseTypePage {
@@ -125,14 +122,13 @@ export class ProblemReportKelvaneChooseTypePage {
 
   /**
    * Pull-to-refresh on the loading view: the configuration comes with the dashboard, so this runs
-   * the dashboard refresh of a resume, whose dispatch reloads it; the spinner stays until the
+   * the dashboard refresh of a resume, whose dispatch reloads it, and settles once the
    * configuration has been answered or either request has failed.
    */
-  async refresh(event: RefresherCustomEvent): Promise<void> {
+  readonly refresh = async (): Promise<void> => {
     await this.moduleService.resume();
     await this.reportService.whenLoaded();
-    await event.target.complete();
-  }
+  };
 
   next(): void {
     const submission = this.submission();
