@@ -30,11 +30,14 @@ beforeEach(() => reset());
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
 const FAILED_RESOURCE = [/Failed to load resource/];
 
-/**
- * Pulls the page down from the middle of `content` as a finger would, far enough to refresh, and
- * waits until the refresher has started.
- */
+/** Pulls the page down from the middle of `content` as a finger would, far enough to refresh. */
 async function pullToRefresh(page, content) {
+  // The refresher sets up its gesture once it has found the content's scroll element (its native
+  // style is the mark of that) and loaded the gesture code, which is already on the page.
+  await content.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const box = await content.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 120;
