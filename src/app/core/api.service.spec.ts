@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService, buildQuery } from './api.service';
+import { ApiService, GET_TIMEOUT_MS, buildQuery, jsonObjectText } from './api.service';
 import { configuration } from './config/configuration';
 
 const tenant = `municipalityId=${configuration.municipalityId}&appId=${configuration.appId}&latitude=${configuration.defaultLatitude}&longitude=${encodeURIComponent(configuration.defaultLongitude)}`;
@@ -23,6 +23,26 @@ describe('buildQuery', () => {
     ],
     ['characters left as they are', { k: "*-._~!'()" }, false, 'k=*-._%7E%21%27%28%29'],
     ['UTF-8 bytes', { k: 'é €' }, false, 'k=%C3%A9+%E2%82%AC'],
+    [
+      'integer-like keys of a Map in their order',
+      new Map<string, string | number>([
+        ['b', 'x'],
+        ['12', 1],
+        ['3', 2],
+      ]),
+      false,
+      'b=x&12=1&3=2',
+    ],
+    [
+      'integer-like keys of a list of pairs, a repeated key in its first place',
+      [
+        ['b', 'x'],
+        ['12', 1],
+        ['b', 'y'],
+      ] as const,
+      true,
+      `b=y&12=1&${tenant}`,
+    ],
   ])('%s', (_name, params, addTenantKeys, expected) => {
     expect(buildQuery(params, addTenantKeys)).toBe(expected);
   });
@@ -40,6 +60,42 @@ describe('buildQuery', () => {
       ['latitude', configuration.defaultLatitude],
       ['longitude', configuration.defaultLongitude],
     ]);
+  });
+});
+
+describe('jsonObjectText', () => {
+  it.each([
+    [
+      'a Map in its order',
+      new Map<string, unknown>([
+        ['formId', 'f'],
+        ['12', 'a'],
+        ['3', null],
+      ]),
+      '{"formId":"f","12":"a","3":null}',
+    ],
+    [
+      'pairs with a repeated key',
+      [
+        ['a', 1],
+        ['10', 2],
+        ['a', 3],
+      ] as const,
+      '{"a":3,"10":2}',
+    ],
+    [
+      'members without a JSON value left out',
+      new Map<string, unknown>([
+        ['a', undefined],
+        ['b', () => 1],
+        ['c', [1, { d: 'e' }]],
+      ]),
+      '{"c":[1,{"d":"e"}]}',
+    ],
+    ['keys that need escaping', new Map([['"q"\n', 'v']]), '{"\\"q\\"\\n":"v"}'],
+    ['a plain object', { x: 1, y: 'z' }, '{"x":1,"y":"z"}'],
+  ])('writes %s', (_case, record, expected) => {
+    expect(jsonObjectText(record)).toBe(expected);
   });
 });
 
@@ -97,6 +153,64 @@ describe('ApiService', () => {
     await new Promise<void>((complete) => api.getRetrieveData('Dashboard').subscribe({ next, complete }));
     expect(next).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a POST body held in a Map with its keys in order', async () => {
+    respond('{}');
+    const body = new Map<string, unknown>([
+      ['formId', 'f'],
+      ['12', 'x'],
+      ['Map_Selection__c', '1, 2'],
+    ]);
+    await new Promise((resolve) => api.postRetrieveData('ProblemReportKelvaneV2', body).subscribe(resolve));
+    expect(fetchMock.mock.calls[0][1].body).toBe('{"formId":"f","12":"x","Map_Selection__c":"1, 2"}');
+  });
+
+  describe('a GET that hangs', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      fetchMock.mockImplementation(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      );
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('is ended after the bound and logged as a failure, without a value', async () => {
+      const next = vi.fn();
+      const complete = vi.fn();
+      api.getRetrieveData('Dashboard').subscribe({ next, complete });
+      await vi.advanceTimersByTimeAsync(GET_TIMEOUT_MS - 1);
+      expect(complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+      expect(next).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(console.log).toHaveBeenCalledWith(
+        'Request failed',
+        'Dashboard',
+        `no answer after ${GET_TIMEOUT_MS} ms`,
+      );
+    });
+
+    it('does not end a POST, whose bound belongs to its caller', async () => {
+      const complete = vi.fn();
+      api.postRetrieveData('ProblemReportKelvaneV2', {}).subscribe({ complete });
+      await vi.advanceTimersByTimeAsync(GET_TIMEOUT_MS * 2);
+      expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(false);
+      expect(complete).not.toHaveBeenCalled();
+    });
+
+    it('leaves an answered GET alone', async () => {
+      fetchMock.mockResolvedValue(new Response('{"a":1}', { status: 200 }));
+      const next = vi.fn();
+      api.getRetrieveData('Dashboard').subscribe(next);
+      await vi.advanceTimersByTimeAsync(GET_TIMEOUT_MS * 2);
+      expect(next).toHaveBeenCalledWith({ a: 1 });
+      expect(console.log).not.toHaveBeenCalled();
+    });
   });
 
   it('aborts the request when unsubscribed', () => {

@@ -4,7 +4,47 @@ import { configuration } from './config/configuration';
 
 /** A value of a GET parameter before it is turned into query text. */
 export type QueryValue = string | number | boolean | null | undefined;
-export type QueryParams = Record<string, QueryValue>;
+
+/**
+ * Keys and values in a fixed order. A plain object moves keys that look like integers ("12") to
+ * the front whatever order they were set in; a Map or a list of pairs keeps the order as written,
+ * so use one of those whenever a key may come from the server.
+ */
+export type OrderedRecord<V> =
+  Readonly<Record<string, V>> | ReadonlyMap<string, V> | readonly (readonly [string, V])[];
+
+export type QueryParams = OrderedRecord<QueryValue>;
+
+/** A POST body: a JSON object whose keys are sent in the record's order. */
+export type PostBody = OrderedRecord<unknown>;
+
+/** How long a GET may go unanswered before it is ended as a failure. */
+export const GET_TIMEOUT_MS = 30_000;
+
+/**
+ * The record's entries in its order, each key once: a key that repeats keeps its first position
+ * and takes its last value, as setting it again on an object would.
+ */
+export function orderedEntries<V>(record: OrderedRecord<V>): [string, V][] {
+  const source: Iterable<readonly [string, V]> =
+    record instanceof Map || Array.isArray(record)
+      ? (record as Iterable<readonly [string, V]>)
+      : Object.entries(record as Readonly<Record<string, V>>);
+  const entries = new Map<string, V>();
+  for (const [key, value] of source) entries.set(key, value);
+  return [...entries];
+}
+
+/** The JSON text of a record as one object, keys in the record's order. */
+export function jsonObjectText(record: OrderedRecord<unknown>): string {
+  const members: string[] = [];
+  for (const [key, value] of orderedEntries(record)) {
+    const text = JSON.stringify(value);
+    // As JSON.stringify does for an object: a member without a JSON value is left out.
+    if (text !== undefined) members.push(JSON.stringify(key) + ':' + text);
+  }
+  return '{' + members.join(',') + '}';
+}
 
 /** Text form of a query value: numbers in shortest form, booleans as words, none as "null". */
 export function queryValueText(value: QueryValue): string {
@@ -16,7 +56,7 @@ export function queryValueText(value: QueryValue): string {
 /** The query string of a GET: caller's keys in their order, tenant keys kept in place or appended. */
 export function buildQuery(params: QueryParams, addTenantKeys: boolean): string {
   const pairs = new Map<string, string>();
-  for (const [key, value] of Object.entries(params)) pairs.set(key, queryValueText(value));
+  for (const [key, value] of orderedEntries(params)) pairs.set(key, queryValueText(value));
   if (addTenantKeys) {
     pairs.set('municipalityId', configuration.municipalityId);
     pairs.set('appId', configuration.appId);
@@ -28,8 +68,9 @@ export function buildQuery(params: QueryParams, addTenantKeys: boolean): string 
 
 /**
  * The only sender of HTTP requests. Each call sends one request when subscribed; unsubscribing
- * aborts it. A failed request (transport, error status, body that is not JSON) is logged once and
- * completes without a value, so callers' continuations simply do not run.
+ * aborts it. A failed request (transport, error status, body that is not JSON, a GET unanswered
+ * after `GET_TIMEOUT_MS`) is logged once and completes without a value, so callers'
+ * continuations simply do not run.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -42,21 +83,30 @@ export class ApiService {
     addTenantKeys = true,
   ): Observable<T> {
     const url = this.baseUrl + endpoint + '?' + buildQuery(params, addTenantKeys);
-    return this.send<T>(endpoint, url, { method: 'GET' });
+    // A GET that hangs would otherwise hold its caller's loading view until the next poll.
+    return this.send<T>(endpoint, url, { method: 'GET' }, GET_TIMEOUT_MS);
   }
 
-  /** POST with the body as JSON; no tenant keys are added. */
-  postRetrieveData<T = unknown>(endpoint: string, body: object): Observable<T> {
+  /** POST with the body as JSON, keys in the body's order; no tenant keys are added. */
+  postRetrieveData<T = unknown>(endpoint: string, body: PostBody): Observable<T> {
     return this.send<T>(endpoint, this.baseUrl + endpoint, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body: jsonObjectText(body),
     });
   }
 
-  private send<T>(endpoint: string, url: string, init: RequestInit): Observable<T> {
+  private send<T>(endpoint: string, url: string, init: RequestInit, timeoutMs?: number): Observable<T> {
     return new Observable<T>((subscriber) => {
       const abort = new AbortController();
+      let timedOut = false;
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              abort.abort();
+            }, timeoutMs);
       fetch(url, { ...init, signal: abort.signal })
         .then(async (response) => {
           if (!response.ok) throw new Error(String(response.status));
@@ -64,15 +114,21 @@ export class ApiService {
         })
         .then(
           (body) => {
+            clearTimeout(timer);
             subscriber.next(body);
             subscriber.complete();
           },
           (error: unknown) => {
-            if (!abort.signal.aborted) console.log('Request failed', endpoint, errorText(error));
+            clearTimeout(timer);
+            if (timedOut) console.log('Request failed', endpoint, 'no answer after ' + timeoutMs + ' ms');
+            else if (!abort.signal.aborted) console.log('Request failed', endpoint, errorText(error));
             subscriber.complete();
           },
         );
-      return () => abort.abort();
+      return () => {
+        clearTimeout(timer);
+        abort.abort();
+      };
     });
   }
 }

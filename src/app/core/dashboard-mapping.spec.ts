@@ -1,4 +1,4 @@
-import { mediaBaseUrl } from './config/configuration';
+import { configuration, mediaBaseUrl } from './config/configuration';
 import { checkHiddenTiles, mapDashboard, parseHiddenTiles } from './dashboard-mapping';
 
 type Json = Record<string, unknown>;
@@ -41,6 +41,12 @@ function answer(municipality: Json = {}): Json {
       },
     },
   };
+}
+
+function firstModule(body: Json) {
+  const record = mapDashboard(body, []);
+  if (!record) throw new Error('answer discarded');
+  return record.modules[0];
 }
 
 describe('mapDashboard', () => {
@@ -96,6 +102,53 @@ describe('mapDashboard', () => {
 
   it('gives empty options without a start page', () => {
     expect(mapDashboard(answer({ startPage: null }), [])!.options).toEqual({});
+  });
+
+  it.each(['[]', '[1,2]', 'true', '1', '"text"', 'null'])(
+    'reads a start page %s that holds no object as no options',
+    (startPage) => {
+      const record = mapDashboard(answer({ startPage }), []);
+      expect(record?.options).toEqual({});
+      expect(record?.modules).toHaveLength(1);
+    },
+  );
+
+  const configured = {
+    latitude: Number(configuration.defaultLatitude),
+    longitude: Number(configuration.defaultLongitude),
+  };
+  it.each<[string, unknown, { latitude: number; longitude: number }]>([
+    ['no numbers', {}, configured],
+    ['null numbers', { latitude: null, longitude: null }, configured],
+    ['a latitude alone', { latitude: 44.1 }, configured],
+    ['words', { latitude: 'north', longitude: 'west' }, configured],
+    ['blank texts', { latitude: '', longitude: ' ' }, configured],
+    ['out of range', { latitude: 144.1, longitude: -79.2 }, configured],
+    ['decimal texts', { latitude: '44.1', longitude: '-79.2' }, { latitude: 44.1, longitude: -79.2 }],
+  ])('starts the map at the configured point for coordinates with %s', (_case, coords, expected) => {
+    const record = mapDashboard(answer({ visitorLocation: { address: 'x', coords } }), []);
+    expect(record?.visitorLocation.coords).toEqual(expected);
+  });
+
+  it.each<[string, Json, Partial<Record<keyof ReturnType<typeof firstModule>, unknown>>]>([
+    ['an app launch given as true', { appLaunch: true }, { appLaunch: 'true' }],
+    ['an app launch given as an object', { appLaunch: { ios: 'x' } }, { appLaunch: '{"ios":"x"}' }],
+    ['an app launch given as a number', { appLaunch: 7 }, { appLaunch: '7' }],
+    ['an app launch given as false', { appLaunch: false }, { appLaunch: null }],
+    ['an app launch left out', { appLaunch: undefined }, { appLaunch: null }],
+    ['a name given as a number', { name: 311 }, { name: '311' }],
+    ['a name given as an object', { name: { en: 'Parks' } }, { name: '' }],
+    ['a colour given as a number', { colorOverride: 5 }, { colorOverride: '5' }],
+    ['a colour given as true', { colorOverride: true }, { colorOverride: null }],
+    ['a glyph given as an object', { iconUrl: {} }, { iconUrl: null }],
+    ['an address given as a list', { urlOverride: ['news'] }, { urlOverride: null }],
+    [
+      'a route given as a number',
+      { component: { name: 12 } },
+      { component: { name: '12', values: undefined } },
+    ],
+  ])('reads %s by its meaning', (_case, fields, expected) => {
+    expect(firstModule(answer({ modules: [rawModule(fields)] }))).toMatchObject(expected);
   });
 
   it.each([

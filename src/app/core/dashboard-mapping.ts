@@ -1,5 +1,6 @@
-import { mediaBaseUrl } from './config/configuration';
+import { configuration, mediaBaseUrl } from './config/configuration';
 import { Module, Municipality } from './municipality';
+import { readCoordinates, readText } from './server-values';
 
 type Json = Record<string, unknown>;
 
@@ -23,16 +24,38 @@ export function parseHiddenTiles(text: string | null): unknown[] {
   }
 }
 
-/** Whether `startPage` can be read: null, or JSON text of an object. */
+/**
+ * The options of `startPage`: none for null, the object its JSON text holds, and none for JSON
+ * that holds no object ("[]", "true", "null"); undefined when the text is not JSON at all.
+ */
 function parseStartPage(startPage: unknown): Record<string, unknown> | undefined {
   if (startPage === null || startPage === undefined) return {};
   if (typeof startPage !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(startPage);
-    return isObject(parsed) ? parsed : undefined;
+    return isObject(parsed) ? parsed : {};
   } catch {
     return undefined;
   }
+}
+
+/** The region's reference point, where the map starts when the dashboard gives no usable spot. */
+function configuredPoint(): { latitude: number; longitude: number } {
+  return {
+    latitude: Number(configuration.defaultLatitude),
+    longitude: Number(configuration.defaultLongitude),
+  };
+}
+
+/**
+ * An app to launch: any value that names one (text, a number, an object) makes the tile do
+ * nothing when tapped; none, null and false name no app.
+ */
+function appLaunchText(value: unknown): string | null {
+  if (value === null || value === undefined || value === false) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
 }
 
 function moduleIcon(imageLight: string): string {
@@ -42,25 +65,21 @@ function moduleIcon(imageLight: string): string {
   );
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 function toModule(raw: Json, hiddenTiles: readonly unknown[]): Module {
   const component = raw['component'] as Json;
   const imageLight = raw['imageLight'] as string;
   const id = raw['id'] as number | string;
   return {
-    appLaunch: textOrNull(raw['appLaunch']),
-    colorOverride: textOrNull(raw['colorOverride']),
-    iconUrl: textOrNull(raw['iconUrl']),
-    component: { name: textOrNull(component['name']), values: component['values'] },
+    appLaunch: appLaunchText(raw['appLaunch']),
+    colorOverride: readText(raw['colorOverride']),
+    iconUrl: readText(raw['iconUrl']),
+    component: { name: readText(component['name']), values: component['values'] },
     id,
     imageLight,
     layoutClass: raw['layoutClass'],
-    name: typeof raw['name'] === 'string' ? raw['name'] : String(raw['name'] ?? ''),
+    name: readText(raw['name']) ?? '',
     styleClass: raw['styleClass'],
-    urlOverride: textOrNull(raw['urlOverride']),
+    urlOverride: readText(raw['urlOverride']),
     display: checkHiddenTiles(hiddenTiles, id),
     icon: moduleIcon(imageLight),
   };
@@ -95,23 +114,24 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
 
   const social = raw['social'];
   const coords = visitorLocation['coords'];
-  const captionUrl = textOrNull(caption['url']);
+  const captionUrl = readText(caption['url']);
   return {
     bannerImageUrl: raw['bannerImageUrl'].replace('http:', 'https:'),
     bodyClass: raw['bodyClass'],
     caption: {
-      text: textOrNull(caption['text']),
+      text: readText(caption['text']),
       url: captionUrl !== null && captionUrl.includes('https') ? captionUrl : null,
     },
     colorScheme: raw['colorScheme'],
     id: raw['id'],
     minimumAppVersion: raw['minimunAppVersion'],
-    name: textOrNull(raw['name']) ?? '',
+    name: readText(raw['name']) ?? '',
     social: { twitter: social['twitter'], facebook: social['facebook'] },
     modules: (modules as Json[]).map((m) => toModule(m, hiddenTiles)),
     visitorLocation: {
       address: visitorLocation['address'],
-      coords: { latitude: coords['latitude'] as number, longitude: coords['longitude'] as number },
+      // The map starts here: a spot it cannot draw would leave the report stuck on the map step.
+      coords: readCoordinates(coords['latitude'], coords['longitude']) ?? configuredPoint(),
     },
     options,
   };

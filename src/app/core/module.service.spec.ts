@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, of } from 'rxjs';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { ApiService } from './api.service';
 import { KeyValueStorage } from './device/key-value-storage';
 import { Shell } from './device/shell';
@@ -72,6 +72,25 @@ describe('ModuleService', () => {
     expect(api.getRetrieveData.mock.calls[0][1].deviceType).toBe(expected);
   });
 
+  it.each<[string, () => Observable<unknown>]>([
+    ['an answer', () => of(dashboardBody('Parks'))],
+    ['a discarded answer', () => of({ data: null })],
+    ['a failure', () => EMPTY],
+  ])('settles a resume once its refresh has %s', async (_case, makeReply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reply = new Subject<unknown>();
+    api.getRetrieveData.mockReturnValue(reply);
+    let settled = false;
+    const resumed = service.resume().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(service.subscribeSettledRefreshes().getValue()).toBe(0);
+    makeReply().subscribe({ next: (body: unknown) => reply.next(body), complete: () => reply.complete() });
+    await resumed;
+    expect(settled).toBe(true);
+    expect(service.subscribeSettledRefreshes().getValue()).toBe(1);
+  });
+
   it('polls every 15 minutes with one timer however often it is started', () => {
     service.initialize();
     service.initialize();
@@ -88,12 +107,12 @@ describe('ModuleService', () => {
   });
 
   it('reads the hidden tiles when the refresh starts, not when the answer arrives', () => {
-    let deliver: (body: unknown) => void = () => undefined;
-    api.getRetrieveData.mockReturnValue({ subscribe: (next: (b: unknown) => void) => (deliver = next) });
+    const answers = new Subject<unknown>();
+    api.getRetrieveData.mockReturnValue(answers);
     storage.set('hiddenTiles', '[1]');
     service.getModules();
     storage.set('hiddenTiles', '[]');
-    deliver(dashboardBody('Parks'));
+    answers.next(dashboardBody('Parks'));
     expect(municipality.getCurrentMunicipality()!.modules[0].display).toBe(false);
   });
 

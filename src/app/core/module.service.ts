@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
 import { checkHiddenTiles, mapDashboard, parseHiddenTiles } from './dashboard-mapping';
 import { KeyValueStorage } from './device/key-value-storage';
+import { LatestValue } from './latest-value';
 import { Shell, deviceType } from './device/shell';
 import { MunicipalityService } from './municipality.service';
 
@@ -15,12 +16,16 @@ export class ModuleService {
   private readonly shell = inject(Shell);
   private readonly municipalityService = inject(MunicipalityService);
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly settledRefreshes = new LatestValue<number>(0);
 
-  /** Restarts the poll timer and refreshes at once; at most one timer runs. */
-  initialize(): void {
+  /**
+   * Restarts the poll timer and refreshes at once; at most one timer runs. Settles when that
+   * refresh has been answered or has failed.
+   */
+  initialize(): Promise<void> {
     this.stopTimer();
-    this.pollTimer = setInterval(() => this.getModules(), POLL_PERIOD_MS);
-    this.getModules();
+    this.pollTimer = setInterval(() => void this.getModules(), POLL_PERIOD_MS);
+    return this.getModules();
   }
 
   pause(): void {
@@ -29,33 +34,50 @@ export class ModuleService {
     this.stopTimer();
   }
 
-  resume(): void {
+  /** Restarts polling with a refresh at once; settles when that refresh has been answered or has failed. */
+  resume(): Promise<void> {
     console.log('appLaunched', this.storage.get('appLaunched'));
     console.log('Resuming...');
-    this.initialize();
+    return this.initialize();
   }
 
-  /** One refresh: asks for the dashboard and publishes the record it makes. */
-  getModules(): void {
+  /**
+   * One refresh: asks for the dashboard and publishes the record it makes. Settles once the
+   * answer has been published (and the feature loaders started) or the request has failed.
+   */
+  getModules(): Promise<void> {
     const deviceIdApp = this.storage.get('deviceId_Quillstone');
     const deviceId = this.storage.get('deviceId');
     // The hidden list as it stands when the refresh starts, not when the answer arrives.
     const hiddenTiles = parseHiddenTiles(this.storage.get('hiddenTiles'));
-    this.api
-      .getRetrieveData('Dashboard', {
-        appVersion: 2,
-        deviceId,
-        deviceIdApp,
-        deviceType: deviceType(this.shell),
-      })
-      .subscribe((body) => {
-        const municipality = mapDashboard(body, hiddenTiles);
-        if (municipality === null) {
-          console.log('Dashboard answer discarded');
-          return;
-        }
-        this.municipalityService.triggerMunicipality(municipality);
-      });
+    return new Promise<void>((settle) => {
+      this.api
+        .getRetrieveData('Dashboard', {
+          appVersion: 2,
+          deviceId,
+          deviceIdApp,
+          deviceType: deviceType(this.shell),
+        })
+        .subscribe({
+          next: (body) => {
+            const municipality = mapDashboard(body, hiddenTiles);
+            if (municipality === null) {
+              console.log('Dashboard answer discarded');
+              return;
+            }
+            this.municipalityService.triggerMunicipality(municipality);
+          },
+          complete: () => {
+            this.settledRefreshes.next(this.settledRefreshes.getValue() + 1);
+            settle();
+          },
+        });
+    });
+  }
+
+  /** How many refreshes have been answered or have failed since the app started. */
+  subscribeSettledRefreshes(): LatestValue<number> {
+    return this.settledRefreshes;
   }
 
   /** True when the tile with this id is shown. */

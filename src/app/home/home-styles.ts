@@ -1,5 +1,6 @@
 import { mediaBaseUrl } from '../core/config/configuration';
 import { Module, Municipality } from '../core/municipality';
+import { readFlag } from '../core/server-values';
 
 /** A style for Angular's `[style]` binding: property name to value. */
 export type StyleMap = Record<string, string>;
@@ -56,6 +57,30 @@ function splitOutside(text: string, separator: string, limit = Infinity): string
 }
 
 /**
+ * What a tile's icon area takes from a "custom-" style text: its colours and its background.
+ * Anything else (position, size, opacity, transforms, …) could move the area over the rest of the
+ * page or hide it, so it is left out.
+ */
+export const CUSTOM_TILE_PROPERTIES: ReadonlySet<string> = new Set([
+  'color',
+  'background',
+  'background-color',
+  'background-image',
+  'background-position',
+  'background-repeat',
+  'background-size',
+]);
+
+/** The declarations of a "custom-" style text that a tile applies. */
+export function customTileStyle(text: string): StyleMap {
+  const style: StyleMap = {};
+  for (const [property, value] of Object.entries(parseStyleText(text))) {
+    if (CUSTOM_TILE_PROPERTIES.has(property)) style[property] = value;
+  }
+  return style;
+}
+
+/**
  * The style of a tile's icon area: the tile's image unless it names a glyph, then its colour;
  * a colour override starting "custom-" is a ready style text that replaces both.
  */
@@ -64,7 +89,7 @@ export function backgroundIconStyle(module: Module): StyleMap {
   if (module.iconUrl === null) style['background-image'] = cssUrl(module.icon);
   if (module.colorOverride !== null) style['background-color'] = module.colorOverride;
   if (module.colorOverride !== null && module.colorOverride.includes('custom-')) {
-    style = parseStyleText(module.colorOverride.replace('custom-', ''));
+    style = customTileStyle(module.colorOverride.replace('custom-', ''));
   }
   return style;
 }
@@ -85,7 +110,7 @@ export function tileIconStyle(module: Module, position: number): StyleMap {
 
 /** The banner: the region's logo over the banner image when the dashboard asks for it. */
 export function bannerStyle(municipality: Municipality): StyleMap {
-  if (municipality.options['showBannerLogo']) {
+  if (readFlag(municipality.options['showBannerLogo'])) {
     return {
       'background-image': `${cssUrl(BANNER_LOGO_URL)}, ${cssUrl(municipality.bannerImageUrl)}`,
       'background-position': '10% 75%, center',

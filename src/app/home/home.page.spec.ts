@@ -6,10 +6,11 @@ import { mediaBaseUrl } from '../core/config/configuration';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { LatestValue } from '../core/latest-value';
 import { Module, Municipality } from '../core/municipality';
+import { ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
-import { HomePage } from './home.page';
+import { HomePage, REFRESH_OFFER_FALLBACK_MS } from './home.page';
 
 function tile(name: string, fields: Partial<Module> = {}): Module {
   return {
@@ -61,6 +62,8 @@ describe('HomePage', () => {
   let openUrl: ReturnType<typeof vi.fn>;
   let resetSubmission: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
+  let resume: ReturnType<typeof vi.fn>;
+  let settledRefreshes: LatestValue<number>;
 
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
@@ -69,9 +72,15 @@ describe('HomePage', () => {
     openUrl = vi.fn();
     resetSubmission = vi.fn();
     trackView = vi.fn();
+    resume = vi.fn(async () => undefined);
+    settledRefreshes = new LatestValue(0);
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
+        {
+          provide: ModuleService,
+          useValue: { resume, subscribeSettledRefreshes: () => settledRefreshes },
+        },
         { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: InAppBrowserService, useValue: { openUrl } },
@@ -144,14 +153,66 @@ describe('HomePage', () => {
     expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
   });
 
-  it('applies a custom style text in place of the image and the position colour', async () => {
+  it('offers pull-to-refresh once the first refresh has settled, running the refresh of a resume', async () => {
+    await fixture.whenStable();
+    const refresher = () => el().querySelector('ion-content > app-pull-refresher');
+    expect(refresher()).toBeNull();
+
+    settledRefreshes.next(1);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(refresher()).not.toBeNull();
+    });
+    expect(refresher()?.getAttribute('slot')).toBe('fixed');
+
+    let settle: () => void = () => undefined;
+    resume.mockReturnValue(new Promise<void>((resolve) => (settle = resolve)));
+    let done = false;
+    void page.refresh().then(() => (done = true));
+    expect(resume).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    settle();
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
+
+  it('offers pull-to-refresh after a while when the first refresh does not settle', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = TestBed.createComponent(HomePage);
+      await vi.advanceTimersByTimeAsync(REFRESH_OFFER_FALLBACK_MS - 100);
+      expect(late.nativeElement.querySelector('app-pull-refresher')).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(late.nativeElement.querySelector('app-pull-refresher')).not.toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('applies the colours of a custom style text in place of the image and the position colour', async () => {
     await publish(
       record([tile('Parks', { colorOverride: 'custom-background-color: #2e7d32; opacity: 0.9' })]),
     );
     const [area] = iconAreas();
     expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
-    expect(area.style.opacity).toBe('0.9');
+    expect(area.style.opacity).toBe('');
     expect(area.style.backgroundImage).toBe('');
+  });
+
+  it('keeps a custom style text from laying the tile over the page', async () => {
+    await publish(
+      record([
+        tile('Cover', {
+          colorOverride:
+            'custom-position: fixed; inset: 0; width: 100vw; height: 100vh; z-index: 9999; background-color: #2e7d32; transform: scale(9); pointer-events: none; color: #fff',
+        }),
+        tile('Next'),
+      ]),
+    );
+    const [area] = iconAreas();
+    expect(area.getAttribute('style')).not.toMatch(/position|inset|width|height|z-index|transform|pointer/);
+    expect(area.style.color).toBe(rgb('#fff'));
+    expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
   });
 
   it('draws a named glyph, with an outline fallback for other forms of the name', async () => {
@@ -189,6 +250,12 @@ describe('HomePage', () => {
       "custom-background-image: url('a;b:c.png') !important; Color: white;;",
       { 'background-image': "url('a;b:c.png')", color: 'white' },
     ],
+    [
+      'a custom style with properties a tile does not take',
+      null,
+      'custom-display: none; opacity: 0; --x: 1; margin: -400px; background-size: 20px; visibility: hidden',
+      { 'background-size': '20px' },
+    ],
   ])('getBackgroundIcon with %s', (_case, iconUrl, colorOverride, style) => {
     expect(page.getBackgroundIcon(tile('T', { iconUrl, colorOverride }))).toEqual(style);
   });
@@ -202,6 +269,9 @@ describe('HomePage', () => {
     ['with the logo', { showBannerLogo: true }, true],
     ['without the logo', {}, false],
     ['when the logo is switched off', { showBannerLogo: false }, false],
+    ['when the logo is switched off in words', { showBannerLogo: 'false' }, false],
+    ['when the logo is switched off as 0', { showBannerLogo: '0' }, false],
+    ['when the logo is switched on in words', { showBannerLogo: 'true' }, true],
   ])('builds the banner %s', async (_case, options, logo) => {
     await publish(record([tile('Parks')], options));
     const banner = 'url("https://media.example/banner.jpg")';

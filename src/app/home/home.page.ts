@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -6,6 +15,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
 import { FormattedTextComponent } from '../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../core/in-app-browser.service';
+import { ModuleService } from '../core/module.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
@@ -27,6 +37,9 @@ export interface HomeNewsItem {
 const LOWER_GRID_NAMES = ['twitter', 'facebook', 'instagram'];
 const NEWS_PREVIEW_SIZE = 3;
 
+/** How long a first dashboard may go unanswered before pull-to-refresh is offered all the same. */
+export const REFRESH_OFFER_FALLBACK_MS = 3000;
+
 /** The home dashboard: banner, feature tiles, latest news and social-media tiles. */
 @Component({
   selector: 'app-home',
@@ -39,6 +52,9 @@ export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly moduleService = inject(ModuleService);
+  private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
+  private destroyed = false;
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
   readonly municipality = signal<Municipality | null>(null, { equal: () => false });
@@ -66,9 +82,26 @@ export class HomePage implements ViewDidEnter {
     const news = inject(NewsCategoryService)
       .subscribeNewsCategories()
       .subscribe((categories) => this.showNews(categories));
+    // The refresher's code is fetched once the first dashboard refresh has settled and the page
+    // has drawn what it brought, so it never competes with the first tiles; a first request that
+    // hangs does not keep it away for long.
+    let offered = false;
+    const offer = () => {
+      if (offered || this.destroyed) return;
+      offered = true;
+      clearTimeout(fallback);
+      whenIdle(() => void this.addRefresher());
+    };
+    const fallback = setTimeout(offer, REFRESH_OFFER_FALLBACK_MS);
+    const settling = this.moduleService.subscribeSettledRefreshes().subscribe((count) => {
+      if (count > 0) offer();
+    });
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       subscription.unsubscribe();
+      settling.unsubscribe();
       news.unsubscribe();
+      clearTimeout(fallback);
     });
   }
 
@@ -82,6 +115,12 @@ export class HomePage implements ViewDidEnter {
     this.newsItems.set(categories[0].items.slice(0, NEWS_PREVIEW_SIZE));
     this.newsLoaded.set(true);
   }
+
+  /**
+   * Pull-to-refresh: the same refresh as coming back to the app, so a resident whose first
+   * dashboard failed need not wait for the next poll.
+   */
+  readonly refresh = (): Promise<void> => this.moduleService.resume();
 
   getBackgroundIcon(module: Module): StyleMap {
     return backgroundIconStyle(module);
@@ -121,6 +160,13 @@ export class HomePage implements ViewDidEnter {
     if (municipality.modules.length > 0) this.modulesLoaded.set(true);
   }
 
+  private async addRefresher(): Promise<void> {
+    const { PullRefresherComponent } = await import('../core/pull-refresher/pull-refresher.component');
+    if (this.destroyed) return;
+    const refresher = this.refresherSlot().createComponent(PullRefresherComponent);
+    refresher.setInput('refresh', this.refresh);
+  }
+
   /** A page that is not in the route table yet cannot be opened; home simply stays. */
   private navigate(path: string, state?: Record<string, unknown>): void {
     this.router.navigateByUrl(path, state ? { state } : {}).catch(() => false);
@@ -135,4 +181,9 @@ function tileViews(modules: readonly Module[]): TileView[] {
       iconStyle: tileIconStyle(module, index + 1),
       glyph: module.iconUrl === null ? null : tileGlyph(module.iconUrl),
     }));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
 }

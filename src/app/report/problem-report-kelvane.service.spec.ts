@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, of } from 'rxjs';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { ProblemReportKelvaneService, typeKeyOrder } from './problem-report-kelvane.service';
 import { ProblemReportDetails } from './report.types';
@@ -142,6 +142,53 @@ describe('ProblemReportKelvaneService', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a name given as a number', { Name: 311 }, { name: '311' }],
+    ['a name given as an object', { Name: { en: 'x' } }, { name: null }],
+    ['a layer given as a list', { Layer: ['Trees'] }, { layer: null }],
+    ['a lower label given as true', { LowerLabel: true }, { lowerLabel: null }],
+    ['a location given as text', { Location: 'Move the map' }, { location: null }],
+    ['a location given as a list', { Location: [{ Header: 'x' }] }, { location: null }],
+    [
+      'a stored spot with an address and no coordinates',
+      { map: { addressShort: '1 Main St', addressLong: '1 Main St' } },
+      {
+        map: {
+          id: 'Map_Selection__c',
+          addressShort: '1 Main St',
+          addressLong: '1 Main St',
+          latitude: null,
+          longitude: null,
+        },
+      },
+    ],
+    [
+      'a stored spot with coordinates that are no numbers',
+      { map: { addressShort: 'a', addressLong: 7, latitude: 'north', longitude: {} } },
+      {
+        map: { id: 'Map_Selection__c', addressShort: 'a', addressLong: '7', latitude: null, longitude: null },
+      },
+    ],
+  ])('reads a type with %s', (_case, extra, expected) => {
+    expect(load(answer({ T: rawType('T', extra) }))!.subforms[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an answer', () => of(answer({ T: rawType('T') }))],
+    ['a failure', () => EMPTY],
+  ])('settles the latest load on %s', async (_case, makeReply) => {
+    const pending = new Subject<unknown>();
+    reply = pending;
+    service.GetProblemReportDetails();
+    let settled = false;
+    void service.whenLoaded().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    makeReply().subscribe({ next: (body) => pending.next(body), complete: () => pending.complete() });
+    await service.whenLoaded();
+    expect(settled).toBe(true);
+  });
+
   it.each([
     [
       ['B', '10', '2', 'A'],
@@ -224,6 +271,46 @@ describe('ProblemReportKelvaneService', () => {
       });
       if (type !== 'datetime') expect(field).not.toHaveProperty('min');
       if (expected.type !== 'select') expect(field).not.toHaveProperty('options');
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['Required "false"', { Required: 'false' }, { required: false }],
+      ['Required "False"', { Required: 'False' }, { required: false }],
+      ['Required "true"', { Required: 'true' }, { required: true }],
+      ['Required 0', { Required: 0 }, { required: false }],
+      ['Required 1', { Required: 1 }, { required: true }],
+      ['Required null', { Required: null }, { required: false }],
+      ['Required left out', { Required: undefined }, { required: false }],
+      ['a label given as a number', { Label: 12 }, { label: '12' }],
+      ['an id given as a number', { Id: 12 }, { id: '12' }],
+      ['a placeholder given as an object', { Placeholder: { en: 'x' } }, { placeholder: null }],
+      ['a pattern given as a list', { Regex: ['a'] }, { regex: null }],
+      ['a pattern message given as true', { RegexMessage: true }, { regexMessage: null }],
+    ])('reads %s by its meaning', (_case, extra, expected) => {
+      expect(service.getFields([rawField('textbox', extra)])[0]).toMatchObject(expected);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['IsChecked "true"', { IsChecked: 'true' }, { value: 'Yes', isDirty: true, isChecked: true }],
+      ['IsChecked "false"', { IsChecked: 'false' }, { value: null, isDirty: false, isChecked: false }],
+      ['IsChecked 1', { IsChecked: 1 }, { value: 'Yes', isDirty: true, isChecked: true }],
+    ])('presets a checklist with %s by its meaning', (_case, extra, expected) => {
+      expect(service.getFields([rawField('checklist', extra)])[0]).toMatchObject(expected);
+    });
+
+    it.each<[string, unknown, string[]]>([
+      ['an object', { a: 'Small', b: 'Large' }, []],
+      ['a text', 'Small,Large', []],
+      ['null', null, []],
+      ['left out', undefined, []],
+      ['a number', 3, []],
+      [
+        'a list with other kinds',
+        ['Small', 2, null, { x: 1 }, ['y'], true, 'Large'],
+        ['Small', '2', 'Large'],
+      ],
+    ])('offers a picklist whose Options are %s', (_case, Options, expected) => {
+      expect(service.getFields([rawField('picklist', { Options })])[0].options).toEqual(expected);
     });
 
     it('drops fields of unknown types, case included, and keeps the others in order', () => {

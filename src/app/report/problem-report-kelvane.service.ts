@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { LatestValue } from '../core/latest-value';
+import { readFlag, readNumber, readText } from '../core/server-values';
 import { nowIso } from './report-form';
 import {
   ProblemReportDetails,
@@ -23,6 +24,28 @@ function isObject(value: unknown): value is Json {
 function read(source: Json | null | undefined, key: string): unknown {
   const value = source?.[key];
   return value === undefined ? null : value;
+}
+
+/** A key's value as text (a number in its shortest form), or null. */
+function text(source: Json | null | undefined, key: string): string | null {
+  return readText(source?.[key]);
+}
+
+/** A coordinate kept as it arrived (a number or decimal text) when it is one, else null. */
+function coordinate(source: Json | null, key: string): number | string | null {
+  const value = source?.[key];
+  return readNumber(value) === null ? null : (value as number | string);
+}
+
+/** A picklist's choices: its texts, in order; a list of anything else offers nothing. */
+function options(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const option of value as unknown[]) {
+    const optionText = readText(option);
+    if (optionText !== null) texts.push(optionText);
+  }
+  return texts;
 }
 
 const PLAIN_WHOLE_NUMBER = /^(?:0|[1-9][0-9]*)$/;
@@ -48,12 +71,23 @@ export function typeKeyOrder(keys: readonly string[]): string[] {
 export class ProblemReportKelvaneService {
   private readonly api = inject(ApiService);
   private readonly details = new LatestValue<ProblemReportDetails | null>(null);
+  private lastLoad: Promise<void> = Promise.resolve();
 
   GetProblemReportDetails(): void {
-    this.api.getRetrieveData<unknown>('ProblemReportKelvane').subscribe((answer) => {
-      const details = this.mapDetails(answer);
-      if (details) this.triggerProblemReportDetailss(details);
+    this.lastLoad = new Promise<void>((settle) => {
+      this.api.getRetrieveData<unknown>('ProblemReportKelvane').subscribe({
+        next: (answer) => {
+          const details = this.mapDetails(answer);
+          if (details) this.triggerProblemReportDetailss(details);
+        },
+        complete: settle,
+      });
     });
+  }
+
+  /** Settles once the latest load has been answered, has failed or was given up. */
+  whenLoaded(): Promise<void> {
+    return this.lastLoad;
   }
 
   subscribeProblemReportDetails(): LatestValue<ProblemReportDetails | null> {
@@ -117,17 +151,16 @@ export class ProblemReportKelvaneService {
   }
 
   private getConfiguration(source: Json): ReportConfiguration {
-    const text = (key: string) => read(source, key) as string | null;
     return {
-      introduction: text('Introduction'),
-      main_Section_Header: text('Main_Section_Header'),
-      main_HelpText: text('Main_HelpText'),
-      category_Label: text('Category_Label'),
-      category_HelpText: text('Category_HelpText'),
-      category_Placeholder: text('Category_Placeholder'),
-      additionalText: text('AdditionalText'),
-      intersection_Placeholder: text('Intersection_Placeholder'),
-      lntersection_Required_Message: text('Intersection_Required_Message'),
+      introduction: text(source, 'Introduction'),
+      main_Section_Header: text(source, 'Main_Section_Header'),
+      main_HelpText: text(source, 'Main_HelpText'),
+      category_Label: text(source, 'Category_Label'),
+      category_HelpText: text(source, 'Category_HelpText'),
+      category_Placeholder: text(source, 'Category_Placeholder'),
+      additionalText: text(source, 'AdditionalText'),
+      intersection_Placeholder: text(source, 'Intersection_Placeholder'),
+      lntersection_Required_Message: text(source, 'Intersection_Required_Message'),
     };
   }
 
@@ -136,20 +169,20 @@ export class ProblemReportKelvaneService {
     const photo = isObject(type['Photo']) ? type['Photo'] : null;
     const other = isObject(type['other']) ? type['other'] : null;
     const map = isObject(type['map']) ? type['map'] : null;
-    const text = (key: string) => read(type, key) as string | null;
+    const location = type['Location'];
     return {
       typeId,
       id: read(type, 'Id'),
-      label: text('Label'),
+      label: text(type, 'Label'),
       canSubmitMunicipal: read(type, 'CanSubmitMunicipal'),
       controlId: read(type, 'ControlId'),
       disclaimer: read(type, 'Disclaimer'),
-      layer: text('Layer'),
-      location: read(type, 'Location') as Subform['location'],
-      lowerHelpText: text('LowerHelpText'),
-      lowerLabel: text('LowerLabel'),
+      layer: text(type, 'Layer'),
+      location: isObject(location) ? (location as Subform['location']) : null,
+      lowerHelpText: text(type, 'LowerHelpText'),
+      lowerLabel: text(type, 'LowerLabel'),
       lowerId: read(type, 'LowerId'),
-      name: text('Name'),
+      name: text(type, 'Name'),
       photo: {
         description: read(photo, 'Description'),
         header: read(photo, 'Header'),
@@ -162,10 +195,10 @@ export class ProblemReportKelvaneService {
       },
       map: {
         id: 'Map_Selection__c',
-        addressShort: read(map, 'addressShort') as string | null,
-        addressLong: read(map, 'addressLong') as string | null,
-        latitude: read(map, 'latitude') as number | string | null,
-        longitude: read(map, 'longitude') as number | string | null,
+        addressShort: text(map, 'addressShort'),
+        addressLong: text(map, 'addressLong'),
+        latitude: coordinate(map, 'latitude'),
+        longitude: coordinate(map, 'longitude'),
       },
       sectionHeader: read(type, 'SectionHeader'),
       sections: this.getSections(type['Sections']),
@@ -178,14 +211,14 @@ export class ProblemReportKelvaneService {
     const field: ReportField = {
       description: read(raw, 'Description'),
       hideLabel: read(raw, 'HideLabel'),
-      id: read(raw, 'Id') as string,
-      label: read(raw, 'Label') as string,
+      id: text(raw, 'Id') ?? '',
+      label: text(raw, 'Label') ?? '',
       length: read(raw, 'Length'),
       order: read(raw, 'Order'),
-      placeholder: read(raw, 'Placeholder') as string | null,
-      regex: read(raw, 'Regex') as string | null,
-      regexMessage: read(raw, 'RegexMessage') as string | null,
-      required: Boolean(raw['Required']),
+      placeholder: text(raw, 'Placeholder'),
+      regex: text(raw, 'Regex'),
+      regexMessage: text(raw, 'RegexMessage'),
+      required: readFlag(raw['Required']),
       requiredMessage: read(raw, 'RequiredMessage'),
       type: 'textbox',
       value: null,
@@ -202,7 +235,7 @@ export class ProblemReportKelvaneService {
       case 'checklist':
         field.type = 'select';
         field.options = ['Yes', 'No'];
-        if (raw['IsChecked'] === true) {
+        if (readFlag(raw['IsChecked'])) {
           field.isChecked = true;
           field.value = 'Yes';
           field.isDirty = true;
@@ -210,7 +243,7 @@ export class ProblemReportKelvaneService {
         return field;
       case 'picklist':
         field.type = 'select';
-        field.options = read(raw, 'Options') as string[];
+        field.options = options(raw['Options']);
         return field;
       case 'datetime':
         field.type = 'datetime';

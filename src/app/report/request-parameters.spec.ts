@@ -1,3 +1,4 @@
+import { jsonObjectText } from '../core/api.service';
 import { buildRequestParameters } from './request-parameters';
 import { fieldFixture, subformFixture } from './report-testing';
 import { Subform } from './report.types';
@@ -28,7 +29,7 @@ describe('buildRequestParameters', () => {
 
     const parameters = buildRequestParameters(subform);
 
-    expect(JSON.stringify(parameters)).toBe(
+    expect(jsonObjectText(parameters)).toBe(
       JSON.stringify({
         formId: 'a1F5e',
         Map_Selection__c: '43.5, -79.25',
@@ -41,7 +42,7 @@ describe('buildRequestParameters', () => {
   });
 
   it('has no base64Image key at all without a photo', () => {
-    expect(Object.keys(buildRequestParameters(located(1, 2)))).toEqual([
+    expect([...buildRequestParameters(located(1, 2)).keys()]).toEqual([
       'formId',
       'Map_Selection__c',
       'Description__c',
@@ -55,7 +56,7 @@ describe('buildRequestParameters', () => {
     [0.1 + 0.2, -0, '0.30000000000000004, 0'],
     ['43.50', '-079.250', '43.50, -079.250'],
   ])('writes coordinates %j and %j as %j', (latitude, longitude, expected) => {
-    expect(buildRequestParameters(located(latitude, longitude))['Map_Selection__c']).toBe(expected);
+    expect(buildRequestParameters(located(latitude, longitude)).get('Map_Selection__c')).toBe(expected);
   });
 
   it('lets a repeated id replace the earlier value in its place, fixed keys included', () => {
@@ -67,7 +68,7 @@ describe('buildRequestParameters', () => {
         fieldFixture({ id: 'formId', value: 'replaced' }),
       ]),
     );
-    expect(Object.entries(parameters)).toEqual([
+    expect([...parameters]).toEqual([
       ['formId', 'replaced'],
       ['Map_Selection__c', '1, 2'],
       ['A__c', 'second'],
@@ -82,10 +83,22 @@ describe('buildRequestParameters', () => {
         fieldFixture({ id: 'constructor', value: 'y' }),
       ]),
     );
-    expect(Object.getPrototypeOf(parameters)).toBe(Object.prototype);
-    expect(JSON.stringify(parameters)).toBe(
+    expect(Object.getPrototypeOf(parameters)).toBe(Map.prototype);
+    expect(jsonObjectText(parameters)).toBe(
       '{"formId":"a1F5e","Map_Selection__c":"1, 2","__proto__":"x","constructor":"y"}',
     );
-    expect(JSON.parse(JSON.stringify({ ...parameters }))).toEqual(parameters);
+  });
+
+  it('keeps field ids that look like integers in their place, after the fixed keys', () => {
+    const parameters = buildRequestParameters(
+      located(1, 2, [
+        fieldFixture({ id: 'Z__c', value: 'z' }),
+        fieldFixture({ id: '12', value: 'twelve' }),
+        fieldFixture({ id: '3', value: 'three' }),
+      ]),
+    );
+    expect(jsonObjectText(parameters)).toBe(
+      '{"formId":"a1F5e","Map_Selection__c":"1, 2","Z__c":"z","12":"twelve","3":"three"}',
+    );
   });
 });

@@ -1,7 +1,11 @@
 import { Subform } from './report.types';
 
-/** The report as it is sent: one flat object, keys in sending order. */
-export type RequestParameters = Record<string, unknown>;
+/**
+ * The report as it is sent: one flat object, keys in sending order. Field ids come from the
+ * server and may look like integers ("12"), which a plain object would move to the front, so the
+ * report is kept as a Map and serialised in its order.
+ */
+export type RequestParameters = ReadonlyMap<string, unknown>;
 
 /** A coordinate in the report: numbers in shortest round-trip form, text exactly as it arrived. */
 export function coordinateText(value: number | string | null): string {
@@ -9,9 +13,8 @@ export function coordinateText(value: number | string | null): string {
 }
 
 /**
- * Builds the report from the working problem type. Entries go through a Map so that a field id
- * repeating an earlier key replaces its value in place, and so that an id such as "__proto__"
- * becomes an ordinary key instead of reaching the object's prototype.
+ * Builds the report from the working problem type. A field id repeating an earlier key replaces
+ * its value in place, and an id such as "__proto__" is an ordinary key.
  */
 export function buildRequestParameters(subform: Subform): RequestParameters {
   const entries = new Map<string, unknown>();
@@ -24,5 +27,5 @@ export function buildRequestParameters(subform: Subform): RequestParameters {
   for (const section of subform.sections) {
     for (const field of section.fields) entries.set(field.id, field.value ?? null);
   }
-  return Object.fromEntries(entries);
+  return entries;
 }

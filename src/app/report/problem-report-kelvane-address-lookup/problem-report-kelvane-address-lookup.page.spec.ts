@@ -2,12 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService, QueryParams } from '../../core/api.service';
+import { ApiService, QueryParams, QueryValue, orderedEntries } from '../../core/api.service';
 import { ProblemReportKelvaneAddressLookupPage } from './problem-report-kelvane-address-lookup.page';
 
 interface ApiCall {
   endpoint: string;
-  params: QueryParams;
+  params: Record<string, QueryValue>;
   addTenantKeys: boolean;
   answer: Subject<unknown>;
 }
@@ -37,7 +37,12 @@ describe('ProblemReportKelvaneAddressLookupPage', () => {
     trackView = vi.fn();
     const api = {
       getRetrieveData: (endpoint: string, params: QueryParams, addTenantKeys = true) => {
-        const call: ApiCall = { endpoint, params, addTenantKeys, answer: new Subject() };
+        const call: ApiCall = {
+          endpoint,
+          params: Object.fromEntries(orderedEntries(params)),
+          addTenantKeys,
+          answer: new Subject(),
+        };
         calls.push(call);
         return new Observable((subscriber) => call.answer.subscribe(subscriber));
       },

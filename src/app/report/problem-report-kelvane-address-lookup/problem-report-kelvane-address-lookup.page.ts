@@ -16,37 +16,12 @@ import { chevronForward, close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { AddressResult, addressResults } from './address-results';
 
-/** One address found by the search, and the result the modal hands back. */
-export interface AddressResult {
-  /** Where the address is. */
-  coords: { latitude: number; longitude: number };
-  /** The address as the geocoder writes it. */
-  name: string;
-}
-
-interface GeocoderAnswer {
-  results?: {
-    formatted_address?: string;
-    geometry?: { location?: { lat?: number; lng?: number } };
-  }[];
-}
+export type { AddressResult } from './address-results';
 
 /** Keeps the search inside the region, whatever the resident types. */
 export const ADDRESS_SUFFIX = ', Kelvane Region, Ontario, Canada';
-
-function addressResults(answer: GeocoderAnswer | null): AddressResult[] {
-  const results: AddressResult[] = [];
-  for (const result of answer?.results ?? []) {
-    const location = result?.geometry?.location;
-    if (typeof location?.lat !== 'number' || typeof location.lng !== 'number') continue;
-    results.push({
-      coords: { latitude: location.lat, longitude: location.lng },
-      name: String(result.formatted_address ?? ''),
-    });
-  }
-  return results;
-}
 
 @Component({
   selector: 'app-problem-report-kelvane-address-lookup',
@@ -99,7 +74,7 @@ export class ProblemReportKelvaneAddressLookupPage implements OnDestroy {
     // Only the answer for the latest text may fill the list.
     this.pendingSearch?.unsubscribe();
     this.pendingSearch = this.api
-      .getRetrieveData<GeocoderAnswer | null>('Geocoder', { address: text + ADDRESS_SUFFIX }, false)
+      .getRetrieveData<unknown>('Geocoder', { address: text + ADDRESS_SUFFIX }, false)
       .subscribe((answer) => {
         this.pendingSearch = null;
         this.addressList.set(addressResults(answer));

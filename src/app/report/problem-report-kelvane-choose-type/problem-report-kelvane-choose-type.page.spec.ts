@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
+import { ModuleService } from '../../core/module.service';
 import { FakeShell } from '../../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
@@ -18,11 +19,13 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
   let submissions: ProblemReportKelvaneSubmissionService;
   let report: ProblemReportKelvaneService;
   let details: ProblemReportDetails;
+  let resume: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     shell = new FakeShell();
     nav = { navigateForward: vi.fn(async () => true) };
     trackView = vi.fn();
+    resume = vi.fn(async () => undefined);
     const out = subformFixture(
       'Light Out',
       [],
@@ -44,6 +47,7 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
         { provide: Shell, useValue: shell },
         { provide: NavController, useValue: nav },
         { provide: AnalyticsService, useValue: { trackView } },
+        { provide: ModuleService, useValue: { resume } },
       ],
     });
     submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
@@ -78,6 +82,34 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     expect(submissions.subscribeProblemReportSubmission().getValue()?.categories.level_0.header).toBe(
       'What is the problem?',
     );
+  });
+
+  it('pull-to-refresh on the loading view runs the resume refresh and settles once the configuration did', async () => {
+    const refresher = () =>
+      el().querySelector('ion-content > app-pull-refresher ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher().disabled).toBe(false);
+    let refreshed: () => void = () => undefined;
+    let loaded: () => void = () => undefined;
+    resume.mockReturnValue(new Promise<void>((resolve) => (refreshed = resolve)));
+    const whenLoaded = vi
+      .spyOn(report, 'whenLoaded')
+      .mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    let done = false;
+
+    void page.refresh().then(() => (done = true));
+    await Promise.resolve();
+    expect(resume).toHaveBeenCalledTimes(1);
+    // The configuration load to wait for is the one the dashboard answer starts.
+    expect(whenLoaded).not.toHaveBeenCalled();
+    refreshed();
+    await vi.waitFor(() => expect(whenLoaded).toHaveBeenCalled());
+    expect(done).toBe(false);
+    loaded();
+    await vi.waitFor(() => expect(done).toBe(true));
+
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    expect(refresher().disabled).toBe(true);
   });
 
   it('offers the tree a level at a time and enables Next, outlined, on a leaf', async () => {
@@ -161,6 +193,7 @@ describe('ProblemReportKelvaneChooseTypePage opened before any report was starte
         { provide: Shell, useValue: new FakeShell() },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: AnalyticsService, useValue: { trackView: vi.fn() } },
+        { provide: ModuleService, useValue: { resume: vi.fn(async () => undefined) } },
       ],
     });
     TestBed.inject(ProblemReportKelvaneService).triggerProblemReportDetailss(

@@ -14,6 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
+import { ModuleService } from '../../core/module.service';
+import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
 import { ProblemReportDetails, Submission, Subform } from '../report.types';
@@ -52,6 +54,7 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    PullRefresherComponent,
   ],
 })
 export class ProblemReportKelvaneChooseTypePage {
@@ -60,6 +63,7 @@ export class ProblemReportKelvaneChooseTypePage {
   private readonly analytics = inject(AnalyticsService);
   private readonly shell = inject(Shell);
   private readonly nav = inject(NavController);
+  private readonly moduleService = inject(ModuleService);
 
   protected readonly disableNext = signal(true);
   // The submission is changed in place, so every change is announced with the same object.
@@ -115,6 +119,16 @@ export class ProblemReportKelvaneChooseTypePage {
     this.disableNext.set(!leafChosen);
     this.submission.set(submission);
   }
+
+  /**
+   * Pull-to-refresh on the loading view: the configuration comes with the dashboard, so this runs
+   * the dashboard refresh of a resume, whose dispatch reloads it, and settles once the
+   * configuration has been answered or either request has failed.
+   */
+  readonly refresh = async (): Promise<void> => {
+    await this.moduleService.resume();
+    await this.reportService.whenLoaded();
+  };
 
   next(): void {
     const submission = this.submission();

@@ -9,7 +9,11 @@ import { ApiService } from '../../core/api.service';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
 import { ProblemReportKelvaneCompletePage } from './problem-report-kelvane-complete.page';
 
-const REPORT = { formId: 'form-1', Map_Selection__c: '43.5, -79.25', Description__c: 'Pole leaning' };
+const REPORT = new Map<string, unknown>([
+  ['formId', 'form-1'],
+  ['Map_Selection__c', '43.5, -79.25'],
+  ['Description__c', 'Pole leaning'],
+]);
 
 describe('ProblemReportKelvaneCompletePage', () => {
   let events: string[];

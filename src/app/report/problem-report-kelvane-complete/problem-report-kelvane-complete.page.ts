@@ -54,8 +54,8 @@ export class ProblemReportKelvaneCompletePage {
       this.sending?.unsubscribe();
       void this.loading?.dismiss();
     });
-    if (requestParameters && typeof requestParameters === 'object') {
-      void this.send({ ...requestParameters });
+    if (requestParameters instanceof Map) {
+      void this.send(new Map(requestParameters));
     } else {
       void this.nav.back();
     }

@@ -128,12 +128,12 @@ describe('ProblemReportKelvaneConfirmPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/problem-report/problem-report-kelvane-complete', {
       state: {
-        requestParameters: {
-          formId: 'form-1',
-          Map_Selection__c: '43.5, -79.25',
-          Description__c: 'Pole leaning\ntowards <the> road',
-          Optional__c: null,
-        },
+        requestParameters: new Map([
+          ['formId', 'form-1'],
+          ['Map_Selection__c', '43.5, -79.25'],
+          ['Description__c', 'Pole leaning\ntowards <the> road'],
+          ['Optional__c', null],
+        ]),
       },
     });
 

@@ -1,6 +1,14 @@
 import { MapMarker } from '../../core/device/map-view';
 import { Subform } from '../report.types';
-import { AssetItem, MapItem, MarkerApi, applyAssetResponse, layerIcons, toggleAsset } from './map-items';
+import {
+  AssetItem,
+  MapItem,
+  MarkerApi,
+  applyAssetResponse,
+  layerIcons,
+  readAssetItems,
+  toggleAsset,
+} from './map-items';
 
 interface FakeMarker extends MapMarker {
   readonly icon: string;
@@ -120,6 +128,64 @@ describe('applyAssetResponse', () => {
     const items = applyAssetResponse([], [{ ...asset('x'), Identifier: 7 }], icons.inactive, markers);
     const result = applyAssetResponse(items, [{ ...asset('x'), Identifier: '7' }], icons.inactive, markers);
     expect(result.map((item) => item.identifier)).toEqual(['7']);
+  });
+});
+
+describe('readAssetItems', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['items that are an object', { a: asset('a') }, []],
+    ['items that are text', 'a,b', []],
+    ['items that are null', null, []],
+    ['no items', undefined, []],
+    ['an item that is no object', [asset('a'), 'b', 3, null], ['a']],
+    ['an item without a latitude', [asset('a'), { ...asset('b'), Latitude: undefined }], ['a']],
+    ['an item with a null longitude', [{ ...asset('b'), Longitude: null }, asset('c')], ['c']],
+    ['an item with a word for a position', [{ ...asset('b'), Latitude: 'north' }], []],
+    ['an item with blank text', [{ ...asset('b'), Latitude: ' ' }], []],
+    ['an item with an object for a position', [{ ...asset('b'), Longitude: {} }], []],
+    ['an item out of range', [{ ...asset('b'), Latitude: 95 }], []],
+    ['an item repeating an identifier', [asset('a'), { ...asset('a'), Name: 'again' }], ['a']],
+    ['decimal texts', [{ ...asset('t'), Latitude: '44.37', Longitude: '-79.68' }], ['t']],
+  ])('reads %s', (_case, items, ids) => {
+    expect(readAssetItems(items).map((item) => item.identifier)).toEqual(ids);
+  });
+
+  it('keeps the coordinates as the feed wrote them beside the numbers', () => {
+    const [item] = readAssetItems([{ ...asset('t'), Latitude: '44.3700000', Longitude: -79.68 }]);
+    expect(item).toMatchObject({
+      latitude: 44.37,
+      longitude: -79.68,
+      asReceived: { latitude: '44.3700000', longitude: -79.68 },
+    });
+  });
+});
+
+describe('applyAssetResponse with bad answers', () => {
+  it.each<[string, unknown]>([
+    ['items that are not a list', { 0: asset('x') }],
+    ['a bad item in the middle', [asset('a'), { Identifier: 'b' }, asset('c')]],
+    ['only bad items', [{ Identifier: 'b', Latitude: 'x', Longitude: 'y' }]],
+  ])('keeps every marker tracked with %s', (_case, received) => {
+    const markers = new FakeMarkers();
+    let items = applyAssetResponse([], ['p', 'q'].map(asset), icons.inactive, markers);
+    items = applyAssetResponse(items, received, icons.inactive, markers);
+    items = applyAssetResponse(items, [asset('c')], icons.inactive, markers);
+    expect([...markers.onMap].map((m) => m.title)).toEqual(items.map((item) => String(item.identifier)));
+    expect(items.map((item) => item.identifier)).toEqual(['c']);
+  });
+
+  it('leaves out an asset whose marker the map refuses, and logs it', () => {
+    const markers = new FakeMarkers();
+    const addMarker = markers.addMarker.bind(markers);
+    markers.addMarker = (item, icon) => {
+      if (item.identifier === 'b') throw new Error('Invalid LatLng');
+      return addMarker(item, icon);
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const items = applyAssetResponse([], ['a', 'b', 'c'].map(asset), icons.inactive, markers);
+    expect(items.map((item) => item.identifier)).toEqual(['a', 'c']);
+    expect(console.log).toHaveBeenCalledWith('marker error', expect.any(Error));
+    vi.restoreAllMocks();
   });
 });
 

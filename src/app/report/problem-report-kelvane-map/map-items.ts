@@ -1,4 +1,5 @@
 import { MapMarker } from '../../core/device/map-view';
+import { readCoordinates } from '../../core/server-values';
 import { Subform } from '../report.types';
 
 /** The report field that takes the identifier of the selected asset. */
@@ -14,6 +15,8 @@ export interface MapItem {
   latitude: number;
   /** Longitude in degrees. */
   longitude: number;
+  /** The coordinates as the feed wrote them (a number or decimal text); the report sends these. */
+  asReceived: { latitude: number | string; longitude: number | string };
   /** The marker now drawn for it. */
   marker: MapMarker | null;
   /** True while it is the selected asset. */
@@ -26,10 +29,10 @@ export interface AssetItem {
   Identifier: unknown;
   /** The asset's name. */
   Name: unknown;
-  /** Latitude in degrees. */
-  Latitude: number;
-  /** Longitude in degrees. */
-  Longitude: number;
+  /** Latitude in degrees, as a number or decimal text. */
+  Latitude: number | string;
+  /** Longitude in degrees, as a number or decimal text. */
+  Longitude: number | string;
 }
 
 /** The map operations the asset markers need. */
@@ -73,24 +76,50 @@ function takeOff(item: MapItem, markers: MarkerApi): void {
 }
 
 /**
- * Applies one asset query answer to the markers on the map and returns the new list: assets
- * that stay in view keep their marker untouched, the selected asset stays even out of view, the
- * others leave (walked from last to first), and new assets are appended in answer order.
+ * The assets of an answer's `items`, in answer order: anything but a list is none, and an item
+ * without a usable position (numbers within range), or repeating an earlier identifier, is left
+ * out, since no marker could stand for it.
+ */
+export function readAssetItems(items: unknown): MapItem[] {
+  if (!Array.isArray(items)) return [];
+  const seen = new Set<unknown>();
+  const assets: MapItem[] = [];
+  for (const raw of items as unknown[]) {
+    if (typeof raw !== 'object' || raw === null) continue;
+    const asset = raw as Partial<Record<keyof AssetItem, unknown>>;
+    const position = readCoordinates(asset.Latitude, asset.Longitude);
+    if (!position || seen.has(asset.Identifier)) continue;
+    seen.add(asset.Identifier);
+    assets.push({
+      identifier: asset.Identifier,
+      name: asset.Name,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      asReceived: {
+        latitude: asset.Latitude as number | string,
+        longitude: asset.Longitude as number | string,
+      },
+      marker: null,
+      active: false,
+    });
+  }
+  return assets;
+}
+
+/**
+ * Applies one asset query answer (its `items`, as received) to the markers on the map and returns
+ * the new list: assets that stay in view keep their marker untouched, the selected asset stays
+ * even out of view, the others leave (walked from last to first), and new assets are appended in
+ * answer order. A marker the map refuses is logged and its asset left out, so every marker on
+ * the map belongs to an item of the list.
  */
 export function applyAssetResponse(
   mapItems: readonly MapItem[],
-  received: readonly AssetItem[] | null | undefined,
+  received: unknown,
   iconInactive: string,
   markers: MarkerApi,
 ): MapItem[] {
-  const incoming: MapItem[] = (received ?? []).map((asset) => ({
-    identifier: asset.Identifier,
-    name: asset.Name,
-    latitude: asset.Latitude,
-    longitude: asset.Longitude,
-    marker: null,
-    active: false,
-  }));
+  const incoming = readAssetItems(received);
   const shown = new Set<unknown>();
   for (const item of mapItems) shown.add(item.identifier);
   const wanted = new Set<unknown>();
@@ -105,7 +134,12 @@ export function applyAssetResponse(
   }
   const result = keptFromLast.reverse();
   for (const item of toAdd) {
-    item.marker = markers.addMarker(item, iconInactive);
+    try {
+      item.marker = markers.addMarker(item, iconInactive);
+    } catch (error) {
+      console.log('marker error', error);
+      continue;
+    }
     result.push(item);
   }
   return result;
@@ -135,8 +169,8 @@ export function toggleAsset(
       result = null;
     } else {
       if (subform) {
-        subform.map.latitude = tapped.latitude;
-        subform.map.longitude = tapped.longitude;
+        subform.map.latitude = tapped.asReceived.latitude;
+        subform.map.longitude = tapped.asReceived.longitude;
         for (const section of subform.sections) {
           for (const field of section.fields) if (field.id === POLE_ID_FIELD) field.value = title;
         }

@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService, QueryParams } from '../../core/api.service';
+import { ApiService, QueryParams, QueryValue, orderedEntries } from '../../core/api.service';
+import { configuration } from '../../core/config/configuration';
 import { Dialer } from '../../core/device/dialer';
 import {
   CameraRest,
@@ -27,7 +28,7 @@ import { ProblemReportKelvaneMapPage } from './problem-report-kelvane-map.page';
 
 interface ApiCall {
   endpoint: string;
-  params: QueryParams;
+  params: Record<string, QueryValue>;
   answer: Subject<unknown>;
   answered: boolean;
   cancelled: boolean;
@@ -37,7 +38,13 @@ class FakeApi {
   readonly calls: ApiCall[] = [];
 
   getRetrieveData(endpoint: string, params: QueryParams = {}): Observable<unknown> {
-    const call: ApiCall = { endpoint, params, answer: new Subject(), answered: false, cancelled: false };
+    const call: ApiCall = {
+      endpoint,
+      params: Object.fromEntries(orderedEntries(params)),
+      answer: new Subject(),
+      answered: false,
+      cancelled: false,
+    };
     this.calls.push(call);
     return new Observable((subscriber) => {
       const inner = call.answer.subscribe((body) => {
@@ -182,6 +189,7 @@ describe('ProblemReportKelvaneMapPage', () => {
   let submission: Submission;
   let subform: Subform;
   let trackView: ReturnType<typeof vi.fn>;
+  let visitorCoords: unknown;
 
   async function open(options: { subform?: Subform; topLevel?: string } = {}): Promise<void> {
     subform = options.subform ?? streetLights();
@@ -226,6 +234,7 @@ describe('ProblemReportKelvaneMapPage', () => {
     modals = [];
     modalResult = {};
     trackView = vi.fn();
+    visitorCoords = { latitude: 44.4, longitude: -79.7 };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -246,9 +255,7 @@ describe('ProblemReportKelvaneMapPage', () => {
         {
           provide: MunicipalityService,
           useValue: {
-            getCurrentMunicipality: () => ({
-              visitorLocation: { coords: { latitude: 44.4, longitude: -79.7 } },
-            }),
+            getCurrentMunicipality: () => ({ visitorLocation: { coords: visitorCoords } }),
           },
         },
         {
@@ -297,6 +304,29 @@ describe('ProblemReportKelvaneMapPage', () => {
         subform: streetLights({ addressShort: '5 Elm Street', latitude: 44.1, longitude: -79.2 }),
       });
       expect(mapView.flights).toEqual([[{ lat: 44.1, lng: -79.2 }, 17, 500]]);
+    });
+
+    const configured = {
+      lat: Number(configuration.defaultLatitude),
+      lng: Number(configuration.defaultLongitude),
+    };
+    it.each<[string, unknown]>([
+      ['no numbers', {}],
+      ['no coordinates at all', undefined],
+      ['texts that are no numbers', { latitude: 'north', longitude: '' }],
+      ['a latitude out of range', { latitude: 444, longitude: -79.7 }],
+    ])('makes the map at the configured point when the visitor location has %s', async (_case, coords) => {
+      visitorCoords = coords;
+      await open();
+      expect(created[0].camera.target).toEqual(configured);
+    });
+
+    it.each<[string, Partial<Subform['map']>]>([
+      ['no coordinates', { addressShort: '5 Elm Street' }],
+      ['coordinates that are no numbers', { addressShort: '5 Elm Street', latitude: 'x', longitude: '' }],
+    ])('starts from the map centre for a stored address with %s, never 0, 0', async (_case, map) => {
+      await open({ subform: streetLights(map) });
+      expect(mapView.flights).toEqual([[{ lat: 44.4, lng: -79.7 }, 17, 500]]);
     });
 
     it('waits for the platform before making the map', async () => {
@@ -478,6 +508,55 @@ describe('ProblemReportKelvaneMapPage', () => {
       answer(lastAssets(), assets(...ids));
       await settle();
     }
+
+    it('skips assets without a position and keeps every marker tracked over later answers', async () => {
+      const item = (id: string, Latitude: unknown, Longitude: unknown = -79.688) => ({
+        Identifier: id,
+        Name: id,
+        Latitude,
+        Longitude,
+      });
+      await open();
+      mapView.rest();
+      answer(lastAssets(), {
+        items: [
+          item('P1', 44.375),
+          item('BAD1', undefined),
+          item('P2', '44.376'),
+          null,
+          item('BAD2', {}, 'x'),
+        ],
+      });
+      await settle();
+      expect(page.mapItems().map((i) => i.identifier)).toEqual(['P1', 'P2']);
+
+      for (const next of [{ items: [item('P2', 44.376), item('P3', 'n/a')] }, { items: 'P1,P2' }, {}]) {
+        mapView.rest();
+        answer(lastAssets(), next);
+        await settle();
+        expect([...mapView.onMap].map((m) => m.title).sort()).toEqual(
+          page
+            .mapItems()
+            .map((i) => String(i.identifier))
+            .sort(),
+        );
+      }
+      expect(page.mapItems()).toEqual([]);
+      expect(mapView.onMap.size).toBe(0);
+    });
+
+    it('sends the coordinates of an asset as the feed wrote them', async () => {
+      await open();
+      mapView.rest();
+      answer(lastAssets(), {
+        items: [{ Identifier: 'T1', Name: 'Oak', Latitude: '44.3750000', Longitude: '-79.6880000' }],
+      });
+      await settle();
+      mapView.markerClick.next(mapView.markerTitled('T1'));
+      await settle();
+      expect(subform.map).toMatchObject({ latitude: '44.3750000', longitude: '-79.6880000' });
+      expect(page.mapItems()[0]).toMatchObject({ latitude: 44.375, longitude: -79.688 });
+    });
 
     it('draws the layer images and selects a tapped asset', async () => {
       await withAssets('P1', 'P2');

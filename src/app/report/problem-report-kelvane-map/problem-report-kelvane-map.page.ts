@@ -43,6 +43,7 @@ import {
 import { ReverseGeocoder } from '../../core/device/reverse-geocoder';
 import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
+import { readCoordinates } from '../../core/server-values';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
@@ -51,7 +52,6 @@ import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane
 import { Submission, Subform, fillLevelHeaders, workingSubform } from '../report.types';
 import { generateGuid } from './generate-guid';
 import {
-  AssetItem,
   LayerIcons,
   MapItem,
   MarkerApi,
@@ -86,7 +86,8 @@ const ENDPOINT = 'ProblemReportKelvane';
 const PHOTO_PAGE = '/tabs/problem-report/problem-report-kelvane-photo';
 
 interface AssetAnswer {
-  items?: AssetItem[] | null;
+  /** A list of `AssetItem`s, by the server's word; checked when applied. */
+  items?: unknown;
 }
 
 @Component({
@@ -188,8 +189,9 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
     const subform = this.subform();
     if (this.destroyed || this.mapView || !subform) return;
     const coords = this.municipalityService.getCurrentMunicipality()?.visitorLocation?.coords;
-    const target: LatLng = coords
-      ? { lat: coords.latitude, lng: coords.longitude }
+    const start = readCoordinates(coords?.latitude, coords?.longitude);
+    const target: LatLng = start
+      ? { lat: start.latitude, lng: start.longitude }
       : { lat: Number(configuration.defaultLatitude), lng: Number(configuration.defaultLongitude) };
     const mapView = this.mapViewFactory.create(this.mapHost().nativeElement, {
       styles: MAP_STYLES,
@@ -205,8 +207,11 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       .catch((error: unknown) => console.log('Error when adding Kml Overlay', error));
 
     const stored = subform.map;
+    const storedSpot = readCoordinates(stored?.latitude, stored?.longitude);
     if (!stored?.addressShort) this.goToMyLocation();
-    else this.goToLocation(Number(stored.latitude), Number(stored.longitude));
+    else if (storedSpot) this.goToLocation(storedSpot.latitude, storedSpot.longitude);
+    // An address without a position to go with it: start over from the map's first centre.
+    else this.goToLocation(target.lat, target.lng);
   }
 
   private onCameraMoveStart(): void {
