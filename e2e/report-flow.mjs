@@ -131,6 +131,24 @@ export async function tapReportTab(page) {
   await tabButton(page, 'Report').click();
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+  await waitForPageShown(page, CHOOSE);
+}
+
+/**
+ * Waits until the wizard page `name` is on screen as the resident sees it: a page coming back
+ * into view is in the DOM (and "visible" to a locator) while it is still transparent, before
+ * its transition has drawn it.
+ */
+export async function waitForPageShown(page, name) {
+  await page.waitForFunction((selector) => {
+    const element = document.querySelector(selector);
+    return (
+      element !== null &&
+      !element.classList.contains('ion-page-invisible') &&
+      getComputedStyle(element).opacity === '1'
+    );
+  }, `app-problem-report-kelvane-${name}:not(.ion-page-hidden)`);
+  await waitForStill(page);
 }
 
 /** Opens a selector's action sheet, taps `choice` and waits for the sheet to go. */

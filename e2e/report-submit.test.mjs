@@ -283,7 +283,7 @@ describe('a report with a large photo on a slow uplink', () => {
       const started = Date.now();
       await submit(page);
       const complete = wizardPage(page, COMPLETE);
-      await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 180_000 });
+      await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 120_000 });
       console.log(`# large report sent in ${Math.round((Date.now() - started) / 1000)} s`);
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
