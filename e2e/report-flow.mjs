@@ -2,6 +2,7 @@
 // tests and the photo benchmark. Every step waits for what the resident would wait for (a page
 // to slide in, an action sheet to close, the status bar to turn green) rather than for time.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getInventory } from '../sandbox/assets.mjs';
@@ -35,6 +36,26 @@ export const PLACEHOLDER = '-- Select an option --';
 /** The sample pictures the desktop build uses instead of the camera and the photo library. */
 export const SAMPLE_UPLOAD_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-upload.jpg'));
 export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-take.jpg'));
+
+/** A JPEG grown to about `size` bytes with comment segments: a large photo that still decodes. */
+export function paddedJpeg(jpeg, size) {
+  assert.ok(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'not a JPEG');
+  const segments = [];
+  let total = jpeg.length;
+  while (total < size) {
+    const payload = Math.min(65533, size - total - 4);
+    if (payload <= 0) break;
+    const segment = Buffer.alloc(payload + 4);
+    segment[0] = 0xff;
+    segment[1] = 0xfe;
+    segment.writeUInt16BE(payload + 2, 2);
+    randomBytes(payload).copy(segment, 4);
+    for (let i = 4; i < segment.length; i++) if (segment[i] === 0xff) segment[i] = 0x7f;
+    segments.push(segment);
+    total += segment.length;
+  }
+  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+}
 
 /** The wizard page `name` that is on screen (Ionic keeps the pages below it hidden in the DOM). */
 export function wizardPage(page, name) {
@@ -110,6 +131,24 @@ export async function tapReportTab(page) {
   await tabButton(page, 'Report').click();
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+  await waitForPageShown(page, CHOOSE);
+}
+
+/**
+ * Waits until the wizard page `name` is on screen as the resident sees it: a page coming back
+ * into view is in the DOM (and "visible" to a locator) while it is still transparent, before
+ * its transition has drawn it.
+ */
+export async function waitForPageShown(page, name) {
+  await page.waitForFunction((selector) => {
+    const element = document.querySelector(selector);
+    return (
+      element !== null &&
+      !element.classList.contains('ion-page-invisible') &&
+      getComputedStyle(element).opacity === '1'
+    );
+  }, `app-problem-report-kelvane-${name}:not(.ion-page-hidden)`);
+  await waitForStill(page);
 }
 
 /** Opens a selector's action sheet, taps `choice` and waits for the sheet to go. */
@@ -416,19 +455,20 @@ function escape(text) {
 }
 
 /**
- * The shortest whole report: Single light at the sample spot (accepted), no photo, the two
- * required answers; ends on the confirm page.
+ * The shortest whole report: Single light at the sample spot (accepted), no photo unless `photo`
+ * names the photo button to use, the two required answers; ends on the confirm page.
  */
 export async function walkToConfirm(
   page,
   appUrl,
-  { name = 'Ann Resident', email = 'ann.resident@example.com' } = {},
+  { name = 'Ann Resident', email = 'ann.resident@example.com', photo = null } = {},
 ) {
   await openReport(page, appUrl);
   await chooseType(page, SINGLE_LIGHT);
   await nextToMap(page);
   await waitForStatus(page, 'green');
   await nextToPhoto(page);
+  if (photo) await addPhoto(page, photo);
   await nextToQuestions(page);
   await answer(page, 'Your Name', name);
   await answer(page, 'E-mail Address', email);

@@ -1,5 +1,5 @@
-// The location step when the spot is not the region's, the map left and found again, and the
-// Report tab tapped in the middle of the wizard.
+// The location step when the spot is not the region's, camera rests that the resident did not
+// start, the map left and found again, and the Report tab tapped in the middle of the wizard.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { assertNoPageErrors, newPage, requests, reset, settle, startEnvironment } from './harness.mjs';
@@ -12,6 +12,7 @@ import {
   QUESTIONS,
   REPORT_ENDPOINT,
   SINGLE_LIGHT,
+  proximityChecks,
   answer,
   assetMarker,
   chooseType,
@@ -42,6 +43,8 @@ const KING_STREET = '15 King Street';
 const NOT_REGIONAL =
   'This road is not maintained by Kelvane Region. Please contact Town of Ashbury at 705-555-0142';
 const OUTSIDE = { lat: 44.6, lng: -79.68834 };
+/** Where the sandbox build's desktop map places the device. */
+const DEVICE_SPOT = { lat: 44.37512, lng: -79.68834 };
 
 let env;
 
@@ -136,6 +139,60 @@ describe('location map: a spot that is not the region’s', () => {
       await searchAddress(page, KING_STREET, KING_STREET);
       await waitForCheckAt(page, entry);
       await expectDisabled(mapNext(page), false, 'Next for "Other" on a local road');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('location map: camera rests the resident did not start', () => {
+  it('opens a top-level type without sub-types at the device, inside the region', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await openMap(page, ['Other']);
+      await waitForCheckAt(page, DEVICE_SPOT);
+      // "Other" has no assets, so no status bar: Next tells that the spot was accepted.
+      await expectDisabled(mapNext(page), false, 'Next at the device for "Other"');
+      await waitForStill(page);
+      await settle(page);
+      // The first camera may be reported before the map moves to the device; both lie in the region.
+      for (const check of await proximityChecks()) {
+        const { markerLat, markerLng } = Object.fromEntries(check.query);
+        assert.ok(Math.abs(Number(markerLat) - DEVICE_SPOT.lat) < 0.5, `checked ${markerLat}, ${markerLng}`);
+        assert.ok(Math.abs(Number(markerLng) - DEVICE_SPOT.lng) < 0.5, `checked ${markerLat}, ${markerLng}`);
+      }
+      assert.equal(await isDisabled(mapNext(page)), false, 'Next after the map moved on');
+      await still(page, 'report-map-04-top-level-type');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes Next back when the spot is refused after the window was resized', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await openMap(page);
+      await waitForStatus(page, 'green');
+      await expectDisabled(mapNext(page), false, 'Next once the spot is accepted');
+      await settle(page);
+      // The spot stays where it was; the server's verdict on it is what changes.
+      await page.route('**/api/ProblemReportKelvane?*', (route) => {
+        if (!route.request().url().includes('checkProximity=true')) return route.fallback();
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({ result: 'no', displayName: 'Town of Ashbury', phone: '705-555-0142' }),
+        });
+      });
+
+      // As the on-screen keyboard or a rotation would: the map's size changes, no movement starts.
+      await page.setViewportSize({ width: 390, height: 640 });
+      assert.equal(await waitForStatus(page, 'red'), NOT_REGIONAL);
+      await expectDisabled(mapNext(page), true, 'Next after the spot was refused');
+      await still(page, 'report-map-05-refused-after-resize');
       assertNoPageErrors(errors);
     } finally {
       await context.close();

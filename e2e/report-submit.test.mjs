@@ -1,21 +1,34 @@
 // Sending the report when the server does not accept it, does not answer, or answers with
 // markup that must not run: the resident comes back to the confirm page with the report as it
-// was, one tap sends one request, and a second tap sends the same report again.
+// was, one tap sends one request, and a second tap sends the same report again. A sent report
+// stays sent whatever the browser history does, and a large photo gets through a slow uplink.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { assertNoPageErrors, fault, newPage, requests, reset, settle, startEnvironment } from './harness.mjs';
+import {
+  UPPER_TILE,
+  assertNoPageErrors,
+  fault,
+  newPage,
+  requests,
+  reset,
+  settle,
+  startEnvironment,
+} from './harness.mjs';
 import {
   COMPLETE,
   CONFIRM,
+  SAMPLE_UPLOAD_JPEG,
   V2,
   confirmRows,
   keptReports,
+  paddedJpeg,
   sandboxAddress,
   still,
   submit,
   toastMessage,
   toolbarButton,
   waitForCompletion,
+  waitForStill,
   walkToConfirm,
   wizardPage,
 } from './report-flow.mjs';
@@ -171,6 +184,122 @@ describe('report confirmation text', () => {
       assertNoPageErrors(errors, {
         ignore: [/^Executing inline event handler violates the following Content Security Policy/],
       });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+function trackPaths(page) {
+  const visited = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
+  return visited;
+}
+
+const COMPLETE_PATH = '/tabs/problem-report/problem-report-kelvane-complete';
+
+describe('a report that was sent', () => {
+  const cases = [
+    {
+      name: 'a reload of the completion page',
+      shot: 'report-18-after-reload',
+      // A reloaded app starts over on the home page.
+      revisit: async (page) => {
+        await page.reload();
+        await page.waitForURL((url) => url.pathname === '/tabs/home');
+        await page.locator(UPPER_TILE).first().waitFor();
+      },
+    },
+    {
+      name: 'Back, then Forward to the completion page',
+      shot: 'report-18-after-back-forward',
+      // The completion entry holds a report that has already left: the page steps back again.
+      revisit: async (page) => {
+        await page.goBack();
+        await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+        await settle(page);
+        await page.goForward();
+        await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-confirm'));
+        await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+        await waitForStill(page);
+        assert.equal(await page.locator('app-problem-report-kelvane-confirm').count(), 1);
+      },
+    },
+  ];
+
+  for (const { name, shot, revisit } of cases) {
+    it(`is not sent again by ${name}`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        await walkToConfirm(page, env.appUrl);
+        const keptBefore = (await keptReports()).length;
+        await submit(page);
+        assert.equal((await waitForCompletion(page)).title, 'Report Submitted');
+        await settle(page);
+        assert.equal((await requests(V2)).length, 1);
+
+        const visited = trackPaths(page);
+        await revisit(page);
+        await settle(page);
+        await still(page, shot);
+
+        assert.ok(visited.includes(COMPLETE_PATH), `the completion page was not opened again: ${visited}`);
+        assert.equal((await requests(V2)).length, 1, 'the report left the app again');
+        assert.equal((await keptReports()).length, keptBefore + 1);
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('a report with a large photo on a slow uplink', () => {
+  // About 2 MB of report at 40 kB/s takes well over the 30 s that a small report may wait.
+  const PHOTO_BYTES = 1.5 * 1024 * 1024;
+  const UPLOAD_BYTES_PER_SECOND = 40_000;
+
+  it('is sent once and confirmed', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
+      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
+      );
+      const sent = recordSentReports(page);
+      await walkToConfirm(page, env.appUrl, { photo: 'Upload Photo' });
+      const keptBefore = (await keptReports()).length;
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: UPLOAD_BYTES_PER_SECOND,
+      });
+      const started = Date.now();
+      await submit(page);
+      const complete = wizardPage(page, COMPLETE);
+      await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 120_000 });
+      console.log(`# large report sent in ${Math.round((Date.now() - started) / 1000)} s`);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await settle(page);
+
+      assert.equal(sent.length, 1);
+      assert.ok(sent[0].base64Image.length > PHOTO_BYTES, 'the photo was not in the report');
+      assert.equal((await requests(V2)).length, 1);
+      const kept = await keptReports();
+      assert.equal(kept.length, keptBefore + 1);
+      assert.equal(kept.at(-1).body.base64Image, sent[0].base64Image);
+      assertNoPageErrors(errors);
     } finally {
       await context.close();
     }

@@ -5,7 +5,7 @@ import { KeyValueStorage } from './device/key-value-storage';
 import { Shell, deviceType } from './device/shell';
 
 /** The activation body, in the order the server reads it. */
-export interface ActivationBody {
+export type ActivationBody = {
   deviceId: string | null;
   deviceId_Quillstone: string | null;
   isVisitor: boolean;
@@ -14,7 +14,7 @@ export interface ActivationBody {
   municipalityId: string;
   latitude: string;
   longitude: string;
-}
+};
 
 /** Registers the device with the server. */
 @Injectable({ providedIn: 'root' })

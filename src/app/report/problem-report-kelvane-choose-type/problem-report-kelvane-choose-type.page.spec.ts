@@ -1,6 +1,8 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
+import { MapViewFactory } from '../../core/device/map-view';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
 import { FakeShell } from '../../core/testing';
@@ -20,8 +22,10 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
   let report: ProblemReportKelvaneService;
   let details: ProblemReportDetails;
   let resume: ReturnType<typeof vi.fn>;
+  let mapViewFactory: { create: () => never } | null;
 
   beforeEach(async () => {
+    mapViewFactory = null;
     shell = new FakeShell();
     nav = { navigateForward: vi.fn(async () => true) };
     trackView = vi.fn();
@@ -48,6 +52,7 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
         { provide: NavController, useValue: nav },
         { provide: AnalyticsService, useValue: { trackView } },
         { provide: ModuleService, useValue: { resume } },
+        { provide: MapViewFactory, useFactory: () => mapViewFactory },
       ],
     });
     submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
@@ -154,6 +159,24 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     expect(nextState().disabled).toBe(true);
   });
 
+  it('draws a report started while the page was covered before the page is shown again', async () => {
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    await choose(0, 'Street Lights');
+    await choose(1, 'Day Burner');
+    expect(selects().map((select) => select.value)).toEqual(['Street Lights', 'Day Burner']);
+    // As the tab's stack does while the map page covers this one.
+    fixture.debugElement.injector.get(ChangeDetectorRef).detach();
+    submissions.resetSubmission();
+    await fixture.whenStable();
+    expect(selects()[0].value).toBe('Street Lights');
+
+    page.ionViewWillEnter();
+
+    expect(selects().map((select) => select.value)).toEqual([null]);
+    expect(nextState().disabled).toBe(true);
+  });
+
   it('tracks the view on every showing', () => {
     page.ionViewDidEnter();
     page.ionViewDidEnter();
@@ -163,11 +186,15 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     ]);
   });
 
+  const SAMPLE = { latitude: 37.543545, longitude: -110.34425533442 };
+  const UNTOUCHED = { latitude: null, longitude: null, addressLong: null, addressShort: null };
   it.each([
-    [false, { latitude: 37.543545, longitude: -110.34425533442 }],
-    [true, { latitude: null, longitude: null, addressLong: null }],
-  ])('on a device: %s, Next publishes and opens the map with location %j', async (device, expected) => {
+    ['off a device without a map view', false, false, SAMPLE],
+    ['off a device with a map view (the desktop map)', false, true, UNTOUCHED],
+    ['on a device', true, true, UNTOUCHED],
+  ])('%s, Next publishes and opens the map with location %j', async (_name, device, withMap, expected) => {
     shell.device = device;
+    if (withMap) mapViewFactory = { create: () => expect.unreachable('the page makes no map') };
     report.triggerProblemReportDetailss(details);
     await fixture.whenStable();
     await choose(0, 'Street Lights');
@@ -182,6 +209,22 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     expect(submission.categories.level_0.subform?.map).toMatchObject(expected);
     expect(submission.categories.level_1.subform?.map.latitude).toBeNull();
     expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/problem-report/problem-report-kelvane-map');
+  });
+
+  it.each([
+    ['without a map view', false, SAMPLE],
+    ['with a map view', true, UNTOUCHED],
+  ])('a top-level type without sub-types gets the sample spot only %s', async (_name, withMap, expected) => {
+    if (withMap) mapViewFactory = { create: () => expect.unreachable('the page makes no map') };
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    await choose(0, 'Other');
+
+    page.next();
+
+    const other = submissions.subscribeProblemReportSubmission().getValue()!.categories.level_0.subform;
+    expect(other?.name).toBe('Other');
+    expect(other?.map).toMatchObject(expected);
   });
 });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
+import { MapViewFactory } from '../../core/device/map-view';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
@@ -62,6 +72,8 @@ export class ProblemReportKelvaneChooseTypePage {
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly analytics = inject(AnalyticsService);
   private readonly shell = inject(Shell);
+  private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly moduleService = inject(ModuleService);
 
@@ -105,6 +117,14 @@ export class ProblemReportKelvaneChooseTypePage {
     inject(DestroyRef).onDestroy(() => following.unsubscribe());
   }
 
+  ionViewWillEnter(): void {
+    // The tab's stack keeps this page out of change detection while a later wizard page covers
+    // it, so a new report started meanwhile (the Report tab) has not reached the selectors yet;
+    // draw it now, before the page slides in, or the old choice shows while the value is none.
+    this.follow();
+    this.changeDetector.detectChanges();
+  }
+
   ionViewDidEnter(): void {
     this.analytics.trackView('Report a Problem - Choose Problem Type');
     this.follow();
@@ -133,7 +153,11 @@ export class ProblemReportKelvaneChooseTypePage {
   next(): void {
     const submission = this.submission();
     if (!submission || this.disableNext()) return;
-    if (!this.shell.isDevice()) applySampleLocation(submission);
+    // The sample spot stands in for a map that cannot be shown. Where a map view exists, the
+    // desktop one included, it would fly the first camera to the sample coordinates, far outside
+    // the region, instead of to the device's location.
+    const hasMapView = this.injector.get(MapViewFactory, null, { optional: true }) !== null;
+    if (!this.shell.isDevice() && !hasMapView) applySampleLocation(submission);
     this.submissionService.triggerProblemReportSubmission(submission);
     void this.nav.navigateForward(MAP_PAGE);
   }

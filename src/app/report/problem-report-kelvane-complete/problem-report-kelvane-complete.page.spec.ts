@@ -7,7 +7,9 @@ import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneCompletePage } from './problem-report-kelvane-complete.page';
+import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
 
 const REPORT = new Map<string, unknown>([
   ['formId', 'form-1'],
@@ -65,6 +67,8 @@ describe('ProblemReportKelvaneCompletePage', () => {
         { provide: InAppBrowserService, useValue: { openUrl: vi.fn() } },
       ],
     });
+    // As the confirm page's Submit does.
+    TestBed.inject(ProblemReportKelvaneSubmissionService).handOverReport(REPORT);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -120,15 +124,25 @@ describe('ProblemReportKelvaneCompletePage', () => {
     expect(toasts).toEqual([{ message: 'Your report could not be sent. Please try again.', duration: 2000 }]);
   });
 
-  it('gives up on an answer that never comes after a bounded wait', async () => {
+  it.each([
+    ['a small report', REPORT],
+    // A photo of 640 kB of Base64 takes 20 s more at the slowest uplink the wait allows for.
+    [
+      'a report with a large photo',
+      new Map([...REPORT, ['base64Image', 'data:image/jpeg;base64,' + 'A'.repeat(640_000)]]),
+    ],
+  ])('gives up on an answer that never comes after a wait sized to %s', async (_name, report) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     reply = NEVER;
+    state = { requestParameters: report };
+    TestBed.inject(ProblemReportKelvaneSubmissionService).handOverReport(report);
+    const limit = submitTimeoutMs(jsonBodyBytes(report));
     open();
     // Only the clock of the wait is fake; a real timer lets the indicator's promises settle.
     const settle = () => new Promise((resolve) => setTimeout(resolve));
     await settle();
     expect(post).toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(events).not.toContain('loading dismissed');
     await vi.advanceTimersByTimeAsync(1);
     await settle();
@@ -142,12 +156,37 @@ describe('ProblemReportKelvaneCompletePage', () => {
     ]);
   });
 
-  it('goes back at once and sends nothing when opened without a report', async () => {
+  it('goes back as soon as it is shown and sends nothing when opened without a report', async () => {
     state = undefined;
-    open();
+    const page = open().componentInstance;
     await Promise.resolve();
+    expect(back).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
     expect(back).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
     expect(events).toEqual(['back']);
+  });
+
+  // The router hands back a history entry's state on a reload and on Back then Forward.
+  it.each([
+    ['a copy of the report, as a reload or Back then Forward restores it', () => structuredClone(REPORT)],
+    ['a report that no Submit handed over', () => new Map([...REPORT, ['formId', 'form-2']])],
+  ])('sends nothing and goes back for %s', async (_name, restored) => {
+    state = { requestParameters: restored() };
+    open().componentInstance.ionViewDidEnter();
+    await Promise.resolve();
+    expect(events).toEqual(['back']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends the report of one Submit once, however often the page is opened with it', async () => {
+    reply = of({ status: 'success', content: { message: 'Thanks' } });
+    open();
+    await vi.waitFor(() => expect(trackView).toHaveBeenCalled());
+    open().componentInstance.ionViewDidEnter();
+    await Promise.resolve();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

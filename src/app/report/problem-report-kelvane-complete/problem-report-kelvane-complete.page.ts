@@ -11,7 +11,9 @@ import { Subscription, TimeoutError, timeout } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { RequestParameters } from '../request-parameters';
+import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
 
 /** What the app reads of the server's verdict on a report. */
 interface SubmissionAnswer {
@@ -21,8 +23,6 @@ interface SubmissionAnswer {
   content?: { message?: unknown } | null;
 }
 
-/** How long a report may wait for the server before the resident is told to try again. */
-export const SUBMIT_TIMEOUT_MS = 30_000;
 export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again.';
 
 @Component({
@@ -41,24 +41,35 @@ export class ProblemReportKelvaneCompletePage {
   private sending: Subscription | null = null;
   private loading: HTMLIonLoadingElement | null = null;
   private destroyed = false;
+  private leaveOnEnter = false;
 
   protected readonly title = signal('');
   protected readonly html = signal('');
 
   constructor() {
-    // Only the navigation that opened the page counts: a reload must not send the report again.
+    // The router also hands back the state of a history entry (a reload, Back then Forward);
+    // only the report that the Submit tap handed over is sent, and only once.
     const state = inject(Router).currentNavigation()?.extras.state;
     const requestParameters = state?.['requestParameters'] as RequestParameters | undefined;
+    const handedOver = inject(ProblemReportKelvaneSubmissionService).takeReport(requestParameters ?? null);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.sending?.unsubscribe();
       void this.loading?.dismiss();
     });
-    if (requestParameters instanceof Map) {
+    if (handedOver && requestParameters instanceof Map) {
       void this.send(new Map(requestParameters));
     } else {
-      void this.nav.back();
+      this.leaveOnEnter = true;
     }
+  }
+
+  ionViewDidEnter(): void {
+    // Going back while the router is still opening this page (as after Forward) leaves the
+    // tab's stack with two confirm pages; once the page is in place, back is an ordinary pop.
+    if (!this.leaveOnEnter) return;
+    this.leaveOnEnter = false;
+    void this.nav.back();
   }
 
   private async send(body: RequestParameters): Promise<void> {
@@ -68,9 +79,10 @@ export class ProblemReportKelvaneCompletePage {
     await loading.present();
     if (this.destroyed) return;
     let answered = false;
+    const timeLimitMs = submitTimeoutMs(jsonBodyBytes(body));
     this.sending = this.api
       .postRetrieveData<SubmissionAnswer>('ProblemReportKelvaneV2', body)
-      .pipe(timeout(SUBMIT_TIMEOUT_MS))
+      .pipe(timeout(timeLimitMs))
       .subscribe({
         next: (answer) => {
           answered = true;

@@ -137,9 +137,16 @@ describe('ProblemReportKelvaneConfirmPage', () => {
       },
     });
 
+    // The completion page may send exactly the object in the navigation state, and only once.
+    const handedOver = nav.navigateForward.mock.calls[0][1].state.requestParameters;
+    expect(submissions.takeReport(structuredClone(handedOver))).toBe(false);
+    expect(submissions.takeReport(handedOver)).toBe(true);
+    expect(submissions.takeReport(handedOver)).toBe(false);
+
     // Back from a report that was not accepted: Submit works again.
     page.ionViewWillEnter();
     submit.click();
     expect(nav.navigateForward).toHaveBeenCalledTimes(2);
+    expect(submissions.takeReport(nav.navigateForward.mock.calls[1][1].state.requestParameters)).toBe(true);
   });
 });

@@ -99,6 +99,7 @@ export class ProblemReportKelvaneConfirmPage {
     this.submitting = true;
     this.submissionService.triggerProblemReportSubmission(submission);
     const requestParameters = buildRequestParameters(subform);
+    this.submissionService.handOverReport(requestParameters);
     void this.nav.navigateForward(COMPLETE_PAGE, { state: { requestParameters } });
   }
 

@@ -113,8 +113,8 @@ class FakeMapView extends MapView {
     this.destroyed = true;
   }
 
-  rest(target: LatLng = { lat: 44.37512, lng: -79.68834 }): void {
-    this.cameraMoveStart.next();
+  rest(target: LatLng = { lat: 44.37512, lng: -79.68834 }, { withStart = true } = {}): void {
+    if (withStart) this.cameraMoveStart.next();
     this.cameraMoveEnd.next({
       target,
       northeast: { lat: target.lat + 0.001, lng: target.lng + 0.002 },
@@ -430,6 +430,30 @@ describe('ProblemReportKelvaneMapPage', () => {
       await settle();
       expect(page.address().color).toBe('green');
       expect(page.phone).toBeNull();
+    });
+
+    // A resize, a rotation or the keyboard brings the camera to rest without a movement start.
+    it.each([
+      ['"no"', { result: 'no', displayName: 'Town', phone: '705-555-0142' }, 'red'],
+      ['"outside"', { result: 'outside' }, 'red'],
+    ])('takes Next back when a rest without a start is refused with %s', async (_name, refusal, color) => {
+      await open();
+      mapView.rest({ lat: 44.37, lng: -79.68 });
+      answer(lastAssets(), assets('P1'));
+      answer(lastCheck(), { result: 'yes' });
+      geocoder.requests[0].resolve([MAIN_STREET]);
+      await settle();
+      expect(nextButton().disabled).toBe(false);
+
+      mapView.rest({ lat: 44.38, lng: -79.69 }, { withStart: false });
+      expect(nextButton().disabled).toBe(false);
+      answer(lastCheck(), refusal);
+      await settle();
+
+      expect(bar()?.classList).toContain(color);
+      expect(page.disableNext()).toBe(true);
+      expect(nextButton().disabled).toBe(true);
+      expect(subform.map).toMatchObject({ latitude: 44.37, longitude: -79.68 });
     });
 
     it('leaves everything as it was when the geocoder finds nothing', async () => {

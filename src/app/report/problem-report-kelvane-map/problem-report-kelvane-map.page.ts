@@ -269,6 +269,9 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
     const topLevelName = this.submission()?.categories.level_0.name ?? null;
     const verdict = proximityVerdict(answer, topLevelName);
     if (!verdict.accepted) {
+      // A rest without a movement start (a resize, a rotation, the keyboard) re-checks a spot
+      // that may have been accepted: a refusal must take Next back.
+      this.disableNext.set(true);
       this.address.set(verdict.status);
       this.phone = verdict.phone;
       return;
