@@ -4,6 +4,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Module } from '../core/municipality';
 import { StyleMap } from './home-styles';
+import { useTileGlyphs } from './tile-glyphs';
 
 /** A tile as drawn: its module, the style of its icon area and its glyph, if it names one. */
 export interface TileView {
@@ -11,7 +12,7 @@ export interface TileView {
   module: Module;
   /** Style of the icon area. */
   iconStyle: StyleMap;
-  /** Glyph drawn over the icon area instead of the module's image. */
+  /** Name of the glyph drawn over the icon area instead of the module's image. */
   glyph: string | null;
 }
 
@@ -23,7 +24,7 @@ export interface TileView {
       <button type="button" class="tile" (click)="tileClick.emit()">
         <span class="tile-icon" [style]="tile.iconStyle">
           @if (tile.glyph; as glyph) {
-            <ion-icon [icon]="glyph" aria-hidden="true"></ion-icon>
+            <ion-icon [name]="glyph" aria-hidden="true"></ion-icon>
           }
         </span>
         <span class="tile-name">{{ tile.module.name.toUpperCase() }}</span>
@@ -42,4 +43,8 @@ export interface TileView {
 export class HomeTileComponent {
   readonly tile = input<TileView | null>(null);
   readonly tileClick = output<void>();
+
+  constructor() {
+    useTileGlyphs();
+  }
 }
