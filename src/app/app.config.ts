@@ -8,7 +8,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
+import { AfterFirstPaintPreloading } from './core/after-first-paint-preloading';
 import { provideDevice } from './core/device/provide-device';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     // The root starts its start-up sequence only once the start page is in place, so the start-up
     // delay and the first dashboard request do not queue behind the first render.
-    provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterDashboardPreloading)),
+    provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterFirstPaintPreloading)),
     provideDevice(),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,

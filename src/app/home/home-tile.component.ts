@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { FirstPaint } from '../core/after-first-paint-preloading';
 import { Module } from '../core/municipality';
 import { StyleMap } from './home-styles';
 import { useTileGlyphs } from './tile-glyphs';
@@ -46,5 +47,10 @@ export class HomeTileComponent {
 
   constructor() {
     useTileGlyphs();
+    // The first real tile is what a launch waits for; the other pages load after it has painted.
+    const firstPaint = inject(FirstPaint);
+    afterNextRender(() => {
+      if (this.tile()) firstPaint.contentRendered();
+    });
   }
 }
