@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -41,16 +41,19 @@ export interface TileView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, IonSkeletonText],
 })
-export class HomeTileComponent {
+export class HomeTileComponent implements OnInit {
   readonly tile = input<TileView | null>(null);
   readonly tileClick = output<void>();
 
+  private readonly firstPaint = inject(FirstPaint);
+
   constructor() {
     useTileGlyphs();
+  }
+
+  ngOnInit(): void {
     // The first real tile is what a launch waits for; the other pages load after it has painted.
-    const firstPaint = inject(FirstPaint);
-    afterNextRender(() => {
-      if (this.tile()) firstPaint.contentRendered();
-    });
+    // Its element is in the page before the next frame.
+    if (this.tile()) this.firstPaint.contentRendered();
   }
 }
