@@ -5,18 +5,18 @@ import {
   withEnabledBlockingInitialNavigation,
   withPreloading,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { AfterFirstPaintPreloading } from './core/after-first-paint-preloading';
 import { provideDevice } from './core/device/provide-device';
+import { provideIonic } from './core/provide-ionic';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonic(),
     // The root starts its start-up sequence only once the start page is in place, so the start-up
     // delay and the first dashboard request do not queue behind the first render.
     provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterFirstPaintPreloading)),
