@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { firstTileTime, gzipKb, watchFirstTile } from './lib.mjs';
+import { firstTileTime, gzipKb, scriptsRequestedBefore, watchFirstTile } from './lib.mjs';
 
 export const budgets = [
   { name: 'initial_js_gzip_kb', max: 170, note: 'gzip level 9, files compressed one by one' },
@@ -61,17 +61,7 @@ export default async function bundleBench({ appDir, appUrl, browser }) {
     const page = await context.newPage();
     await page.goto(appUrl);
     const firstTileAt = await firstTileTime(page);
-    const appOrigin = new URL(appUrl).origin;
-    const paths = await page.evaluate(
-      ({ before, origin }) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < before)
-          .map((entry) => new URL(entry.name))
-          .filter((url) => url.origin === origin && url.pathname.endsWith('.js'))
-          .map((url) => url.pathname),
-      { before: firstTileAt, origin: appOrigin },
-    );
+    const paths = await scriptsRequestedBefore(page, firstTileAt);
     const home = [...new Set([...initial.map((file) => '/' + file), ...paths])];
     return {
       initial_js_gzip_kb: initialKb,

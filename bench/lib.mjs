@@ -19,11 +19,15 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** What the peer app shows first: the first card of its home page. */
+export const PEER_FIRST_CARD = 'peer-home ion-card';
+
 /**
  * Makes every page of the context note in `window.__firstTileAt` the moment (performance.now(),
- * from navigation start) when the first tile of the home page's upper grid enters the DOM.
+ * from navigation start) when the first element matching `selector` enters the DOM: by default the
+ * first tile of the home page's upper grid.
  */
-export function watchFirstTile(context) {
+export function watchFirstTile(context, selector = UPPER_TILE) {
   return context.addInitScript((selector) => {
     const observer = new MutationObserver(() => {
       if (document.querySelector(selector)) {
@@ -32,7 +36,7 @@ export function watchFirstTile(context) {
       }
     });
     observer.observe(document, { childList: true, subtree: true });
-  }, UPPER_TILE);
+  }, selector);
 }
 
 /** Waits for the first tile noted by `watchFirstTile` and returns its time. */
@@ -42,4 +46,21 @@ export async function firstTileTime(page) {
     polling: 100,
   });
   return page.evaluate(() => window.__firstTileAt);
+}
+
+/**
+ * The paths of the page's own scripts whose request started before `before` (performance.now()
+ * time), from its resource timing.
+ */
+export function scriptsRequestedBefore(page, before) {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname),
+    before,
+  );
 }

@@ -3,9 +3,14 @@
 // measurement, then how each measurement stands against its budget (reported, never asserted).
 //   node bench/run.mjs [--no-build] [name-filter ...]
 //
+// The peer, a bare tabs app of the same toolkit versions in bench/peer/, is built with it (and
+// whenever its build is missing) and served from a second sandbox on free ports, so that benches
+// can state their figures as ratios against it, measured in the same run on the same machine.
+//
 // A bench module exports a default async function (or `run`) that receives the context below and
 // returns an object of name → number, and may export `budgets`: [{ name, max, note }].
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
@@ -13,6 +18,8 @@ import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { NG, ROOT, run } from '../scripts/proc.mjs';
 
 const BENCH_DIR = join(ROOT, 'bench');
+const PEER_ROOT = join(BENCH_DIR, 'peer');
+const PEER_DIR = join(PEER_ROOT, 'www');
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
 const filters = args.filter((arg) => !arg.startsWith('--'));
@@ -36,12 +43,27 @@ if (build) {
   }
 }
 
+if (build || !existsSync(join(PEER_DIR, 'index.html'))) {
+  console.error('Building the peer app (bench/peer) ...');
+  const { code } = await run(NG[0], [NG[1], 'build'], { cwd: PEER_ROOT, quiet: true });
+  if (code !== 0) {
+    console.error('The peer build failed; run "npx ng build" in bench/peer to see why.');
+    process.exit(code);
+  }
+}
+
 const env = await startEnvironment();
+// The peer calls no API; its sandbox only serves its files, on ports the system picks.
+const peerDataDir = mkdtempSync(join(tmpdir(), 'bench-peer-'));
+const { startSandbox } = await import('../sandbox/server.mjs');
+const peer = await startSandbox({ port: 0, appDir: PEER_DIR, appPort: 0, dataDir: peerDataDir, log: false });
 /** What every bench receives. */
 const context = {
   root: ROOT,
   appDir: APP_DIR,
   appUrl: env.appUrl,
+  peerDir: PEER_DIR,
+  peerUrl: `http://localhost:${peer.appPort}/`,
   browser: env.browser,
   launchChromium,
   reset,
@@ -78,6 +100,8 @@ try {
   }
 } finally {
   await env.close();
+  await peer.close();
+  rmSync(peerDataDir, { recursive: true, force: true });
 }
 
 const measured = new Map(results);

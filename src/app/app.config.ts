@@ -5,14 +5,14 @@ import {
   withEnabledBlockingInitialNavigation,
   withPreloading,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { AfterDashboardPreloading } from './core/after-dashboard-preloading';
-import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
+import { AfterFirstPaintPreloading } from './core/after-first-paint-preloading';
+import { provideIonic } from './core/provide-ionic';
 import { eventsDashboardLoader } from './feeds/events/events-dashboard-loader';
-import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
 import { jobPostingDashboardLoader } from './feeds/job-postings/job-posting-dashboard-loader';
+import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
+import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 // The device features are chosen before start-up and added by main.ts.
@@ -20,10 +20,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonic(),
     // The root starts its start-up sequence only once the start page is in place, so the start-up
     // delay and the first dashboard request do not queue behind the first render.
-    provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterDashboardPreloading)),
+    provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterFirstPaintPreloading)),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
     notificationDashboardLoader,

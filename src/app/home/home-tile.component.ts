@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { FirstPaint } from '../core/after-first-paint-preloading';
 import { Module } from '../core/municipality';
 import { StyleMap } from './home-styles';
+import { useTileGlyphs } from './tile-glyphs';
 
 /** A tile as drawn: its module, the style of its icon area and its glyph, if it names one. */
 export interface TileView {
@@ -11,7 +13,7 @@ export interface TileView {
   module: Module;
   /** Style of the icon area. */
   iconStyle: StyleMap;
-  /** Glyph drawn over the icon area instead of the module's image. */
+  /** Name of the glyph drawn over the icon area instead of the module's image. */
   glyph: string | null;
 }
 
@@ -23,7 +25,7 @@ export interface TileView {
       <button type="button" class="tile" (click)="tileClick.emit()">
         <span class="tile-icon" [style]="tile.iconStyle">
           @if (tile.glyph; as glyph) {
-            <ion-icon [icon]="glyph" aria-hidden="true"></ion-icon>
+            <ion-icon [name]="glyph" aria-hidden="true"></ion-icon>
           }
         </span>
         <span class="tile-name">{{ tile.module.name.toUpperCase() }}</span>
@@ -39,7 +41,19 @@ export interface TileView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, IonSkeletonText],
 })
-export class HomeTileComponent {
+export class HomeTileComponent implements OnInit {
   readonly tile = input<TileView | null>(null);
   readonly tileClick = output<void>();
+
+  private readonly firstPaint = inject(FirstPaint);
+
+  constructor() {
+    useTileGlyphs();
+  }
+
+  ngOnInit(): void {
+    // The first real tile is what a launch waits for; the other pages load after it has painted.
+    // Its element is in the page before the next frame.
+    if (this.tile()) this.firstPaint.contentRendered();
+  }
 }

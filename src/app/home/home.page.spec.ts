@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { appsOutline, carOutline, trashOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../core/analytics.service';
 import { mediaBaseUrl } from '../core/config/configuration';
 import { InAppBrowserService } from '../core/in-app-browser.service';
@@ -215,16 +214,22 @@ describe('HomePage', () => {
     expect(area.style.backgroundColor).toBe(rgb('#2e7d32'));
   });
 
-  it('draws a named glyph, with an outline fallback for other forms of the name', async () => {
+  it('draws the glyph a tile names, in its outline form, and a neutral one for a name that is none', async () => {
     await publish(
       record([
         tile('Roads', { iconUrl: 'car' }),
         tile('Bins', { iconUrl: 'Trash-Sharp' }),
-        tile('Odd', { iconUrl: 'no-such-glyph' }),
+        tile('Ferry', { iconUrl: 'boat-outline' }),
+        tile('Odd', { iconUrl: '../no such glyph' }),
       ]),
     );
     const icons = Array.from(el().querySelectorAll<HTMLIonIconElement>('.upper-grid ion-icon'));
-    expect(icons.map((icon) => icon.icon)).toEqual([carOutline, trashOutline, appsOutline]);
+    expect(icons.map((icon) => icon.name)).toEqual([
+      'car-outline',
+      'trash-outline',
+      'boat-outline',
+      'apps-outline',
+    ]);
     expect(iconAreas()[0].style.backgroundImage).toBe('');
   });
 

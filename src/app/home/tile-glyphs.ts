@@ -1,126 +1,55 @@
-// Glyphs a tile may name through its iconUrl. Only these ship with the home page, so that no icon
-// is fetched at run time; a name outside the set falls back to a neutral glyph.
+// A tile may name any glyph of the toolkit's icon set through its iconUrl. The few that tiles
+// name most often ship with the home page; any other is fetched by name from the icon files that
+// are packaged with the app (svg/<name>.svg), so the whole set costs no start-up JavaScript.
+import { addIcons } from 'ionicons';
+import { setAssetPath } from 'ionicons/components';
 import {
-  alertCircleOutline,
   appsOutline,
-  basketballOutline,
-  bicycleOutline,
-  boatOutline,
-  bookOutline,
-  briefcaseOutline,
-  bugOutline,
-  buildOutline,
-  bulbOutline,
   busOutline,
-  businessOutline,
   calendarOutline,
-  callOutline,
   carOutline,
-  cartOutline,
-  chatbubblesOutline,
-  clipboardOutline,
   constructOutline,
-  documentTextOutline,
-  fitnessOutline,
-  flameOutline,
-  flowerOutline,
-  globeOutline,
-  hammerOutline,
-  heartOutline,
-  helpCircleOutline,
-  homeOutline,
   informationCircleOutline,
   leafOutline,
-  libraryOutline,
-  locationOutline,
-  mailOutline,
-  mapOutline,
-  medkitOutline,
-  megaphoneOutline,
-  newspaperOutline,
-  notificationsOutline,
-  pawOutline,
-  peopleOutline,
-  personOutline,
-  restaurantOutline,
-  schoolOutline,
-  snowOutline,
-  storefrontOutline,
-  sunnyOutline,
-  ticketOutline,
-  timeOutline,
-  trailSignOutline,
-  trainOutline,
   trashOutline,
-  walkOutline,
-  warningOutline,
-  waterOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 
-const GLYPHS: Readonly<Record<string, string>> = {
-  'alert-circle': alertCircleOutline,
-  apps: appsOutline,
-  basketball: basketballOutline,
-  bicycle: bicycleOutline,
-  boat: boatOutline,
-  book: bookOutline,
-  briefcase: briefcaseOutline,
-  bug: bugOutline,
-  build: buildOutline,
-  bulb: bulbOutline,
-  bus: busOutline,
-  business: businessOutline,
-  calendar: calendarOutline,
-  call: callOutline,
-  car: carOutline,
-  cart: cartOutline,
-  chatbubbles: chatbubblesOutline,
-  clipboard: clipboardOutline,
-  construct: constructOutline,
-  'document-text': documentTextOutline,
-  fitness: fitnessOutline,
-  flame: flameOutline,
-  flower: flowerOutline,
-  globe: globeOutline,
-  hammer: hammerOutline,
-  heart: heartOutline,
-  'help-circle': helpCircleOutline,
-  home: homeOutline,
-  'information-circle': informationCircleOutline,
-  leaf: leafOutline,
-  library: libraryOutline,
-  location: locationOutline,
-  mail: mailOutline,
-  map: mapOutline,
-  medkit: medkitOutline,
-  megaphone: megaphoneOutline,
-  newspaper: newspaperOutline,
-  notifications: notificationsOutline,
-  paw: pawOutline,
-  people: peopleOutline,
-  person: personOutline,
-  restaurant: restaurantOutline,
-  school: schoolOutline,
-  snow: snowOutline,
-  storefront: storefrontOutline,
-  sunny: sunnyOutline,
-  ticket: ticketOutline,
-  time: timeOutline,
-  'trail-sign': trailSignOutline,
-  train: trainOutline,
-  trash: trashOutline,
-  walk: walkOutline,
-  warning: warningOutline,
-  water: waterOutline,
-  wifi: wifiOutline,
+/** The glyph drawn for a name that cannot be a glyph of the set. */
+export const FALLBACK_GLYPH = 'apps-outline';
+
+const REGISTERED: Readonly<Record<string, string>> = {
+  [FALLBACK_GLYPH]: appsOutline,
+  'bus-outline': busOutline,
+  'calendar-outline': calendarOutline,
+  'car-outline': carOutline,
+  'construct-outline': constructOutline,
+  'information-circle-outline': informationCircleOutline,
+  'leaf-outline': leafOutline,
+  'trash-outline': trashOutline,
 };
 
-/** The glyph a tile names ("car", "car-outline" and "car-sharp" all give the outline form). */
+// The icon set's own rule for a name it will fetch; anything else could point outside it.
+const GLYPH_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/**
+ * The glyph a tile names, as the icon set's name: "car", "car-outline" and "car-sharp" all give
+ * the outline form, the tiles' one style; brand logos have no outline form and keep their name.
+ */
 export function tileGlyph(name: string): string {
-  const base = name
-    .trim()
-    .toLowerCase()
-    .replace(/-(outline|sharp)$/, '');
-  return GLYPHS[base] ?? appsOutline;
+  const glyph = name.trim().toLowerCase();
+  if (!GLYPH_NAME.test(glyph)) return FALLBACK_GLYPH;
+  if (glyph.startsWith('logo-')) return glyph;
+  return glyph.replace(/-(outline|sharp)$/, '') + '-outline';
+}
+
+let ready = false;
+
+/** Registers the shipped glyphs and tells the icon set where its files are; once is enough. */
+export function useTileGlyphs(): void {
+  if (ready) return;
+  ready = true;
+  addIcons(REGISTERED);
+  // The icon set resolves svg/<name>.svg against this address: the app's own folder, wherever
+  // the app is served from.
+  setAssetPath(document.baseURI);
 }

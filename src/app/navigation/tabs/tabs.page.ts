@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -20,6 +19,7 @@ import {
 import { NotificationService } from '../../notifications/notification.service';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { Tab, TabService } from '../tab.service';
+import { TabFrameComponent } from './tab-frame.component';
 
 /** The event a tab button sends when it is tapped. */
 type TabButtonClick = CustomEvent<{ tab: string }>;
@@ -30,13 +30,13 @@ type TabButtonClick = CustomEvent<{ tab: string }>;
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabFrameComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
 })
 export class TabsPage {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
-  private readonly ionTabs = viewChild(IonTabs);
+  private readonly ionTabs = viewChild(TabFrameComponent);
 
   protected readonly tabs = signal<Tab[]>([]);
   /** Tabs that open on their first page whenever their button is tapped. */

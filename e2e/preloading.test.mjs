@@ -1,0 +1,55 @@
+// The other pages load in the background only after the home page has painted its first tile, so
+// that nothing competes with the first paint.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { UPPER_TILE, assertNoPageErrors, newPage, reset, settle, startEnvironment } from './harness.mjs';
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+describe('preloading', () => {
+  it('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await context.addInitScript((selector) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)) {
+            window.__firstTileAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, UPPER_TILE);
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await settle(page);
+      const { firstTileAt, dashboardAnswered, scripts } = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource');
+        return {
+          firstTileAt: window.__firstTileAt,
+          dashboardAnswered: entries.find((entry) => new URL(entry.name).pathname.endsWith('/Dashboard'))
+            ?.responseEnd,
+          scripts: entries
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+        };
+      });
+      assert.ok(dashboardAnswered !== undefined && dashboardAnswered < firstTileAt);
+      const whileDrawing = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      assert.deepEqual(whileDrawing, [], 'scripts requested while the first tiles were drawn');
+      // The report pages (among others) were preloaded once the tile was there.
+      assert.ok(
+        scripts.filter(({ start }) => start > firstTileAt).length >= 5,
+        `scripts after the first tile: ${JSON.stringify(scripts)}`,
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
