@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { merge } from 'rxjs';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Shell } from '../../core/device/shell';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
@@ -44,6 +45,7 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonButton,
     IonContent,

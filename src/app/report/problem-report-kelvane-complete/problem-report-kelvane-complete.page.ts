@@ -8,6 +8,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, TimeoutError, timeout } from 'rxjs';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
@@ -30,7 +31,7 @@ export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again
   templateUrl: './problem-report-kelvane-complete.page.html',
   styleUrls: ['./problem-report-kelvane-complete.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FormattedTextComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, PageTitleDirective, IonContent, FormattedTextComponent],
 })
 export class ProblemReportKelvaneCompletePage {
   private readonly api = inject(ApiService);

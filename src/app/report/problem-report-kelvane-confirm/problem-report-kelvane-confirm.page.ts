@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
 import { PhotoObjectUrl } from '../problem-report-kelvane-photo/photo-object-url';
@@ -31,6 +32,7 @@ const COMPLETE_PAGE = '/tabs/problem-report/problem-report-kelvane-complete';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,

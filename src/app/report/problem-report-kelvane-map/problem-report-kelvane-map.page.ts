@@ -25,8 +25,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, locate, location, search } from 'ionicons/icons';
+import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { configuration } from '../../core/config/configuration';
@@ -60,6 +61,7 @@ import {
   markerTitle,
   toggleAsset,
 } from './map-items';
+import { MapAssetListComponent } from './map-asset-list.component';
 import {
   AddressStatus,
   CHECKING_STATUS,
@@ -98,12 +100,14 @@ interface AssetAnswer {
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,
     IonIcon,
     IonContent,
     IonFabButton,
+    MapAssetListComponent,
   ],
 })
 export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
@@ -140,6 +144,14 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   readonly iconWhite = computed(() => this.icons()?.white ?? null);
   phone: string | null = null;
   private readonly icons = signal<LayerIcons | null>(null);
+  /** Where the camera last came to rest: the assets list is sorted by distance from it. */
+  protected readonly cameraTarget = signal<LatLng | null>(null);
+  /** Whether the list of assets stands in place of the map. */
+  protected readonly listShown = signal(false);
+  protected readonly activeTitle = computed(() => {
+    const active = this.activeItem();
+    return active ? markerTitle(active) : null;
+  });
 
   protected readonly nextEnabled = computed(() => !this.disableNext() || this.activeItem() !== null);
   protected readonly showStatusBar = computed(() => this.activeItem() === null && this.mapItems().length > 0);
@@ -151,7 +163,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ helpCircleOutline, location, search, locate });
+    addIcons({ helpCircleOutline, location, search, locate, list, map });
     inject(AnalyticsService).trackView('Report a Problem - Map');
     this.submissionSubscription = this.submissionService
       .subscribeProblemReportSubmission()
@@ -217,6 +229,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   }
 
   private onCameraMoveEnd(rest: CameraRest): void {
+    this.cameraTarget.set(rest.target);
     this.getItems(rest.northeast, rest.southwest);
     this.checkLocation(rest.target.lat, rest.target.lng);
   }
@@ -311,6 +324,15 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       position: { lat: item.latitude, lng: item.longitude },
       icon,
     });
+  }
+
+  protected toggleList(): void {
+    this.listShown.update((shown) => !shown);
+  }
+
+  /** A row of the assets list: the same as a tap on that asset's marker. */
+  protected chooseFromList(title: string): void {
+    this.setIcon(title);
   }
 
   goToActiveItem(): void {

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, image, trash } from 'ionicons/icons';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Camera, CameraOptions } from '../../core/device/camera';
 import { Shell } from '../../core/device/shell';
@@ -37,6 +38,7 @@ const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
     IonButtons,
     IonBackButton,
     IonTitle,
+    PageTitleDirective,
     IonButton,
     IonContent,
     IonGrid,

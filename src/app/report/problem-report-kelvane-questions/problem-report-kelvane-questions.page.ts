@@ -18,6 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { checkField, isFormValid as everyFieldPasses } from '../field-validation';
@@ -41,6 +42,7 @@ const CONFIRM_PAGE = '/tabs/problem-report/problem-report-kelvane-confirm';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,
