@@ -279,7 +279,9 @@ export async function checkAccessibility(page, label) {
     }
   }
   if (findings.length > 0) {
-    assert.fail(`accessibility of "${label}" (${page.url()}): ${findings.length} finding(s)\n${findings.join('\n')}`);
+    assert.fail(
+      `accessibility of "${label}" (${page.url()}): ${findings.length} finding(s)\n${findings.join('\n')}`,
+    );
   }
 }
 

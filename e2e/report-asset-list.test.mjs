@@ -42,6 +42,15 @@ function listRows(page) {
   return wizardPage(page, MAP).locator('app-map-asset-list button.row');
 }
 
+/** Waits until focus is on the title of the page on screen and returns the title's text. */
+async function waitForTitleFocus(page, name) {
+  await page.waitForFunction(
+    (selector) => document.activeElement?.matches(`${selector} ion-title`) ?? false,
+    `app-problem-report-kelvane-${name}:not(.ion-page-hidden)`,
+  );
+  return page.evaluate(() => document.activeElement.textContent.trim());
+}
+
 async function showList(page) {
   await wizardPage(page, MAP).getByRole('button', { name: 'Show list of assets' }).click();
   await listRows(page).first().waitFor();
@@ -75,7 +84,9 @@ async function reportWithLight(how) {
   try {
     await openReport(page, env.appUrl);
     await chooseType(page, SINGLE_LIGHT);
+    seen.titles = [];
     await nextToMap(page);
+    seen.titles.push(await waitForTitleFocus(page, MAP));
     await waitForStatus(page, 'green');
     await settle(page);
     const centre = await lastCameraTarget();
@@ -100,12 +111,16 @@ async function reportWithLight(how) {
     seen.activeIcon = await assetMarker(page, chosen).getAttribute('src');
     await expectDisabled(toolbarButton(wizardPage(page, MAP), 'Next'), false, 'Next with an asset selected');
     await nextToPhoto(page);
+    seen.titles.push(await waitForTitleFocus(page, 'photo'));
     await nextToQuestions(page);
+    seen.titles.push(await waitForTitleFocus(page, 'questions'));
     await answer(page, 'Your Name', 'Ann Resident');
     await answer(page, 'E-mail Address', 'ann.resident@example.com');
     await nextToConfirm(page);
+    seen.titles.push(await waitForTitleFocus(page, 'confirm'));
     await submit(page);
     await waitForCompletion(page);
+    seen.titles.push(await waitForTitleFocus(page, 'complete'));
     await settle(page);
     seen.reports = await requests(V2);
     assertNoPageErrors(errors);
@@ -129,6 +144,10 @@ describe('location map: the list of assets in view', () => {
     assert.ok(byList.rows.length > 1, `street lights in view: ${byList.rows.length}`);
     assert.ok(byList.streets > 0, 'no row names its street');
     assert.equal(byList.toggleNameShown, 'Show the map');
+  });
+
+  it('moves focus to the title of each new wizard page', () => {
+    assert.deepEqual(byList.titles, ['Location', 'Photo', 'Questions', 'Confirm', 'Report Submitted']);
   });
 
   it('selects the chosen street light as a tap on its marker does, and sends the same report', () => {

@@ -1,8 +1,9 @@
-import { DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, afterNextRender, inject } from '@angular/core';
 
 /**
  * Put on a page's `ion-title`: each time the page has slid into view, focus moves to its title,
- * so that a screen reader announces the new page and reading starts at its top.
+ * so that a screen reader announces the new page and reading starts at its top. A title that
+ * appears on a page already in view (a result page that waits for an answer) takes focus at once.
  */
 @Directive({
   selector: 'ion-title[appPageTitle]',
@@ -19,6 +20,13 @@ export class PageTitleDirective implements OnInit, OnDestroy {
     if (!(page instanceof Element) || this.title.closest('.ion-page') !== page) return;
     this.title.focus({ preventScroll: true });
   };
+
+  constructor() {
+    afterNextRender(() => {
+      if (!this.title.isConnected || this.title.closest('.ion-page-hidden, .ion-page-invisible')) return;
+      this.title.focus({ preventScroll: true });
+    });
+  }
 
   ngOnInit(): void {
     this.document.addEventListener('ionViewDidEnter', this.onPageEntered, true);
