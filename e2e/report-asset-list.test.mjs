@@ -147,7 +147,7 @@ describe('location map: the list of assets in view', () => {
   });
 
   it('moves focus to the title of each new wizard page', () => {
-    assert.deepEqual(byList.titles, ['Location', 'Photo', 'Questions', 'Confirm', 'Report Submitted']);
+    assert.deepEqual(byList.titles, ['Location', 'Photo', 'Details', 'Confirm', 'Report Submitted']);
   });
 
   it('selects the chosen street light as a tap on its marker does, and sends the same report', () => {
