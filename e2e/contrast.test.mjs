@@ -24,7 +24,8 @@ describe('colours', () => {
         await openReport(page, env.appUrl);
         const bar = wizardPage(page, CHOOSE).locator('ion-header ion-toolbar');
         const background = await bar.evaluate(
-          (element) => getComputedStyle(element.shadowRoot.querySelector('.toolbar-background')).backgroundColor,
+          (element) =>
+            getComputedStyle(element.shadowRoot.querySelector('.toolbar-background')).backgroundColor,
         );
         assert.equal(background, toolbar);
         const tabLabel = await tabButton(page, 'Report')
