@@ -8,10 +8,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, TimeoutError, timeout } from 'rxjs';
-import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { RequestParameters } from '../request-parameters';
 
 /** What the app reads of the server's verdict on a report. */

@@ -27,7 +27,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { configuration } from '../../core/config/configuration';
@@ -44,6 +43,7 @@ import {
 import { ReverseGeocoder } from '../../core/device/reverse-geocoder';
 import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
