@@ -8,6 +8,7 @@
 // app sends while it believes it is offline still shows up in the sandbox's record.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
@@ -232,12 +233,86 @@ export function assertNoPageErrors(errors, { ignore = [] } = {}) {
   assert.deepEqual(consoleErrors, [], 'console errors');
 }
 
-/** Saves a full-page screenshot to e2e/artifacts/<name>.png and returns its path. */
+/**
+ * Saves a full-page screenshot to e2e/artifacts/<name>.png and returns its path. What a test
+ * looks at, a resident sees: the page is checked for accessibility first (`checkAccessibility`).
+ */
 export async function screenshot(page, name) {
+  await checkAccessibility(page, name);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Waits until no finite animation (page transition, overlay) is running in the page. */
+export async function waitForStill(page) {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round++) {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+      if (running.length === 0) break;
+      await Promise.allSettled(running.map((animation) => animation.finished));
+      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    }
+  });
+}
+
+/** The rule sets of WCAG 2.2 level AA, as axe-core tags them. */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** Findings of these impacts fail a test; minor and moderate ones are left to review. */
+export const FAILING_IMPACTS = ['serious', 'critical'];
+
+let axeSource = null;
+
+function loadAxeSource() {
+  axeSource ??= createRequire(import.meta.url)('axe-core').source;
+  return axeSource;
+}
+
+/**
+ * Runs axe-core with the WCAG 2.2 AA rules over what the page shows now (once its transitions
+ * have ended) and fails with one line per serious or critical finding: rule, element, summary.
+ * The screenshot helper calls it for every page it saves; call it for any other state a test
+ * shows. `label` names the state in the failure message.
+ */
+export async function checkAccessibility(page, label) {
+  await waitForStill(page);
+  const hasAxe = await page.evaluate(() => typeof window.axe?.run === 'function');
+  if (!hasAxe) await page.evaluate(loadAxeSource());
+  const violations = await page.evaluate(
+    async ({ tags }) => {
+      const result = await window.axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      });
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        nodes: violation.nodes.map((node) => ({
+          impact: node.impact,
+          target: node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' >>> '),
+          summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+        })),
+      }));
+    },
+    { tags: WCAG_AA_TAGS },
+  );
+  const findings = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact;
+      if (!FAILING_IMPACTS.includes(impact)) continue;
+      findings.push(`- ${violation.id} (${impact}): ${node.target}\n    ${violation.help}. ${node.summary}`);
+    }
+  }
+  if (findings.length > 0) {
+    assert.fail(
+      `accessibility of "${label}" (${page.url()}): ${findings.length} finding(s)\n${findings.join('\n')}`,
+    );
+  }
 }
 
 /** The names of the tiles shown in the upper grid, as written in the page (before capitals). */

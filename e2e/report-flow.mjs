@@ -12,10 +12,12 @@ import {
   BUILD_SANDBOX_PORT,
   SANDBOX_PORT,
   UPPER_TILE,
+  checkAccessibility,
   requests,
   screenshot,
   settle,
   tabButton,
+  waitForStill,
 } from './harness.mjs';
 
 export const CHOOSE = 'choose-type';
@@ -87,18 +89,7 @@ export async function expectDisabled(locator, disabled, message) {
 }
 
 /** Waits until no finite animation (page transition, overlay) is running in the page. */
-export async function waitForStill(page) {
-  await page.evaluate(async () => {
-    for (let round = 0; round < 5; round++) {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-      if (running.length === 0) break;
-      await Promise.allSettled(running.map((animation) => animation.finished));
-      await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    }
-  });
-}
+export { waitForStill };
 
 /** Screenshot of the phone-sized page once its transitions have ended. */
 export async function still(page, name) {
@@ -124,6 +115,7 @@ export async function waitForModalShown(modal) {
 export async function openReport(page, appUrl) {
   await page.goto(appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
+  await checkAccessibility(page, 'home');
   await tapReportTab(page);
 }
 
@@ -132,6 +124,7 @@ export async function tapReportTab(page) {
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
   await waitForPageShown(page, CHOOSE);
+  await checkAccessibility(page, 'choose type');
 }
 
 /**
@@ -165,6 +158,7 @@ export async function chooseInSheet(page, select, choice, { beforeTap } = {}) {
     .evaluate((element) =>
       Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
     );
+  await checkAccessibility(page, `selector sheet with ${choice}`);
   if (beforeTap) await beforeTap(sheet);
   await button.click();
   await sheet.waitFor({ state: 'detached' });
@@ -211,7 +205,9 @@ export function statusBar(page) {
 export async function waitForStatus(page, color) {
   const bar = wizardPage(page, MAP).locator(`.status-bar.${color}`);
   await bar.waitFor({ timeout: 15000 });
-  return (await bar.innerText()).trim();
+  const text = (await bar.innerText()).trim();
+  await checkAccessibility(page, `map, ${color} status`);
+  return text;
 }
 
 /** A drawn marker of the asset `identifier` (the desktop map gives each marker its title as alt). */
@@ -254,10 +250,9 @@ export async function searchAddress(page, text, choice, { onResults } = {}) {
   const row = lookup.locator('ion-item', { hasText: choice });
   await row.first().waitFor();
   const rows = (await lookup.locator('ion-item h2').allInnerTexts()).map((name) => name.trim());
-  if (onResults) {
-    await waitForModalShown(modal);
-    await onResults(lookup);
-  }
+  await waitForModalShown(modal);
+  await checkAccessibility(page, `address search for ${text}`);
+  if (onResults) await onResults(lookup);
   await row.first().click();
   await modal.waitFor({ state: 'detached' });
   return rows;
@@ -335,6 +330,7 @@ export async function nextToPhoto(page) {
     .locator('ion-button', { hasText: /Take Picture|Delete Photo/ })
     .first()
     .waitFor();
+  await checkAccessibility(page, 'photo');
 }
 
 /** Taps "Take Picture" or "Upload Photo" and waits for the photo to show. */
@@ -347,6 +343,7 @@ export async function addPhoto(page, label) {
     (element) => element.complete && element.naturalWidth > 0,
     await image.elementHandle(),
   );
+  await checkAccessibility(page, `photo after ${label}`);
 }
 
 /** "Delete Photo", then `answer` ("Yes" or "Cancel") in the confirmation alert. */
@@ -360,6 +357,7 @@ export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
     .evaluate((element) =>
       Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
     );
+  await checkAccessibility(page, 'delete photo alert');
   if (onAlert) await onAlert(alert);
   await alert.locator('button', { hasText: answer }).click();
   await alert.waitFor({ state: 'detached' });
@@ -368,6 +366,7 @@ export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
 export async function nextToQuestions(page) {
   await toolbarButton(wizardPage(page, PHOTO), 'Next').click();
   await wizardPage(page, QUESTIONS).locator('ion-list').waitFor();
+  await checkAccessibility(page, 'questions');
 }
 
 /** The one-line input, text area or selector of the questions page labelled `label`. */
@@ -397,6 +396,7 @@ export async function nextToConfirm(page) {
   await expectDisabled(next, false, 'Next on the questions page stays disabled');
   await next.click();
   await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+  await checkAccessibility(page, 'confirm');
 }
 
 /** The confirm page's rows: each heading with the lines under it. */
@@ -423,6 +423,7 @@ export async function submit(page) {
 export async function waitForCompletion(page) {
   const complete = wizardPage(page, COMPLETE);
   await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 15000 });
+  await checkAccessibility(page, 'completion');
   return {
     title: (await complete.locator('ion-title').innerText()).trim(),
     message: (await complete.locator('.message').innerText()).trim(),

@@ -105,9 +105,12 @@ export function createLeafletEngine(
 
   return {
     addMarker(marker) {
+      // Markers stand as close as the poles do, so they cannot all keep a 24 px target; the page
+      // offers the same choice as a list, and the markers are named images out of the tab order.
       const layer = L.marker([marker.position.lat, marker.position.lng], {
         icon: iconFor(marker.icon),
-        alt: marker.title,
+        alt: markerName(marker.title),
+        keyboard: false,
       });
       handles.set(layer, marker);
       drawn.set(marker, layer);
@@ -158,6 +161,11 @@ export function createLeafletEngine(
       host.classList.remove('web-map');
     },
   };
+}
+
+/** What a screen reader says for a marker: its title, or what an untitled marker marks. */
+export function markerName(title: string): string {
+  return title.trim() === '' ? 'Selected spot' : title;
 }
 
 function cameraRest(map: L.Map): CameraRest {

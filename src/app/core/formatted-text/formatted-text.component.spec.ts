@@ -7,7 +7,7 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
 describe('sanitizeHtml', () => {
   it.each([
     ['a script element', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
-    ['an image with onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['an image with onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '<a>tap</a>'],
@@ -40,6 +40,24 @@ describe('sanitizeHtml', () => {
       );
     },
   );
+});
+
+describe('sanitizeHtml, image descriptions', () => {
+  it.each([
+    [
+      'keeps the server description',
+      '<img src="x.png" alt="Road closed">',
+      '<img src="x.png" alt="Road closed">',
+    ],
+    ['keeps an empty one', '<img src="x.png" alt="">', '<img src="x.png" alt="">'],
+    [
+      'marks an undescribed image as decoration',
+      '<p><img src="x.png"> Thanks</p>',
+      '<p><img src="x.png" alt=""> Thanks</p>',
+    ],
+  ])('%s', async (_name, input, expected) => {
+    expect(await sanitizeHtml(input)).toBe(expected);
+  });
 });
 
 describe('plainTextToHtml', () => {
@@ -85,7 +103,7 @@ describe('FormattedTextComponent', () => {
 
   it('shows server markup without its active parts', async () => {
     await show('<p>Report <b>received</b></p><img src="x" onerror="window.hacked = 1"><script>1</script>');
-    expect(shown().innerHTML).toBe('<p>Report <b>received</b></p><img src="x">');
+    expect(shown().innerHTML).toBe('<p>Report <b>received</b></p><img src="x" alt="">');
     expect(shown().querySelector('script, [onerror]')).toBeNull();
   });
 

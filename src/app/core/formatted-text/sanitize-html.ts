@@ -29,6 +29,9 @@ function loadPurifier(): Promise<DOMPurify> {
       if (node instanceof HTMLAnchorElement && node.hasAttribute('href')) {
         node.setAttribute('rel', 'noopener noreferrer');
       }
+      // An image the server did not describe is taken as decoration: a screen reader skips it
+      // rather than reading out its address.
+      if (node instanceof HTMLImageElement && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
     return instance;
   });

@@ -25,6 +25,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { MapViewFactory } from '../../core/device/map-view';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
@@ -56,6 +57,7 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonButton,
     IonContent,

@@ -11,6 +11,7 @@ import { Subscription, TimeoutError, timeout } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { RequestParameters } from '../request-parameters';
 import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
@@ -30,7 +31,7 @@ export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again
   templateUrl: './problem-report-kelvane-complete.page.html',
   styleUrls: ['./problem-report-kelvane-complete.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, FormattedTextComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, PageTitleDirective, IonContent, FormattedTextComponent],
 })
 export class ProblemReportKelvaneCompletePage {
   private readonly api = inject(ApiService);

@@ -14,6 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { PhotoObjectUrl } from '../problem-report-kelvane-photo/photo-object-url';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { instantForDisplay } from '../report-datetime';
@@ -31,6 +32,7 @@ const COMPLETE_PAGE = '/tabs/problem-report/problem-report-kelvane-complete';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,

@@ -684,4 +684,74 @@ describe('ProblemReportKelvaneMapPage', () => {
       expect(navigate).toHaveBeenCalledWith('/tabs/problem-report/problem-report-kelvane-photo');
     });
   });
+
+  describe('list of assets', () => {
+    const rows = () =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('app-map-asset-list button.row'),
+      ) as HTMLButtonElement[];
+    const rowOf = (id: string) => rows().find((row) => row.querySelector('.identifier')?.textContent === id);
+    const toggle = () => fixture.nativeElement.querySelector('ion-button.list-toggle') as HTMLElement;
+
+    async function showList(): Promise<void> {
+      await open();
+      mapView.rest({ lat: 44.377, lng: -79.688 });
+      answer(lastAssets(), assets('P1', 'P2', 'P3'));
+      await settle();
+      toggle().click();
+      await settle();
+    }
+
+    it('stands in place of the map, nearest to the camera first, each row named by its street', async () => {
+      await showList();
+      expect(rows().map((row) => row.querySelector('.identifier')?.textContent)).toEqual(['P3', 'P2', 'P1']);
+      expect(fixture.nativeElement.querySelector('.centre-pin')).toBeNull();
+      expect(toggle().getAttribute('aria-label')).toBe('Show the map');
+
+      const p2 = geocoder.requests.find((request) => request.position.lat === 44.376);
+      p2?.resolve([{ thoroughfare: 'Elm Street' }]);
+      await settle();
+      expect(rowOf('P2')?.querySelector('.street')?.textContent).toBe('Elm Street');
+      expect(rowOf('P1')?.querySelector('.street')).toBeNull();
+
+      toggle().click();
+      await settle();
+      expect(rows()).toEqual([]);
+      expect(fixture.nativeElement.querySelector('.centre-pin')).not.toBeNull();
+      expect(toggle().getAttribute('aria-label')).toBe('Show list of assets');
+    });
+
+    it.each(['marker tap', 'list row'])('selects and deselects an asset by %s alike', async (way) => {
+      await showList();
+      const choose = async (id: string) => {
+        if (way === 'marker tap') mapView.markerClick.next(mapView.markerTitled(id));
+        else rowOf(id)?.click();
+        await settle();
+      };
+
+      await choose('P2');
+      expect(page.activeItem()?.identifier).toBe('P2');
+      expect(mapView.markerTitled('P2').icon).toBe('assets/map/StreetLights-active.png');
+      expect(subform.sections[0].fields[0].value).toBe('P2');
+      expect(subform.map).toMatchObject({ latitude: 44.376, longitude: -79.688 });
+      expect(rows().map((row) => row.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+      expect(nextButton().fill).toBe('outline');
+
+      await choose('P2');
+      expect(page.activeItem()).toBeNull();
+      expect(mapView.markerTitled('P2').icon).toBe('assets/map/StreetLights-inactive.png');
+      expect(rows().map((row) => row.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false']);
+    });
+
+    it('asks the geocoder for streets only while the list is shown', async () => {
+      await open();
+      mapView.rest({ lat: 44.377, lng: -79.688 });
+      answer(lastAssets(), assets('P1', 'P2', 'P3'));
+      await settle();
+      expect(geocoder.requests).toEqual([]);
+      toggle().click();
+      await settle();
+      expect(geocoder.requests.map((request) => request.position.lat)).toEqual([44.377, 44.376, 44.375]);
+    });
+  });
 });

@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, locate, location, search } from 'ionicons/icons';
+import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -43,6 +43,7 @@ import {
 import { ReverseGeocoder } from '../../core/device/reverse-geocoder';
 import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { readCoordinates } from '../../core/server-values';
 import {
   AddressResult,
@@ -60,6 +61,7 @@ import {
   markerTitle,
   toggleAsset,
 } from './map-items';
+import { MapAssetListComponent } from './map-asset-list.component';
 import {
   AddressStatus,
   CHECKING_STATUS,
@@ -99,12 +101,14 @@ interface AssetAnswer {
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,
     IonIcon,
     IonContent,
     IonFabButton,
+    MapAssetListComponent,
   ],
 })
 export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
@@ -141,6 +145,14 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   readonly iconWhite = computed(() => this.icons()?.white ?? null);
   phone: string | null = null;
   private readonly icons = signal<LayerIcons | null>(null);
+  /** Where the camera last came to rest: the assets list is sorted by distance from it. */
+  protected readonly cameraTarget = signal<LatLng | null>(null);
+  /** Whether the list of assets stands in place of the map. */
+  protected readonly listShown = signal(false);
+  protected readonly activeTitle = computed(() => {
+    const active = this.activeItem();
+    return active ? markerTitle(active) : null;
+  });
 
   protected readonly nextEnabled = computed(() => !this.disableNext() || this.activeItem() !== null);
   protected readonly showStatusBar = computed(() => this.activeItem() === null && this.mapItems().length > 0);
@@ -152,7 +164,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ helpCircleOutline, location, search, locate });
+    addIcons({ helpCircleOutline, location, search, locate, list, map });
     inject(AnalyticsService).trackView('Report a Problem - Map');
     this.submissionSubscription = this.submissionService
       .subscribeProblemReportSubmission()
@@ -222,6 +234,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   }
 
   private onCameraMoveEnd(rest: CameraRest): void {
+    this.cameraTarget.set(rest.target);
     this.getItems(rest.northeast, rest.southwest);
     this.checkLocation(rest.target.lat, rest.target.lng);
   }
@@ -319,6 +332,15 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       position: { lat: item.latitude, lng: item.longitude },
       icon,
     });
+  }
+
+  protected toggleList(): void {
+    this.listShown.update((shown) => !shown);
+  }
+
+  /** A row of the assets list: the same as a tap on that asset's marker. */
+  protected chooseFromList(title: string): void {
+    this.setIcon(title);
   }
 
   goToActiveItem(): void {

@@ -17,6 +17,7 @@ import { camera, image, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Camera, CameraOptions } from '../../core/device/camera';
 import { Shell } from '../../core/device/shell';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
@@ -37,6 +38,7 @@ const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
     IonButtons,
     IonBackButton,
     IonTitle,
+    PageTitleDirective,
     IonButton,
     IonContent,
     IonGrid,

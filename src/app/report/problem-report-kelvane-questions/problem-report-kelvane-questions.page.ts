@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
+import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { checkField, isFormValid as everyFieldPasses } from '../field-validation';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { instantToPickerValue, pickerValueToInstant } from '../report-datetime';
@@ -41,6 +42,7 @@ const CONFIRM_PAGE = '/tabs/problem-report/problem-report-kelvane-confirm';
     IonHeader,
     IonToolbar,
     IonTitle,
+    PageTitleDirective,
     IonButtons,
     IonBackButton,
     IonButton,
