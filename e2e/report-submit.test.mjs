@@ -28,6 +28,7 @@ import {
   toastMessage,
   toolbarButton,
   waitForCompletion,
+  waitForPageShown,
   waitForStill,
   walkToConfirm,
   wizardPage,
@@ -222,8 +223,9 @@ describe('a report that was sent', () => {
         await settle(page);
         await page.goForward();
         await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-confirm'));
-        await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
-        await waitForStill(page);
+        // While the completion page steps back, the toolkit may draw a second confirmation page
+        // for the length of the transition; once it has ended one is left.
+        await waitForPageShown(page, CONFIRM);
         assert.equal(await page.locator('app-problem-report-kelvane-confirm').count(), 1);
       },
     },

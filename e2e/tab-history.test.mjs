@@ -10,6 +10,7 @@ import {
   chooseType,
   nextToMap,
   openReport,
+  waitForPageShown,
   waitForStill,
   wizardPage,
 } from './report-flow.mjs';
@@ -115,6 +116,8 @@ describe("tab switching with pages deeper than a tab's first", () => {
       await tapTab(page, 'Report', '/tabs/problem-report');
       await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
       assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
+      // The bar marks the new tab once the page's transition has ended.
+      await waitForPageShown(page, CHOOSE);
       assert.deepEqual(
         (await page.locator('ion-tab-button.tab-selected').allInnerTexts()).map((label) => label.trim()),
         ['REPORT'],

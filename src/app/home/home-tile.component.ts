@@ -32,7 +32,7 @@ export interface TileView {
       </button>
     } @else {
       <div class="tile tile-placeholder">
-        <span class="tile-icon"><ion-spinner name="crescent"></ion-spinner></span>
+        <span class="tile-icon"><ion-spinner name="crescent" aria-hidden="true"></ion-spinner></span>
         <span class="tile-name"><ion-skeleton-text [animated]="true"></ion-skeleton-text></span>
       </div>
     }
