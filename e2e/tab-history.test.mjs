@@ -116,8 +116,14 @@ describe("tab switching with pages deeper than a tab's first", () => {
       await tapTab(page, 'Report', '/tabs/problem-report');
       await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
       assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
-      // The bar marks the new tab once the page's transition has ended.
+      // The bar marks the new tab once the tab's switch has ended, after the page is shown, and
+      // redraws its buttons a moment later.
       await waitForPageShown(page, CHOOSE);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('ion-tab-button.tab-selected')].some((button) =>
+          button.textContent?.includes('REPORT'),
+        ),
+      );
       assert.deepEqual(
         (await page.locator('ion-tab-button.tab-selected').allInnerTexts()).map((label) => label.trim()),
         ['REPORT'],
