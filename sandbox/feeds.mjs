@@ -2,21 +2,9 @@
 // markup as the platform's do; the event dates are counted from today so that the list always holds
 // events on one day, events over several days, and one that ends at midnight of its first day.
 
+import { MONTHS } from './calendar.mjs';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function dayText(date) {

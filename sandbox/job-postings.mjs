@@ -2,6 +2,8 @@
 // The categories' names hold blanks, punctuation and accented letters; their keys keep only the
 // letters A to Z and a to z, the digits and "_", as the app makes them.
 
+import { MONTHS } from './calendar.mjs';
+
 /** Postings served by default. */
 export const DEFAULT_POSTING_COUNT = 36;
 /** The most postings the sandbox will make. */
@@ -56,20 +58,6 @@ const LOCATIONS = [
 ];
 const JOB_TYPES = ['Full-Time Permanent', 'Part-Time Permanent', 'Temporary Full-Time', 'Seasonal'];
 const DURATIONS = ['Permanent', '6 months', '12 months', 'May to September'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function formattedDate(dayOffset) {
   const date = new Date(Date.UTC(2026, 10, 1) + dayOffset * 86400000);

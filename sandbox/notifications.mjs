@@ -1,20 +1,7 @@
 // The notification centre's sample entries and each device's own copy of them. Marks and
 // deletions name only the notification, so they apply to every device's copy that holds it.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTHS } from './calendar.mjs';
 
 /** The samples, newest first: every kind of entry the app shows. */
 export function sampleNotifications(now = new Date()) {

@@ -6,13 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -22,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { filterOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PushService } from '../../../core/push.service';
+import { PlaceholderListComponent } from '../../placeholder-list.component';
 import { JobPostingFiltersPage } from '../job-posting-filters/job-posting-filters.page';
 import { searchGroups } from '../job-posting-mapping';
 import { JobPostingSubscriptionService } from '../job-posting-subscription.service';
@@ -64,6 +59,7 @@ export function listedSections(groups: readonly JobGroup[], limit: number): List
   styleUrls: ['./job-posting-list.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PlaceholderListComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -72,12 +68,6 @@ export function listedSections(groups: readonly JobGroup[], limit: number): List
     IonIcon,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonThumbnail,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -107,7 +97,6 @@ export class JobPostingListPage {
     const listed = this.groups().filter((group) => group.filtered);
     return listed.reduce((sum, group) => sum + group.postings.length, 0) > this.shownRows();
   });
-  protected readonly placeholderRows = [1, 2, 3, 4, 5, 6, 7, 8];
 
   constructor() {
     addIcons({ filterOutline, notifications, notificationsOutline });
