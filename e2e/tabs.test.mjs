@@ -16,12 +16,9 @@ describe('tab bar', () => {
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
-      // The labels alone: the Notifications button also carries the badge's number.
-      const labels = await page
-        .locator('ion-tab-bar ion-tab-button')
-        .filter({ visible: true })
-        .locator('ion-label')
-        .allInnerTexts();
+      // The labels alone: the Notifications button also carries the badge's number. The hidden
+      // tabs have no button at all, not even one drawn without room.
+      const labels = await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts();
       assert.deepEqual(
         labels.map((label) => label.trim().toLowerCase()),
         ['home', 'notifications', 'report', 'settings'],
