@@ -50,6 +50,14 @@ async function openCategory(page, name) {
   return list;
 }
 
+/**
+ * Waits for the bell to show the glyph `name`. The page sets the glyph with the reminder text in
+ * one redraw, but the toolkit writes the glyph's name to its attribute in a later frame.
+ */
+async function bellShows(bell, name) {
+  await bell.locator(`ion-icon[name="${name}"]`).waitFor({ timeout: 5000 });
+}
+
 async function openEvent(page, title) {
   await shown(page, 'app-event-list').locator('ion-item', { hasText: title.toUpperCase() }).click();
   await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
@@ -177,7 +185,7 @@ describe('events', () => {
       await screenshot(page, 'event-reminder-set');
       await alert.locator('button', { hasText: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
-      assert.equal(await bell.locator('ion-icon').getAttribute('name'), 'notifications');
+      await bellShows(bell, 'notifications');
       assert.equal(
         (await details.locator('.reminder-text').innerText()).trim(),
         'You will receive a reminder the day before this event',
@@ -204,7 +212,7 @@ describe('events', () => {
       details = await openEvent(page, event.Title);
       await details.locator('.reminder-text').waitFor();
       const bellAgain = details.locator('ion-button.bell');
-      assert.equal(await bellAgain.locator('ion-icon').getAttribute('name'), 'notifications');
+      await bellShows(bellAgain, 'notifications');
 
       await bellAgain.click();
       await alert.waitFor();
@@ -214,7 +222,7 @@ describe('events', () => {
       );
       await alert.locator('button', { hasText: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
-      assert.equal(await bellAgain.locator('ion-icon').getAttribute('name'), 'notifications-outline');
+      await bellShows(bellAgain, 'notifications-outline');
       assert.equal(await details.locator('.reminder-text').count(), 0);
       const posts = (await requests('Subscription')).filter((r) => r.method === 'POST');
       assert.deepEqual(
