@@ -2,7 +2,6 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import {
   RouteReuseStrategy,
   provideRouter,
-  withEnabledBlockingInitialNavigation,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -21,9 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
-    // The root starts its start-up sequence only once the start page is in place, so the start-up
-    // delay and the first dashboard request do not queue behind the first render.
-    provideRouter(routes, withEnabledBlockingInitialNavigation(), withPreloading(AfterFirstPaintPreloading)),
+    provideRouter(routes, withPreloading(AfterFirstPaintPreloading)),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,
     notificationDashboardLoader,

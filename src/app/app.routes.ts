@@ -2,7 +2,13 @@ import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./navigation/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: 'tabs',
+    loadChildren: () => {
+      void import('./home/home.module');
+      return import('./navigation/tabs/tabs.module').then((m) => m.TabsPageModule);
+    },
+  },
   {
     path: 'offline',
     loadChildren: () => import('./core/offline/offline.module').then((m) => m.OfflinePageModule),
