@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
-import { NG, ROOT, run } from '../scripts/proc.mjs';
+import { NG, ROOT, buildApp, run } from '../scripts/proc.mjs';
 
 const BENCH_DIR = join(ROOT, 'bench');
 const PEER_ROOT = join(BENCH_DIR, 'peer');
@@ -36,9 +36,9 @@ if (!findChromium()) {
 
 if (build) {
   console.error('Building the sandbox configuration (production optimisations) ...');
-  const { code } = await run(NG[0], [NG[1], 'build', '--configuration', 'sandbox'], { quiet: true });
+  const { code } = await buildApp(['--configuration', 'sandbox'], { quiet: true });
   if (code !== 0) {
-    console.error('The sandbox build failed; run "npx ng build --configuration sandbox" to see why.');
+    console.error('The sandbox build failed; run "npm run build:sandbox" to see why.');
     process.exit(code);
   }
 }

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { ROOT, requireFreePort } from '../scripts/proc.mjs';
 
-/** The sandbox build of the app (`ng build --configuration sandbox`); E2E_APP_DIR points elsewhere. */
+/** The sandbox build of the app (`npm run build:sandbox`); E2E_APP_DIR points elsewhere. */
 export const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'www-sandbox');
 /** The port that the sandbox build calls (http://localhost:8787/api/). */
 export const BUILD_SANDBOX_PORT = 8787;
@@ -57,7 +57,7 @@ export async function launchChromium() {
  */
 export async function startEnvironment({ appDir = APP_DIR } = {}) {
   if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error(`No app build in ${appDir}. Build it first: npx ng build --configuration sandbox`);
+    throw new Error(`No app build in ${appDir}. Build it first: npm run build:sandbox`);
   }
   await requireFreePort(
     SANDBOX_PORT,
@@ -243,6 +243,15 @@ export async function screenshot(page, name) {
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * The trimmed text of a formatted text (`app-formatted-text`, or an element holding one) once it
+ * is drawn: its markup is sanitised first and shows a moment after the element itself.
+ */
+export async function formattedText(locator) {
+  await locator.locator('.formatted-text:not(:empty)').first().waitFor();
+  return (await locator.innerText()).trim();
 }
 
 /** Waits until no finite animation (page transition, overlay) is running in the page. */

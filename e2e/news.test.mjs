@@ -4,6 +4,7 @@ import {
   SANDBOX_URL,
   UPPER_TILE,
   assertNoPageErrors,
+  formattedText,
   newPage,
   requests,
   reset,
@@ -48,10 +49,7 @@ describe('news', () => {
       assert.equal(await rows.count(), 3);
       for (const [index, article] of firstArticles.slice(0, 3).entries()) {
         const row = rows.nth(index);
-        assert.equal(
-          (await row.locator('.news-title').innerText()).trim(),
-          plain(article.Title).toUpperCase(),
-        );
+        assert.equal(await formattedText(row.locator('.news-title')), plain(article.Title).toUpperCase());
         assert.equal((await row.locator('.news-date').innerText()).trim(), dateOnly(article.FormattedDate));
         assert.equal(
           await row.locator('img').count(),
@@ -90,10 +88,7 @@ describe('news', () => {
       const [first] = firstArticles;
       await article.locator('.article-content a').waitFor();
       await waitForStill(page);
-      assert.equal(
-        (await article.locator('.article-title').innerText()).trim(),
-        plain(first.Title).toUpperCase(),
-      );
+      assert.equal(await formattedText(article.locator('.article-title')), plain(first.Title).toUpperCase());
       assert.equal(
         (await article.locator('.article-date').innerText()).trim(),
         dateOnly(first.FormattedDate),
@@ -135,7 +130,7 @@ describe('news', () => {
       await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
       const title = shown(page, 'app-news-details').locator('.article-title');
       await title.waitFor();
-      assert.equal((await title.innerText()).trim(), plain(firstArticles[1].Title).toUpperCase());
+      assert.equal(await formattedText(title), plain(firstArticles[1].Title).toUpperCase());
       assertNoPageErrors(errors);
     } finally {
       await context.close();

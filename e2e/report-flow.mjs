@@ -13,6 +13,7 @@ import {
   SANDBOX_PORT,
   UPPER_TILE,
   checkAccessibility,
+  formattedText,
   requests,
   screenshot,
   settle,
@@ -426,7 +427,7 @@ export async function waitForCompletion(page) {
   await checkAccessibility(page, 'completion');
   return {
     title: (await complete.locator('ion-title').innerText()).trim(),
-    message: (await complete.locator('.message').innerText()).trim(),
+    message: await formattedText(complete.locator('.message')),
   };
 }
 

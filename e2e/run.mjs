@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { nodeTestFiles } from '../scripts/counts.mjs';
-import { NG, ROOT, run } from '../scripts/proc.mjs';
+import { ROOT, buildApp, run } from '../scripts/proc.mjs';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -18,7 +18,7 @@ if (!findChromium()) {
 
 if (build) {
   console.log('Building the sandbox configuration (www-sandbox/) ...');
-  const { code } = await run(NG[0], [NG[1], 'build', '--configuration', 'sandbox']);
+  const { code } = await buildApp(['--configuration', 'sandbox']);
   if (code !== 0) {
     console.error('The sandbox build failed; no browser test was run.');
     process.exit(code);

@@ -2,7 +2,14 @@
 // that opens on its first page goes there without showing the page last open in it.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { assertNoPageErrors, newPage, reset, startEnvironment, tabButton } from './harness.mjs';
+import {
+  assertNoPageErrors,
+  formattedText,
+  newPage,
+  reset,
+  startEnvironment,
+  tabButton,
+} from './harness.mjs';
 import {
   CHOOSE,
   MAP,
@@ -46,7 +53,7 @@ const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-pa
 
 async function openArticleFromHome(page) {
   const row = page.locator('app-home .news-row:not(.news-row-placeholder)').first();
-  const title = (await row.locator('.news-title').innerText()).trim();
+  const title = await formattedText(row.locator('.news-title'));
   await row.click();
   await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
   await shown(page, 'app-news-details').locator('.article-title').waitFor();

@@ -13,6 +13,19 @@ export const NG = [process.execPath, join(ROOT, 'node_modules', '@angular', 'cli
 /** The Capacitor CLI, run the same way. */
 export const CAP = [process.execPath, join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')];
 
+/**
+ * What the app's builds add to the environment: the Angular builder's chunk optimiser, which it
+ * switches on only through this variable. It merges the bundler's many small shared chunks, so a
+ * launch fetches and links one start-up script instead of some fifty, and reaches its first page
+ * sooner on a slow phone. Development serving is unoptimised and unaffected.
+ */
+export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/** Builds the app (`ng build` with `args`) with `APP_BUILD_ENV`. */
+export function buildApp(args = [], options = {}) {
+  return run(NG[0], [NG[1], 'build', ...args], { ...options, env: childEnv(APP_BUILD_ENV) });
+}
+
 /** Environment for child processes: keep colours when we print to a terminal, no CLI prompts. */
 export function childEnv(extra = {}) {
   const env = { ...process.env, NG_CLI_ANALYTICS: 'false', ...extra };

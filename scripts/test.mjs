@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { nodeTestCounts, nodeTestFiles, vitestCounts } from './counts.mjs';
-import { CAP, NG, ROOT, run } from './proc.mjs';
+import { CAP, NG, ROOT, buildApp, run } from './proc.mjs';
 
 const parts = [];
 const notes = [];
@@ -42,7 +42,7 @@ heading('Sandbox tests (node --test sandbox/)');
 // into the Android project needs none, and catches a plugin that breaks the native project.
 heading('Native project (production build, cap sync android)');
 {
-  const build = await run(NG[0], [NG[1], 'build']);
+  const build = await buildApp();
   const sync = build.code === 0 ? await run(CAP[0], [CAP[1], 'sync', 'android']) : build;
   record('native', sync.code, sync.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 }

@@ -20,6 +20,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
+    // The start route opens on its own while the root waits out its start-up delay, so the first
+    // page is drawn during the delay rather than before it.
     provideRouter(routes, withPreloading(AfterFirstPaintPreloading)),
     // Each feature hands its dashboard loader to the dispatch.
     reportDashboardLoader,

@@ -5,6 +5,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadChildren: () => {
+      // The start page's code is fetched beside the tab frame's instead of after it.
       void import('./home/home.module');
       return import('./navigation/tabs/tabs.module').then((m) => m.TabsPageModule);
     },
