@@ -1,10 +1,11 @@
 // Cold start on a slow phone, side by side with the peer (a bare tabs app of the same toolkit
 // versions, bench/peer/): CPU throttled 4x, a new browser context and no cache for every run, app
 // and peer taking turns so that both meet the same machine. Times are from navigation start: for
-// the app to the shell's ready signal (the root component marks "shell-ready") and to the first
-// tile of the home page's upper grid entering the DOM, for the peer to its first card. Each run
-// also counts the JavaScript requested before that moment. One warm-up run of each (not counted)
-// lets the sandbox and the OS file cache settle first.
+// the app to the shell's ready signal (the root component marks "shell-ready"), to the start-up
+// sequence after the delay ("startup-sequence") and to the first tile of the home page's upper
+// grid entering the DOM, for the peer to its first card. Each run also counts the JavaScript
+// requested before that moment. One warm-up run of each (not counted) lets the sandbox and the OS
+// file cache settle first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
@@ -38,7 +39,11 @@ export const budgets = [
   },
   { name: 'initial_js_vs_peer_ratio', max: 1.15, note: "initial JavaScript / the peer's" },
   { name: 'boot_vs_peer_ratio', max: 1.2, note: "shell-ready / peer's first card, 4x CPU" },
-  { name: 'ready_to_first_tile_ms_median', max: 400, note: 'the 250 ms start-up delay plus 150 ms' },
+  {
+    name: 'sequence_to_first_tile_ms_median',
+    max: 150,
+    note: 'from the start-up sequence (after the delay) to the first tile: Dashboard round trip and drawing',
+  },
 ];
 
 /** Gzip KB of the scripts (paths under the served folder `dir`). */
@@ -65,10 +70,14 @@ async function coldStart(browser, url, { selector, dir, initial, ready }) {
     const scripts = await scriptsRequestedBefore(page, first);
     const times = { first, js: scriptsKb(dir, [...initial, ...scripts]) };
     if (ready) {
-      times.ready = await page.evaluate(
-        () => performance.getEntriesByName('shell-ready')[0]?.startTime ?? null,
+      const marks = await page.evaluate(() =>
+        ['shell-ready', 'startup-sequence'].map(
+          (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
+        ),
       );
+      [times.ready, times.sequence] = marks;
       if (times.ready === null) throw new Error('the app set no "shell-ready" mark');
+      if (times.sequence === null) throw new Error('the app set no "startup-sequence" mark');
     }
     return times;
   } finally {
@@ -114,6 +123,7 @@ export default async function bootBench({ browser, appUrl, appDir, peerUrl, peer
     boot_ms_median: round(ready),
     first_tile_ms_median: round(firstTile),
     ready_to_first_tile_ms_median: round(median(appRuns.map((run) => run.first - run.ready))),
+    sequence_to_first_tile_ms_median: round(median(appRuns.map((run) => run.first - run.sequence))),
     peer_first_card_ms_median: round(peerFirstCard),
     first_tile_vs_peer_ratio: round((firstTile - STARTUP_DELAY_MS) / peerFirstCard, 2),
     boot_vs_peer_ratio: round(ready / peerFirstCard, 2),

@@ -37,6 +37,8 @@ export class AppComponent implements OnInit {
   }
 
   private start(): void {
+    // For the start-up bench: the delay is over and the sequence begins.
+    performance.mark('startup-sequence');
     this.push.register();
     this.analytics.init();
     this.shell.pause.subscribe(() => this.moduleService.pause());
