@@ -67,6 +67,53 @@ describe('PageTitleDirective', () => {
     fixture.destroy();
   });
 
+  describe('behind an overlay that keeps focus to itself', () => {
+    // Stands in for the toolkit's waiting indicator: while shown, focus that leaves it is pulled back.
+    function showOverlay() {
+      const overlay = document.createElement('ion-loading');
+      overlay.tabIndex = -1;
+      document.body.appendChild(overlay);
+      const trap = (event: FocusEvent) => {
+        if (!overlay.contains(event.target as Node)) overlay.focus();
+      };
+      document.addEventListener('focusin', trap);
+      overlay.focus();
+      const dismiss = () => {
+        document.removeEventListener('focusin', trap);
+        overlay.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+        overlay.remove();
+      };
+      return { overlay, dismiss };
+    }
+
+    it.each([
+      ['appears on a page in view', false],
+      ['enters with its page', true],
+    ])('a title that %s takes focus once the overlay has gone', async (_, byEntering) => {
+      const { overlay, dismiss } = showOverlay();
+      const { fixture, title } = render();
+      await fixture.whenStable();
+      if (byEntering) enter('.inner');
+      expect(document.activeElement).toBe(overlay);
+
+      dismiss();
+      expect(document.activeElement).toBe(title);
+      fixture.destroy();
+    });
+
+    it('leaves focus alone when its page has gone before the overlay', async () => {
+      const { dismiss } = showOverlay();
+      const { fixture, title } = render();
+      await fixture.whenStable();
+      fixture.destroy();
+      document.body.appendChild(title.closest('.outer') as HTMLElement);
+
+      dismiss();
+      expect(document.activeElement).not.toBe(title);
+      title.closest('.outer')?.remove();
+    });
+  });
+
   it('stops listening with its page', () => {
     const { fixture, title, button } = render();
     fixture.destroy();

@@ -5,6 +5,9 @@ import { DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, afterNextRender, in
  * so that a screen reader announces the new page and reading starts at its top. A title that
  * appears on a page already in view (a result page that waits for an answer) takes focus at once.
  */
+// The toolkit's overlays that keep focus inside themselves while they are shown.
+const FOCUS_TRAPPING_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover';
+
 @Directive({
   selector: 'ion-title[appPageTitle]',
   host: { tabindex: '-1' },
@@ -12,19 +15,27 @@ import { DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, afterNextRender, in
 export class PageTitleDirective implements OnInit, OnDestroy {
   private readonly title = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
+  private overlayInTheWay: Element | null = null;
 
   // The toolkit sends its page events to the page element only, without bubbling: the capture
   // phase on the document still sees them.
   private readonly onPageEntered = (event: Event): void => {
     const page = event.target;
     if (!(page instanceof Element) || this.title.closest('.ion-page') !== page) return;
-    this.title.focus({ preventScroll: true });
+    this.focusTitle();
+  };
+
+  private readonly onOverlayDismissed = (): void => {
+    this.overlayInTheWay = null;
+    if (this.title.isConnected && !this.title.closest('.ion-page-hidden, .ion-page-invisible')) {
+      this.title.focus({ preventScroll: true });
+    }
   };
 
   constructor() {
     afterNextRender(() => {
       if (!this.title.isConnected || this.title.closest('.ion-page-hidden, .ion-page-invisible')) return;
-      this.title.focus({ preventScroll: true });
+      this.focusTitle();
     });
   }
 
@@ -34,5 +45,18 @@ export class PageTitleDirective implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.document.removeEventListener('ionViewDidEnter', this.onPageEntered, true);
+    this.overlayInTheWay?.removeEventListener('didDismiss', this.onOverlayDismissed);
+  }
+
+  private focusTitle(): void {
+    this.title.focus({ preventScroll: true });
+    // An overlay on top (the waiting indicator of a page whose answer has just come) keeps focus
+    // to itself, and when it closes hands it back to what had it before, which may be on a page
+    // no longer shown. The title takes focus as the overlay closes instead.
+    const overlay = this.document.activeElement?.closest(FOCUS_TRAPPING_OVERLAYS) ?? null;
+    if (overlay === null || overlay === this.overlayInTheWay) return;
+    this.overlayInTheWay?.removeEventListener('didDismiss', this.onOverlayDismissed);
+    this.overlayInTheWay = overlay;
+    overlay.addEventListener('didDismiss', this.onOverlayDismissed, { once: true });
   }
 }
