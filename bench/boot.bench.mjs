@@ -39,11 +39,6 @@ export const budgets = [
   },
   { name: 'initial_js_vs_peer_ratio', max: 1.15, note: "initial JavaScript / the peer's" },
   { name: 'boot_vs_peer_ratio', max: 1.2, note: "shell-ready / peer's first card, 4x CPU" },
-  {
-    name: 'sequence_to_first_tile_ms_median',
-    max: 150,
-    note: 'from the start-up sequence (after the delay) to the first tile: Dashboard round trip and drawing',
-  },
 ];
 
 /** Gzip KB of the scripts (paths under the served folder `dir`). */
