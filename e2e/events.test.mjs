@@ -5,6 +5,7 @@ import {
   assertNoPageErrors,
   fault,
   newPage,
+  openByAddressAlone,
   requests,
   reset,
   sandboxTenant,
@@ -260,9 +261,8 @@ describe('events', () => {
   it('opens the event categories when event details are reached by an address alone', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
-      await page.goto(env.appUrl + 'tabs/notification-centre/event-details');
+      await openByAddressAlone(page, env.appUrl, 'tabs/notification-centre/event-details');
       await page.waitForURL((url) => url.pathname === '/tabs/event-categories');
-      // The start-up then opens the home page, so only the categories' arrival is checked.
       await page.locator('app-event-categories').waitFor({ state: 'attached' });
       assert.equal(await page.locator('app-event-details .event').count(), 0, 'no event without one');
       assertNoPageErrors(errors);

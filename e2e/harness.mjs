@@ -246,6 +246,20 @@ export async function screenshot(page, name) {
 }
 
 /**
+ * Opens `path` (e.g. "tabs/home/news-details") as the browser's Back and Forward reach a history
+ * entry that holds no page state: once the app has started, since the start-up's connectivity
+ * watcher opens the home page over whatever the launch address was.
+ */
+export async function openByAddressAlone(page, appUrl, path) {
+  await page.goto(appUrl);
+  await page.locator(UPPER_TILE).first().waitFor();
+  await page.evaluate((path) => {
+    history.pushState(null, '', '/' + path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/**
  * The trimmed text of a formatted text (`app-formatted-text`, or an element holding one) once it
  * is drawn: its markup is sanitised first and shows a moment after the element itself.
  */

@@ -6,6 +6,7 @@ import {
   assertNoPageErrors,
   formattedText,
   newPage,
+  openByAddressAlone,
   requests,
   reset,
   sandboxTenant,
@@ -140,9 +141,8 @@ describe('news', () => {
   it('opens the news list when the article page is reached by its address alone', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
-      await page.goto(env.appUrl + 'tabs/home/news-details');
+      await openByAddressAlone(page, env.appUrl, 'tabs/home/news-details');
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      // The start-up then opens the home page, so only the list's arrival is checked.
       await page.locator('app-news-list').waitFor({ state: 'attached' });
       assert.equal(await page.locator('app-news-details .article').count(), 0, 'no article without one');
       assertNoPageErrors(errors);
