@@ -25,9 +25,11 @@ describe('ProblemReportKelvaneCompletePage', () => {
   let back: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
   let toasts: unknown[];
+  let launch: boolean;
 
   beforeEach(() => {
     events = [];
+    launch = false;
     toasts = [];
     state = { requestParameters: REPORT };
     post = vi.fn(() => {
@@ -42,7 +44,15 @@ describe('ProblemReportKelvaneCompletePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
+        {
+          provide: Router,
+          useValue: {
+            currentNavigation: () => (state ? { extras: { state } } : null),
+            get navigated() {
+              return !launch;
+            },
+          },
+        },
         { provide: ApiService, useValue: { postRetrieveData: post } },
         {
           provide: LoadingController,
@@ -177,6 +187,15 @@ describe('ProblemReportKelvaneCompletePage', () => {
     open().componentInstance.ionViewDidEnter();
     await Promise.resolve();
     expect(events).toEqual(['back']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('leaves a reload of its address to the start-up, which opens home: no step back, nothing sent', async () => {
+    launch = true;
+    state = { requestParameters: structuredClone(REPORT) };
+    open().componentInstance.ionViewDidEnter();
+    await Promise.resolve();
+    expect(events).toEqual([]);
     expect(post).not.toHaveBeenCalled();
   });
 

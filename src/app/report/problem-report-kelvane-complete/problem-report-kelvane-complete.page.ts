@@ -50,7 +50,8 @@ export class ProblemReportKelvaneCompletePage {
   constructor() {
     // The router also hands back the state of a history entry (a reload, Back then Forward);
     // only the report that the Submit tap handed over is sent, and only once.
-    const state = inject(Router).currentNavigation()?.extras.state;
+    const router = inject(Router);
+    const state = router.currentNavigation()?.extras.state;
     const requestParameters = state?.['requestParameters'] as RequestParameters | undefined;
     const handedOver = inject(ProblemReportKelvaneSubmissionService).takeReport(requestParameters ?? null);
     inject(DestroyRef).onDestroy(() => {
@@ -61,7 +62,10 @@ export class ProblemReportKelvaneCompletePage {
     if (handedOver && requestParameters instanceof Map) {
       void this.send(new Map(requestParameters));
     } else {
-      this.leaveOnEnter = true;
+      // Opened as the app's first page (a reload of this address), it leaves the way to the
+      // start-up, which opens home; a step back of its own could overtake that and land on the
+      // confirm page of a report already sent.
+      this.leaveOnEnter = router.navigated;
     }
   }
 
