@@ -1,13 +1,13 @@
 import { DOCUMENT, Directive, ElementRef, OnDestroy, OnInit, afterNextRender, inject } from '@angular/core';
 
+// The toolkit's overlays that keep focus inside themselves while they are shown.
+const FOCUS_TRAPPING_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover';
+
 /**
  * Put on a page's `ion-title`: each time the page has slid into view, focus moves to its title,
  * so that a screen reader announces the new page and reading starts at its top. A title that
  * appears on a page already in view (a result page that waits for an answer) takes focus at once.
  */
-// The toolkit's overlays that keep focus inside themselves while they are shown.
-const FOCUS_TRAPPING_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover';
-
 @Directive({
   selector: 'ion-title[appPageTitle]',
   host: { tabindex: '-1' },
@@ -27,15 +27,12 @@ export class PageTitleDirective implements OnInit, OnDestroy {
 
   private readonly onOverlayDismissed = (): void => {
     this.overlayInTheWay = null;
-    if (this.title.isConnected && !this.title.closest('.ion-page-hidden, .ion-page-invisible')) {
-      this.title.focus({ preventScroll: true });
-    }
+    if (this.isShown()) this.title.focus({ preventScroll: true });
   };
 
   constructor() {
     afterNextRender(() => {
-      if (!this.title.isConnected || this.title.closest('.ion-page-hidden, .ion-page-invisible')) return;
-      this.focusTitle();
+      if (this.isShown()) this.focusTitle();
     });
   }
 
@@ -46,6 +43,11 @@ export class PageTitleDirective implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.document.removeEventListener('ionViewDidEnter', this.onPageEntered, true);
     this.overlayInTheWay?.removeEventListener('didDismiss', this.onOverlayDismissed);
+  }
+
+  /** Whether the title is in the page and its page is in view, not hidden or still sliding in. */
+  private isShown(): boolean {
+    return this.title.isConnected && !this.title.closest('.ion-page-hidden, .ion-page-invisible');
   }
 
   private focusTitle(): void {
