@@ -52,7 +52,7 @@ import { ListState } from './list-state';
     .list-status-text {
       margin: 0;
       padding: 24px 16px 8px;
-      color: var(--ion-color-step-700, #4b5563);
+      color: var(--app-text-muted);
     }
     .list-status-retry {
       margin-bottom: 16px;
