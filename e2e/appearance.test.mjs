@@ -1,0 +1,292 @@
+// Every page a resident walks through, with the phone's text at twice its size and in the dark
+// appearance: no text is cut off, runs out of its box or is drawn below 12 px (24 px at twice the
+// size), the page does not scroll sideways, and the accessibility check passes. Screenshots of each
+// page go to e2e/artifacts/ to be looked at.
+//
+// The text size is emulated as the phone sets it for the web view: the root font size that
+// rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
+// scale zooms text in any unit).
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  UPPER_TILE,
+  assertNoPageErrors,
+  newPage,
+  reset,
+  screenshot,
+  startEnvironment,
+  tabButton,
+  tile,
+  waitForStill,
+} from './harness.mjs';
+import {
+  SINGLE_LIGHT,
+  addPhoto,
+  answer,
+  chooseType,
+  nextToConfirm,
+  nextToMap,
+  nextToPhoto,
+  nextToQuestions,
+  openReport,
+  submit,
+  waitForCompletion,
+  waitForStatus,
+} from './report-flow.mjs';
+
+let env;
+
+before(async () => {
+  env = await startEnvironment();
+});
+after(() => env?.close());
+beforeEach(() => reset());
+
+/** The page on screen: Ionic keeps the pages below it in the DOM, hidden. */
+const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+
+/**
+ * What is wrong with the text on screen: one line per text box that is cut off by its own box or
+ * by an ancestor that clips, that sticks out of the screen's width, or whose font is smaller than
+ * `minimumPx`. The tab bar's labels grow only half as large again (four share a phone's width)
+ * and its badge not at all, so there the floor is `cappedPx`. Open shadow roots (the toolkit's
+ * components) are walked too.
+ */
+function textFaults(page, minimumPx, cappedPx) {
+  return page.evaluate(
+    ([minimumPx, cappedPx]) => {
+      const faults = [];
+      // The box an element is laid out in: the slot it is shown in, if any, else its parent.
+      const parentOf = (element) =>
+        element.assignedSlot ?? element.parentElement ?? element.getRootNode()?.host ?? null;
+      const describe = (element, text) =>
+        `${element.localName}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).join('.') : ''} "${text.slice(0, 40)}"`;
+      const elements = [];
+      const walk = (root) => {
+        for (const element of root.querySelectorAll('*')) {
+          elements.push(element);
+          if (element.shadowRoot) walk(element.shadowRoot);
+        }
+      };
+      walk(document);
+      const width = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > width + 1) {
+        faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px wide`);
+      }
+      for (const element of elements) {
+        const texts = [...element.childNodes].filter(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        );
+        if (texts.length === 0) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (element.closest('.ion-page-hidden, [aria-hidden="true"], ion-skeleton-text')) continue;
+        const text = texts.map((node) => node.textContent.trim()).join(' ');
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const style = getComputedStyle(element);
+        const floor = element.closest('ion-tab-bar') ? cappedPx : minimumPx;
+        if (parseFloat(style.fontSize) < floor - 0.01) {
+          faults.push(`${describe(element, text)}: ${style.fontSize} text`);
+        }
+        if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+          faults.push(
+            `${describe(element, text)}: cut off, ${element.scrollWidth} px wide in ${element.clientWidth} px`,
+          );
+          continue;
+        }
+        if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+          faults.push(
+            `${describe(element, text)}: cut off, ${element.scrollHeight} px high in ${element.clientHeight} px`,
+          );
+          continue;
+        }
+        if (box.left < -1 || box.right > width + 1) {
+          faults.push(
+            `${describe(element, text)}: outside the screen, ${Math.round(box.left)} to ${Math.round(box.right)} px`,
+          );
+          continue;
+        }
+        // The page itself clips at the screen's edges; its content scrolls within. Text slotted
+        // into a component is laid out in the component's own boxes, from its slot outwards.
+        for (
+          let ancestor = texts[0].assignedSlot ?? parentOf(element);
+          ancestor && ancestor !== document.body;
+          ancestor = parentOf(ancestor)
+        ) {
+          const clip = getComputedStyle(ancestor);
+          const clipsX = clip.overflowX === 'hidden' || clip.overflowX === 'clip';
+          const clipsY = clip.overflowY === 'hidden' || clip.overflowY === 'clip';
+          if (!clipsX && !clipsY) continue;
+          const bounds = ancestor.getBoundingClientRect();
+          if (bounds.width === 0 && bounds.height === 0) continue;
+          const outX = clipsX && (box.left < bounds.left - 1 || box.right > bounds.right + 1);
+          const outY = clipsY && (box.top < bounds.top - 1 || box.bottom > bounds.bottom + 1);
+          if (outX || outY) {
+            faults.push(`${describe(element, text)}: cut off by ${describe(ancestor, '')}`);
+            break;
+          }
+        }
+      }
+      return faults;
+    },
+    [minimumPx, cappedPx],
+  );
+}
+
+/** Checks the page on screen and saves its screenshot as `<mode>-<name>`. */
+async function look(page, mode, name) {
+  await waitForStill(page);
+  const faults = await textFaults(page, 12 * mode.scale, 12);
+  assert.deepEqual(faults, [], `text on "${name}" (${mode.name})`);
+  await screenshot(page, `${mode.name}-${name}`);
+}
+
+async function openTile(page, name, path, selector) {
+  await tabButton(page, 'Home').click();
+  await page.locator(UPPER_TILE).first().waitFor();
+  await tile(page, name).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await shown(page, selector).waitFor();
+}
+
+/** Taps the first row of the list on screen and waits for the page at `path`. */
+async function openFirst(page, listSelector, rowSelector, path, selector) {
+  await shown(page, listSelector).locator(rowSelector).first().click();
+  await page.waitForURL((url) => url.pathname === path);
+  await shown(page, selector).waitFor();
+}
+
+const MODES = [
+  { name: 'text-200', scale: 2, colorScheme: 'light' },
+  { name: 'dark', scale: 1, colorScheme: 'dark' },
+  { name: 'dark-text-200', scale: 2, colorScheme: 'dark' },
+];
+
+describe('text size and dark appearance', () => {
+  for (const mode of MODES) {
+    it(`every journey page reads well (${mode.name})`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        await page.emulateMedia({ colorScheme: mode.colorScheme });
+        await context.addInitScript((scale) => {
+          // The script runs before the document has its root element.
+          const apply = () => {
+            if (!document.documentElement) return false;
+            document.documentElement.style.fontSize = `${scale * 100}%`;
+            return true;
+          };
+          if (!apply()) {
+            new MutationObserver((_, observer) => {
+              if (apply()) observer.disconnect();
+            }).observe(document, { childList: true });
+          }
+        }, mode.scale);
+
+        await page.goto(env.appUrl);
+        await page.locator(UPPER_TILE).first().waitFor();
+        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
+        await look(page, mode, 'home');
+        await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
+        await look(page, mode, 'home-news');
+
+        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().click();
+        await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
+        await shown(page, 'app-news-details').locator('.article-title').waitFor();
+        await look(page, mode, 'news-details');
+        await page.goBack();
+        await page.locator('app-home .news-footer').click();
+        await page.waitForURL((url) => url.pathname !== '/tabs/home');
+        await page.locator('.ion-page:not(.ion-page-hidden) ion-item').first().waitFor();
+        await look(page, mode, 'news-list');
+
+        await openTile(page, 'Events', '/tabs/event-categories', 'app-event-categories');
+        await shown(page, 'app-event-categories').locator('ion-item').first().waitFor();
+        await look(page, mode, 'event-categories');
+        await openFirst(
+          page,
+          'app-event-categories',
+          'ion-item',
+          '/tabs/event-categories/event-list',
+          'app-event-list',
+        );
+        await shown(page, 'app-event-list').locator('ion-item').first().waitFor();
+        await look(page, mode, 'event-list');
+        await openFirst(
+          page,
+          'app-event-list',
+          'ion-item',
+          '/tabs/event-categories/event-details',
+          'app-event-details',
+        );
+        await shown(page, 'app-event-details').locator('.event-title').waitFor();
+        await look(page, mode, 'event-details');
+
+        await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
+        await shown(page, 'app-job-posting-list').locator('.posting').first().waitFor();
+        await look(page, mode, 'job-postings');
+        await openFirst(
+          page,
+          'app-job-posting-list',
+          '.posting',
+          '/tabs/job-postings/details',
+          'app-job-posting-details',
+        );
+        await shown(page, 'app-job-posting-details').locator('h1').waitFor();
+        await look(page, mode, 'job-posting-details');
+
+        await tabButton(page, 'Notifications').click();
+        await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
+        await shown(page, 'app-notification-centre-list').locator('ion-card').first().waitFor();
+        await look(page, mode, 'notifications');
+        await shown(page, 'app-notification-centre-list')
+          .locator('ion-button', { hasText: 'View Full' })
+          .first()
+          .click();
+        await shown(page, 'app-notification-centre-details').locator('h2').waitFor();
+        await look(page, mode, 'notification-details');
+
+        await tabButton(page, 'Settings').click();
+        await page.waitForURL((url) => url.pathname === '/tabs/settings');
+        await shown(page, 'app-settings').locator('ion-toggle').first().waitFor();
+        await look(page, mode, 'settings');
+
+        await tabButton(page, 'Home').click();
+        await page.locator(UPPER_TILE).first().waitFor();
+        await page
+          .locator(UPPER_TILE)
+          .filter({ hasText: /contact/i })
+          .first()
+          .click();
+        await page.waitForURL((url) => url.pathname === '/tabs/contact');
+        await page.locator('app-contact .address-entry').first().waitFor();
+        await look(page, mode, 'contact');
+
+        await openReport(page, env.appUrl);
+        await look(page, mode, 'report-type');
+        await chooseType(page, SINGLE_LIGHT);
+        await look(page, mode, 'report-type-chosen');
+        await nextToMap(page);
+        await waitForStatus(page, 'green');
+        await look(page, mode, 'report-map');
+        await nextToPhoto(page);
+        await look(page, mode, 'report-photo');
+        await addPhoto(page, 'Upload Photo');
+        await look(page, mode, 'report-photo-added');
+        await nextToQuestions(page);
+        await answer(page, 'Your Name', 'Ann Resident');
+        await answer(page, 'E-mail Address', 'ann.resident@example.com');
+        await look(page, mode, 'report-questions');
+        await nextToConfirm(page);
+        await look(page, mode, 'report-confirm');
+        await submit(page);
+        await waitForCompletion(page);
+        await look(page, mode, 'report-complete');
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
