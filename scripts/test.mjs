@@ -26,7 +26,7 @@ heading('Unit tests (ng test)');
   record('unit', code, vitestCounts(output));
 }
 
-heading('Sandbox tests (node --test sandbox/)');
+heading('Sandbox tests (node --test sandbox/*.test.mjs)');
 {
   const files = nodeTestFiles(join(ROOT, 'sandbox'));
   if (files.length === 0) {
@@ -39,12 +39,18 @@ heading('Sandbox tests (node --test sandbox/)');
 }
 
 // The native projects cannot be built without the platforms' SDKs, but syncing the production build
-// into the Android project needs none, and catches a plugin that breaks the native project.
-heading('Native project (production build, cap sync android)');
+// into them needs none: `cap sync ios` skips `pod install` and the Xcode clean step when CocoaPods
+// and Xcode are missing, and still rewrites the plugin list of the Podfile. A plugin that breaks a
+// native project shows here.
+heading('Native projects (production build, cap sync android, cap sync ios)');
 {
   const build = await buildApp();
-  const sync = build.code === 0 ? await run(CAP[0], [CAP[1], 'sync', 'android']) : build;
-  record('native', sync.code, sync.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+  let result = build;
+  for (const platform of ['android', 'ios']) {
+    if (result.code !== 0) break;
+    result = await run(CAP[0], [CAP[1], 'sync', platform]);
+  }
+  record('native', result.code, result.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 }
 
 heading('Browser tests (sandbox build in headless Chromium)');
