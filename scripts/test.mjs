@@ -41,16 +41,27 @@ heading('Sandbox tests (node --test sandbox/*.test.mjs)');
 // The native projects cannot be built without the platforms' SDKs, but syncing the production build
 // into them needs none: `cap sync ios` skips `pod install` and the Xcode clean step when CocoaPods
 // and Xcode are missing, and still rewrites the plugin list of the Podfile. A plugin that breaks a
-// native project shows here.
-heading('Native projects (production build, cap sync android, cap sync ios)');
+// native project shows here. The sync also writes the iOS version (capacitor:update:after); the
+// checks in scripts/ then read both projects for what the stores and the devices need.
+heading('Native projects (production build, cap sync android and ios, checks)');
 {
   const build = await buildApp();
-  let result = build;
+  let sync = build;
   for (const platform of ['android', 'ios']) {
-    if (result.code !== 0) break;
-    result = await run(CAP[0], [CAP[1], 'sync', platform]);
+    if (sync.code !== 0) break;
+    sync = await run(CAP[0], [CAP[1], 'sync', platform]);
   }
-  record('native', result.code, result.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+  const synced = sync.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  const checks = await run(process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    ...nodeTestFiles(join(ROOT, 'scripts')),
+  ]);
+  const counts = nodeTestCounts(checks.output) ?? { passed: 0, failed: 1 };
+  record('native', sync.code || checks.code, {
+    passed: synced.passed + counts.passed,
+    failed: synced.failed + counts.failed,
+  });
 }
 
 heading('Browser tests (sandbox build in headless Chromium)');
