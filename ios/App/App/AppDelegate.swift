@@ -8,9 +8,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Nothing to configure for push and analytics here: their plugins configure the platform
-        // themselves from GoogleService-Info.plist as they load, before any of this app's code
-        // runs. The build's "Push and analytics configuration" phase copies that file into the app
-        // and stops the build with a clear message when it is missing, so no app ships without it.
+        // themselves from GoogleService-Info.plist as the bridge loads them, before the web app
+        // starts. The build's "Push and analytics configuration" phase copies that file into the
+        // app and stops the build with a clear message when it is missing, so no app ships without.
         return true
     }
 
