@@ -1,19 +1,17 @@
 // The other pages load in the background only after the home page has painted its first tile, so
 // that nothing competes with the first paint.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { UPPER_TILE, assertNoPageErrors, newPage, reset, settle, startEnvironment } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { UPPER_TILE, assertNoPageErrors, newPage, settle } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
-describe('preloading', () => {
-  it('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
+test.describe('preloading', () => {
+  test('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await context.addInitScript((selector) => {
