@@ -42,7 +42,6 @@ export const test = base.extend({
 
   /** The worker's sandbox: `{ url, appUrl, port, appPort, reset, fault, requests, waitForRequests, push }`. */
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(join(APP_DIR, 'index.html'))) {
         throw new Error(`No app build in ${APP_DIR}. Build it first: npm run build:sandbox`);
@@ -116,7 +115,6 @@ export const test = base.extend({
   },
 
   /** Axe-core with the WCAG 2.2 AA rules; fails on serious and critical findings. */
-  // eslint-disable-next-line no-empty-pattern
   checkAccessibility: async ({}, use) => use(checkAccessibility),
 
   /** Switches the page fixture's view of the network (`setOnline(false)`). */
