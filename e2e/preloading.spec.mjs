@@ -38,7 +38,16 @@ test.describe('preloading', () => {
         };
       });
       assert.ok(dashboardAnswered !== undefined && dashboardAnswered < firstTileAt);
-      const whileDrawing = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      const inWindow = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      // The toolkit's app element loads its keyboard and focus-ring helpers at the browser's first
+      // idle moment, whatever the router does; on a busy machine that moment can fall after the
+      // Dashboard answer. They are told apart by the constant each helper module opens with.
+      const sources = await page.evaluate(
+        (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.text()))),
+        inWindow.map(({ path }) => path),
+      );
+      const toolkitHelper = /^(import[^;]*;)*var \w+=`(ionKeyboardDidShow|ion-focused)`/;
+      const whileDrawing = inWindow.filter((_, index) => !toolkitHelper.test(sources[index]));
       assert.deepEqual(whileDrawing, [], 'scripts requested while the first tiles were drawn');
       // The report pages (among others) were preloaded once the tile was there.
       assert.ok(
