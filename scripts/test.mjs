@@ -4,7 +4,7 @@
 // failure, so the summary never reads as clean when the exit code is not.
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
-import { nodeTestCounts, nodeTestFiles, vitestCounts } from './counts.mjs';
+import { nodeTestCounts, nodeTestFiles, playwrightCounts, vitestCounts } from './counts.mjs';
 import { CAP, NG, ROOT, buildApp, run } from './proc.mjs';
 
 const parts = [];
@@ -70,8 +70,9 @@ if (!findChromium()) {
   console.log(notes.at(-1));
   record('browser', 1, null);
 } else {
-  const { code, output } = await run(process.execPath, [join(ROOT, 'e2e', 'run.mjs')]);
-  record('browser', code, nodeTestCounts(output));
+  // Builds the sandbox configuration, then runs every project (desktop, android, ios).
+  const { code, output } = await run(process.execPath, [join(ROOT, 'scripts', 'e2e.mjs')]);
+  record('browser', code, playwrightCounts(output));
 }
 
 heading('Summary');

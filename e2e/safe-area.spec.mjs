@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  newPage,
-  reset,
-  screenshot,
-  startEnvironment,
-  tabButton,
-} from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { UPPER_TILE, assertNoPageErrors, newPage, screenshot, tabButton } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 // A phone drawing the app edge to edge: the insets of its status bar and its navigation bar, set
 // the way the native shell reports them to the web view (Ionic reads these before env()).
@@ -34,8 +24,8 @@ async function edgeToEdgePage() {
   return opened;
 }
 
-describe('edge to edge', () => {
-  it('keeps the tab bar above the system navigation bar', async () => {
+test.describe('edge to edge', () => {
+  test('keeps the tab bar above the system navigation bar', async () => {
     const { context, page, errors } = await edgeToEdgePage();
     try {
       await page.goto(env.appUrl);
@@ -60,7 +50,7 @@ describe('edge to edge', () => {
     }
   });
 
-  it('moves a page header below the status bar', async () => {
+  test('moves a page header below the status bar', async () => {
     const { context, page, errors } = await edgeToEdgePage();
     try {
       await page.goto(env.appUrl);
