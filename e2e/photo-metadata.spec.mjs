@@ -1,8 +1,8 @@
 // A photo with the camera's metadata (where it was taken, with which phone, when) goes into a
 // report and reaches the server without it: the picture's bytes unchanged, and still upright.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { assertNoPageErrors, newPage, requests, reset, startEnvironment } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { assertNoPageErrors, newPage, requests } from './harness.mjs';
 import { COMMENT_TEXT, MAKER, MODEL, SERIAL, TAKEN, jpegParts, jpegWithMetadata } from './photo-fixtures.mjs';
 import {
   PHOTO,
@@ -24,11 +24,9 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** The Exif block that says only "turned a quarter clockwise" (orientation 6). */
 const ORIENTATION_6 = Buffer.from([
@@ -36,7 +34,7 @@ const ORIENTATION_6 = Buffer.from([
   0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
 ]);
 
-describe('a photo with location and camera metadata', () => {
+test.describe('a photo with location and camera metadata', () => {
   for (const { button, path, sample, orientation, size, markers } of [
     {
       button: 'Upload Photo',
@@ -56,7 +54,7 @@ describe('a photo with location and camera metadata', () => {
       markers: ['e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
     },
   ]) {
-    it(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async () => {
+    test(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         const photo = jpegWithMetadata(sample, { orientation });
@@ -103,7 +101,7 @@ describe('a photo with location and camera metadata', () => {
     });
   }
 
-  it('shows upright on the photo page, turned as the camera recorded', async () => {
+  test('shows upright on the photo page, turned as the camera recorded', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await context.route('**/assets/photos/sample-upload.jpg', (route) =>
