@@ -1,20 +1,18 @@
 // Every page a resident walks through, with the phone's text at twice its size and in the dark
-// appearance: no text is cut off, runs out of its box or is drawn below 12 px (24 px at twice the
-// size), the page does not scroll sideways, and the accessibility check passes. Screenshots of each
-// page go to e2e/artifacts/ to be looked at.
+// appearance: no text is cut off, runs out of its box, runs into other text or is drawn below
+// 12 px (24 px at twice the size), the page does not scroll sideways, and the accessibility check
+// passes. Screenshots of each page go to e2e/artifacts/ to be looked at.
 //
 // The text size is emulated as the phone sets it for the web view: the root font size that
 // rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
 // scale zooms text in any unit).
-import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { expect, test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   newPage,
-  reset,
   screenshot,
-  startEnvironment,
+  setOnline,
   tabButton,
   tile,
   waitForStill,
@@ -23,12 +21,15 @@ import {
   SINGLE_LIGHT,
   addPhoto,
   answer,
+  assetMarker,
   chooseType,
+  drawnAssets,
   nextToConfirm,
   nextToMap,
   nextToPhoto,
   nextToQuestions,
   openReport,
+  searchAddress,
   submit,
   waitForCompletion,
   waitForStatus,
@@ -36,11 +37,9 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** The page on screen: Ionic keeps the pages below it in the DOM, hidden. */
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
@@ -48,9 +47,9 @@ const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-pa
 /**
  * What is wrong with the text on screen: one line per text box that is cut off by its own box or
  * by an ancestor that clips, that sticks out of the screen's width, or whose font is smaller than
- * `minimumPx`. The tab bar's labels grow only half as large again (four share a phone's width)
- * and its badge not at all, so there the floor is `cappedPx`. Open shadow roots (the toolkit's
- * components) are walked too.
+ * `minimumPx`, and one per two text boxes that run into each other. The tab bar's labels grow
+ * only half as large again (four share a phone's width) and its badge not at all, so there the
+ * floor is `cappedPx`. Open shadow roots (the toolkit's components) are walked too.
  */
 function textFaults(page, minimumPx, cappedPx) {
   return page.evaluate(
@@ -69,6 +68,44 @@ function textFaults(page, minimumPx, cappedPx) {
         }
       };
       walk(document);
+      const within = (inner, outer) => {
+        for (let node = inner; node; node = parentOf(node)) if (node === outer) return true;
+        return false;
+      };
+      const dialog = [
+        ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading'),
+      ]
+        .filter((overlay) => overlay.checkVisibility())
+        .at(-1);
+      const placed = [];
+      // The part of the screen that the boxes an element is laid out in, which scroll or clip,
+      // leave it, less the bars that cover a page's content.
+      const shownArea = (element) => {
+        const area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+        for (let ancestor = parentOf(element); ancestor; ancestor = parentOf(ancestor)) {
+          const style = getComputedStyle(ancestor);
+          const bounds = ancestor.getBoundingClientRect();
+          if (style.overflowX !== 'visible') {
+            area.left = Math.max(area.left, bounds.left);
+            area.right = Math.min(area.right, bounds.right);
+          }
+          if (style.overflowY !== 'visible') {
+            area.top = Math.max(area.top, bounds.top);
+            area.bottom = Math.min(area.bottom, bounds.bottom);
+          }
+          // A page's content scrolls under its header and under the tab bar, which cover it.
+          if (ancestor.localName === 'ion-content') {
+            const page = ancestor.closest('.ion-page');
+            const header = page?.querySelector(':scope > ion-header');
+            if (header) area.top = Math.max(area.top, header.getBoundingClientRect().bottom);
+            const tabBar = document.querySelector('ion-tab-bar');
+            if (tabBar?.checkVisibility() && !(dialog && within(element, dialog))) {
+              area.bottom = Math.min(area.bottom, tabBar.getBoundingClientRect().top);
+            }
+          }
+        }
+        return area;
+      };
       const width = document.documentElement.clientWidth;
       if (document.documentElement.scrollWidth > width + 1) {
         faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px wide`);
@@ -79,12 +116,31 @@ function textFaults(page, minimumPx, cappedPx) {
         );
         if (texts.length === 0) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        if (element.closest('.ion-page-hidden, [aria-hidden="true"], ion-skeleton-text')) continue;
+        if (element.closest('.ion-page-hidden, ion-skeleton-text')) continue;
+        // An open dialog covers the page: only its own text is on screen.
+        if (dialog && !within(element, dialog)) continue;
         const text = texts.map((node) => node.textContent.trim()).join(' ');
         const range = document.createRange();
         range.selectNodeContents(element);
         const box = range.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
+        // One box per line of each of its own text nodes, for the overlap check below, cut to what
+        // the boxes it scrolls in show: text that has scrolled under a bar is out of its view.
+        const view = shownArea(element);
+        const lines = texts.flatMap((node) => {
+          const lineRange = document.createRange();
+          lineRange.selectNodeContents(node);
+          return [...lineRange.getClientRects()]
+            .map((rect) => ({
+              left: Math.max(rect.left, view.left),
+              right: Math.min(rect.right, view.right),
+              top: Math.max(rect.top, view.top),
+              bottom: Math.min(rect.bottom, view.bottom),
+              height: rect.height,
+            }))
+            .filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
+        });
+        placed.push({ element, text, lines });
         const style = getComputedStyle(element);
         const floor = element.closest('ion-tab-bar') ? cappedPx : minimumPx;
         if (parseFloat(style.fontSize) < floor - 0.01) {
@@ -129,6 +185,23 @@ function textFaults(page, minimumPx, cappedPx) {
           }
         }
       }
+      // Two text boxes overlap when one's line covers a quarter of the other's height or more:
+      // the faces' ascent and descent may touch across lines set close, letters may not.
+      for (let i = 0; i < placed.length; i++) {
+        for (let j = i + 1; j < placed.length; j++) {
+          const [a, b] = [placed[i], placed[j]];
+          if (within(a.element, b.element) || within(b.element, a.element)) continue;
+          const overlaps = a.lines.some((one) =>
+            b.lines.some((other) => {
+              const across = Math.min(one.right, other.right) - Math.max(one.left, other.left);
+              const down = Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top);
+              return across > 2 && down > Math.min(one.height, other.height) / 4;
+            }),
+          );
+          if (overlaps)
+            faults.push(`${describe(a.element, a.text)} runs into ${describe(b.element, b.text)}`);
+        }
+      }
       return faults;
     },
     [minimumPx, cappedPx],
@@ -138,8 +211,8 @@ function textFaults(page, minimumPx, cappedPx) {
 /** Checks the page on screen and saves its screenshot as `<mode>-<name>`. */
 async function look(page, mode, name) {
   await waitForStill(page);
-  const faults = await textFaults(page, 12 * mode.scale, 12);
-  assert.deepEqual(faults, [], `text on "${name}" (${mode.name})`);
+  // Soft: one run lists the faults of every page, not only of the first.
+  expect.soft(await textFaults(page, 12 * mode.scale, 12), `text on "${name}" (${mode.name})`).toEqual([]);
   await screenshot(page, `${mode.name}-${name}`);
 }
 
@@ -164,9 +237,9 @@ const MODES = [
   { name: 'dark-text-200', scale: 2, colorScheme: 'dark' },
 ];
 
-describe('text size and dark appearance', () => {
+test.describe('text size and dark appearance', () => {
   for (const mode of MODES) {
-    it(`every journey page reads well (${mode.name})`, async () => {
+    test(`every journey page reads well (${mode.name})`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         await page.emulateMedia({ colorScheme: mode.colorScheme });
@@ -270,6 +343,15 @@ describe('text size and dark appearance', () => {
         await nextToMap(page);
         await waitForStatus(page, 'green');
         await look(page, mode, 'report-map');
+        // The address search, and the red bar of a road that the region does not maintain; a street
+        // light tapped there is reported all the same.
+        await searchAddress(page, '15 King Street', '15 King Street', {
+          onResults: () => look(page, mode, 'report-address-search'),
+        });
+        await waitForStatus(page, 'red');
+        await look(page, mode, 'report-map-refused');
+        const [asset] = await drawnAssets(page);
+        await assetMarker(page, asset).click();
         await nextToPhoto(page);
         await look(page, mode, 'report-photo');
         await addPhoto(page, 'Upload Photo');
@@ -283,6 +365,10 @@ describe('text size and dark appearance', () => {
         await submit(page);
         await waitForCompletion(page);
         await look(page, mode, 'report-complete');
+
+        await setOnline(page, false);
+        await page.getByText('You are offline!').waitFor();
+        await look(page, mode, 'offline');
         assertNoPageErrors(errors);
       } finally {
         await context.close();
