@@ -33,6 +33,7 @@ import {
   SubscriptionAction,
   isReminderSet,
 } from '../job-posting-subscription.service';
+import { applicationAddress } from '../job-posting-mapping';
 import { JobPostingItem, emptyJobPosting } from '../job-posting.types';
 
 const REMINDER_SET =
@@ -81,9 +82,13 @@ export class JobPostingDetailsPage implements ViewDidEnter {
 
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
+  /** The page Apply opens; without a usable one there is no Apply. */
+  protected readonly applyAddress = computed(() => applicationAddress(this.posting().url));
+
+  // A caption over nothing reads as a fault; rows the server left empty are not drawn.
   protected readonly rows = computed(() => {
     const posting = this.posting();
-    return [
+    const rows = [
       { caption: 'Department', value: posting.department },
       { caption: 'Branch', value: posting.branch },
       { caption: 'Status', value: posting.jobType },
@@ -93,6 +98,7 @@ export class JobPostingDetailsPage implements ViewDidEnter {
       { caption: 'Date Closing', value: posting.formattedExpiryDate },
       { caption: 'Number of Positions', value: String(posting.openings) },
     ];
+    return rows.filter((row) => row.value.trim() !== '');
   });
 
   constructor() {
@@ -113,10 +119,18 @@ export class JobPostingDetailsPage implements ViewDidEnter {
     }
     this.posting.set(posting);
     inject(AnalyticsService).trackView('Job Posting - ' + posting.title);
-    const reminder = this.subscriptionService.getJobPostingSubscription(posting).subscribe((answer) => {
-      const hasReminder = answer !== null && answer !== undefined;
-      this.alertIcon.set(hasReminder ? 'notifications' : 'notifications-outline');
-      this.action.set(hasReminder ? 'off' : 'on');
+    let answered = false;
+    const reminder = this.subscriptionService.getJobPostingSubscription(posting).subscribe({
+      next: (answer) => {
+        answered = true;
+        const hasReminder = answer !== null && answer !== undefined;
+        this.alertIcon.set(hasReminder ? 'notifications' : 'notifications-outline');
+        this.action.set(hasReminder ? 'off' : 'on');
+      },
+      // Unknown, the bell stays outlined; a tap then sets the reminder the outline offers.
+      complete: () => {
+        if (!answered) this.action.set('on');
+      },
     });
     destroyRef.onDestroy(() => reminder.unsubscribe());
   }
@@ -127,7 +141,8 @@ export class JobPostingDetailsPage implements ViewDidEnter {
   }
 
   apply(): void {
-    this.browser.openUrl(this.posting().url, '_system');
+    const address = this.applyAddress();
+    if (address !== null) this.browser.openUrl(address, '_system');
   }
 
   /** Asks for the current `action`; the answer decides the icon, the action sent the alert. */
