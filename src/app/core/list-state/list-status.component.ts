@@ -56,6 +56,9 @@ import { ListState } from './list-state';
     }
     .list-status-retry {
       margin-bottom: 16px;
+      /* The primary colour itself is too faint for text on white (3.7:1); its darker shade is 5.7:1. */
+      --color: #2a62c9;
+      --border-color: #2a62c9;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
