@@ -3,6 +3,7 @@ import {
   applicationAddress,
   applyStoredFilters,
   buildJobPostingData,
+  decodeEntities,
   categoryKey,
   mapJobSettings,
   parseStoredFilters,
@@ -132,6 +133,11 @@ describe('job posting mapping', () => {
       ],
       ['a numeric title', rawPosting({ title: 1024 }), { title: '1024' }],
       [
+        'character references in shown texts',
+        rawPosting({ title: 'Parks &amp; Trails Lead', location: 'Fenwick&nbsp;Yard', jobType: 'Don&#39;t' }),
+        { title: 'Parks & Trails Lead', location: 'Fenwick\u00a0Yard', jobType: "Don't" },
+      ],
+      [
         'a description that is not a text',
         rawPosting({ description: { html: '<p>x</p>' } }),
         { description: '' },
@@ -234,6 +240,18 @@ describe('job posting mapping', () => {
     ['', null],
   ])('reads the stored filters %j (null: every category shown)', (stored, keys) => {
     expect(parseStoredFilters(stored)).toEqual(keys);
+  });
+
+  it.each<[string, string]>([
+    ['Parks &amp; Trails', 'Parks & Trails'],
+    ['&lt;Senior&gt; &quot;Lead&quot;', '<Senior> "Lead"'],
+    ['Don&#39;t &#x2019;quote&#X2019;', "Don't \u2019quote\u2019"],
+    ['Caf&eacute; &AMP; more', 'Caf&eacute; & more'],
+    ['&#0; &#xD800; &#99999999;', '&#0; &#xD800; &#99999999;'],
+    ['R&D and AT&T', 'R&D and AT&T'],
+    ['no references', 'no references'],
+  ])('reads %j as %j', (text, shown) => {
+    expect(decodeEntities(text)).toBe(shown);
   });
 
   it.each<[string, string | null]>([

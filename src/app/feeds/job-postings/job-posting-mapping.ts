@@ -12,6 +12,45 @@ function text(source: Json, key: string): string {
   return readText(source[key]) ?? '';
 }
 
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  hellip: '\u2026',
+};
+
+/**
+ * Plain server text with its character references read as a person would ("Parks &amp; Trails"
+ * is "Parks & Trails"); a reference the app does not know stays as written.
+ */
+export function decodeEntities(value: string): string {
+  if (!value.includes('&')) return value;
+  return value.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole;
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+/** A member shown as plain text: its text with character references decoded. */
+function shownText(source: Json, key: string): string {
+  return decodeEntities(text(source, key));
+}
+
 /** The category key made from a display name: letters A to Z and a to z, digits and "_" only. */
 export function categoryKey(name: string): string {
   return name.replace(/[^A-Za-z0-9_]/g, '');
@@ -57,16 +96,16 @@ export function mapPosting(raw: unknown): JobPostingItem | null {
   return {
     ...raw,
     id: text(raw, 'id'),
-    jobDisplayId: text(raw, 'jobDisplayId'),
+    jobDisplayId: shownText(raw, 'jobDisplayId'),
     jobId: text(raw, 'jobId'),
-    title: text(raw, 'title'),
-    department: text(raw, 'department'),
-    branch: text(raw, 'branch'),
-    jobType: text(raw, 'jobType'),
-    duration: text(raw, 'duration'),
-    location: text(raw, 'location'),
-    formattedPostedDate: text(raw, 'formattedPostedDate'),
-    formattedExpiryDate: text(raw, 'formattedExpiryDate'),
+    title: shownText(raw, 'title'),
+    department: shownText(raw, 'department'),
+    branch: shownText(raw, 'branch'),
+    jobType: shownText(raw, 'jobType'),
+    duration: shownText(raw, 'duration'),
+    location: shownText(raw, 'location'),
+    formattedPostedDate: shownText(raw, 'formattedPostedDate'),
+    formattedExpiryDate: shownText(raw, 'formattedExpiryDate'),
     openings: readNumber(raw['openings']) ?? 0,
     // A description that is not text leaves the posting without one rather than off the list.
     description: typeof raw['description'] === 'string' ? rewriteDescription(raw['description']) : '',
