@@ -495,4 +495,37 @@ describe('job postings on a bad day', () => {
       await context.close();
     }
   });
+
+  it("waits for the device's job alerts before the subscriptions can be saved, and asks again on Retry", async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      await settle(page);
+      await fault({ endpoint: 'Subscription', status: 500, times: 1 });
+      await page.getByRole('button', { name: 'Job alerts by category' }).click();
+      const modal = page.locator('app-job-posting-subscriptions');
+      const status = modal.locator('app-list-status [role="status"]');
+      await status.getByText('Your current job alerts could not be loaded.', { exact: true }).waitFor();
+      assert.equal(await modal.locator('ion-toggle').count(), sample.categories.length);
+      const save = modal.getByRole('button', { name: 'Save subscriptions' });
+      assert.equal(await save.isDisabled(), true, 'no save over alerts that could not be read');
+      await screenshot(page, 'job-postings-subscriptions-failed');
+
+      await status.getByRole('button', { name: 'Retry' }).click();
+      await status.getByText('Your current job alerts could not be loaded.').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('app-job-posting-subscriptions ion-buttons[slot="end"] ion-button')
+            ?.hasAttribute('disabled') === false,
+      );
+      await modal.getByRole('button', { name: 'Close without saving' }).click();
+      await modal.waitFor({ state: 'detached' });
+      assert.equal((await requests('Subscription')).filter((request) => request.method === 'POST').length, 0);
+      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
+    } finally {
+      await context.close();
+    }
+  });
 });
