@@ -215,3 +215,47 @@ describe('JobPostingService', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('JobPostingService against a server that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Every request hangs until the client gives up on it.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStorage, useValue: new FakeStorage() }],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('ends the load as failed once both requests have reached the time limit', async () => {
+    const service = TestBed.inject(JobPostingService);
+    const progress: JobPostingProgress[] = [];
+    service.subscribeJobPostingProgress().subscribe((entry) => progress.push(entry));
+    service.getJobPostings();
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => String(url).split('?')[0].split('/').at(-1))).toEqual([
+      'Subscription',
+      'JobPosting',
+    ]);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: true, failed: false });
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: false, failed: true });
+    expect(service.loaded).toBe(false);
+  });
+});

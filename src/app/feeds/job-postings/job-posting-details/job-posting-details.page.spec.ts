@@ -168,12 +168,16 @@ describe('JobPostingDetailsPage', () => {
     expect(alerts).toEqual([SET]);
   });
 
-  it('changes nothing when the reminder request fails', async () => {
+  it('changes nothing when the reminder request fails, and says it could not be changed', async () => {
     const page = await create();
     reminderState.next(null);
     page.subscribeToJobPosting();
     reminderAnswers[0].complete();
     await fixture.whenStable();
-    expect([alerts, page.action(), page.alertIcon()]).toEqual([[], 'on', 'notifications-outline']);
+    expect([alerts, page.action(), page.alertIcon()]).toEqual([
+      ['The reminder could not be changed. Please try again.'],
+      'on',
+      'notifications-outline',
+    ]);
   });
 });

@@ -39,6 +39,7 @@ import { JobPostingItem, emptyJobPosting } from '../job-posting.types';
 const REMINDER_SET =
   'The reminder has been set. You will receive an in-app notification before the close date.';
 const REMINDER_REMOVED = 'The reminder has been removed';
+const REMINDER_FAILED = 'The reminder could not be changed. Please try again.';
 
 /** The posting of the navigation state, when it carries one. */
 function statePosting(state: unknown): JobPostingItem | null {
@@ -148,10 +149,18 @@ export class JobPostingDetailsPage implements ViewDidEnter {
   /** Asks for the current `action`; the answer decides the icon, the action sent the alert. */
   subscribeToJobPosting(): void {
     const sent = this.action();
-    this.subscriptionService.subscribeToJobPosting(this.posting(), sent).subscribe((answer) => {
-      void this.presentAlert(sent === 'on' ? REMINDER_SET : REMINDER_REMOVED);
-      this.action.set(sent === 'on' ? 'off' : 'on');
-      this.alertIcon.set(isReminderSet(answer) ? 'notifications' : 'notifications-outline');
+    let answered = false;
+    this.subscriptionService.subscribeToJobPosting(this.posting(), sent).subscribe({
+      next: (answer) => {
+        answered = true;
+        void this.presentAlert(sent === 'on' ? REMINDER_SET : REMINDER_REMOVED);
+        this.action.set(sent === 'on' ? 'off' : 'on');
+        this.alertIcon.set(isReminderSet(answer) ? 'notifications' : 'notifications-outline');
+      },
+      // The tap did nothing the resident could see; say so rather than leave them guessing.
+      complete: () => {
+        if (!answered) void this.presentAlert(REMINDER_FAILED);
+      },
     });
   }
 

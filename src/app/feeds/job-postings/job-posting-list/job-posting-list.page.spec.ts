@@ -1,9 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { LatestValue } from '../../../core/latest-value';
+import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { PushService } from '../../../core/push.service';
 import { JobPostingSubscriptionService } from '../job-posting-subscription.service';
 import { JobPostingProgress, JobPostingService } from '../job-posting.service';
@@ -175,6 +177,12 @@ describe('JobPostingListPage', () => {
       button('Change filters')!.click();
       expect(openFilters).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('reloads the postings when pulled down', async () => {
+    const refresher = fixture.debugElement.query(By.directive(PullRefresherComponent));
+    await refresher.componentInstance.refresh()();
+    expect(calls.at(-1)).toBe('reload');
   });
 
   it('keeps the rows shown while a refresh is pending or after it failed', async () => {
