@@ -53,6 +53,7 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
   /** Where this page's own request for the device's keys stands. */
   private readonly keys = signal<'pending' | 'answered' | 'failed'>('pending');
   private lastKeys: readonly string[] = [];
+  private asked = 0;
 
   /**
    * The categories come with the postings and the toggles with the device's keys. Until the keys
@@ -106,11 +107,13 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
     this.askForKeys();
   }
 
+  /** Only the latest request decides: an earlier one that ends after a Retry says nothing. */
   private askForKeys(): void {
+    const request = ++this.asked;
     this.keys.set('pending');
-    void this.subscriptionService
-      .getCategorySubscriptions()
-      .then((answered) => this.keys.set(answered ? 'answered' : 'failed'));
+    void this.subscriptionService.getCategorySubscriptions().then((answered) => {
+      if (request === this.asked) this.keys.set(answered ? 'answered' : 'failed');
+    });
   }
 
   private showCategories(keys: readonly string[]): void {
