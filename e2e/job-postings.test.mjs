@@ -355,6 +355,24 @@ describe('job postings', () => {
 });
 
 describe('job postings on a bad day', () => {
+  /**
+   * Holds every postings request of `page` until the returned function is called, so that a test
+   * sees the loading state for as long as it needs, however slowly the app starts.
+   */
+  async function holdPostings(page) {
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/api/JobPosting'),
+      async (route) => {
+        await released;
+        // A request of a page since reloaded has gone with it.
+        await route.fallback().catch(() => undefined);
+      },
+    );
+    return release;
+  }
+
   /** Starts the app with `jobFilters` already stored, as a previous run would have left it. */
   async function startWithFilters(page, stored) {
     await page.goto(env.appUrl);
@@ -392,15 +410,16 @@ describe('job postings on a bad day', () => {
   });
 
   it('shows the placeholders only while the postings are on their way', async () => {
-    await fault({ endpoint: 'JobPosting', latencyMs: 2500 });
     const { context, page, errors } = await newPage(env.browser);
     try {
+      const release = await holdPostings(page);
       await page.goto(env.appUrl);
       await tile(page, 'Job Postings').click();
       await list(page).locator('.placeholders ion-item').first().waitFor();
       assert.equal(await list(page).locator('.placeholders ion-item').count(), 8);
       assert.equal(await list(page).getByText(NO_ITEMS).count(), 0, 'no empty text while loading');
       await screenshot(page, 'job-postings-loading');
+      release();
       await rows(page).first().waitFor();
       assert.equal(await list(page).locator('.placeholders').count(), 0);
       assertNoPageErrors(errors);
@@ -438,9 +457,9 @@ describe('job postings on a bad day', () => {
 
   it('keeps the stored filters when the filters page is opened and saved before the postings arrive', async () => {
     const kept = sample.categories[1];
-    await fault({ endpoint: 'JobPosting', latencyMs: 4000 });
     const { context, page, errors } = await newPage(env.browser);
     try {
+      const release = await holdPostings(page);
       await startWithFilters(page, JSON.stringify([kept.nameSimplified]));
       await tile(page, 'Job Postings').click();
       await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
@@ -452,6 +471,7 @@ describe('job postings on a bad day', () => {
       await screenshot(page, 'job-postings-filters-loading');
       await save.click({ force: true });
       // The categories arrive while the page is open; closing it leaves what was stored.
+      release();
       await modal.locator('ion-toggle').first().waitFor();
       await modal.getByRole('button', { name: 'Close without filtering' }).click();
       await modal.waitFor({ state: 'detached' });
