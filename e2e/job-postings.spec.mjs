@@ -2,7 +2,7 @@
 // across a restart, the category subscriptions and a posting's reminder, checked against what the
 // sandbox serves and what reached it.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
   assertNoPageErrors,
@@ -13,7 +13,6 @@ import {
   sandboxTenant,
   screenshot,
   settle,
-  startEnvironment,
   tile,
   waitForRequests,
 } from './harness.mjs';
@@ -34,11 +33,9 @@ const sectionNames = (predicate = () => true) =>
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const list = (page) => page.locator('app-job-posting-list');
 const headers = (page) => list(page).locator('div.postings .group-name');
@@ -71,8 +68,8 @@ async function toggleRow(modal, name) {
   await modal.locator('ion-toggle').filter({ hasText: name }).click();
 }
 
-describe('job postings', () => {
-  it('lists every category with postings, asked with the device GUID and then the postings', async () => {
+test.describe('job postings', () => {
+  test('lists every category with postings, asked with the device GUID and then the postings', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -112,7 +109,7 @@ describe('job postings', () => {
     }
   });
 
-  it('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
+  test('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -149,7 +146,7 @@ describe('job postings', () => {
     }
   });
 
-  it('keeps the saved filters across a restart and lists only the categories left on', async () => {
+  test('keeps the saved filters across a restart and lists only the categories left on', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -190,7 +187,7 @@ describe('job postings', () => {
     }
   });
 
-  it('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
+  test('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -261,7 +258,7 @@ describe('job postings', () => {
     }
   });
 
-  it('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
+  test('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
     const { context, page, errors, external } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -336,7 +333,7 @@ describe('job postings', () => {
     }
   });
 
-  it('skips a posting listed under no category and lists the others', async () => {
+  test('skips a posting listed under no category and lists the others', async () => {
     await fault({ endpoint: 'JobPosting', invalid: true });
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -354,7 +351,7 @@ describe('job postings', () => {
   });
 });
 
-describe('job postings on a bad day', () => {
+test.describe('job postings on a bad day', () => {
   /**
    * Holds every postings request of `page` until the returned function is called, so that a test
    * sees the loading state for as long as it needs, however slowly the app starts.
@@ -380,7 +377,7 @@ describe('job postings on a bad day', () => {
     await page.reload();
   }
 
-  it('says the first load failed, offers Retry, and lists the postings once Retry is answered', async () => {
+  test('says the first load failed, offers Retry, and lists the postings once Retry is answered', async () => {
     await fault({ endpoint: 'JobPosting', status: 500 });
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -409,7 +406,7 @@ describe('job postings on a bad day', () => {
     }
   });
 
-  it('shows the placeholders only while the postings are on their way', async () => {
+  test('shows the placeholders only while the postings are on their way', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const release = await holdPostings(page);
@@ -428,7 +425,7 @@ describe('job postings on a bad day', () => {
     }
   });
 
-  it('lists every category over an unreadable stored filter, and stores a good list on Save', async () => {
+  test('lists every category over an unreadable stored filter, and stores a good list on Save', async () => {
     const { context, page, errors } = await newPage(env.browser);
     const everyKey = sample.categories.map((category) => category.nameSimplified);
     try {
@@ -455,7 +452,7 @@ describe('job postings on a bad day', () => {
     }
   });
 
-  it('keeps the stored filters when the filters page is opened and saved before the postings arrive', async () => {
+  test('keeps the stored filters when the filters page is opened and saved before the postings arrive', async () => {
     const kept = sample.categories[1];
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -490,7 +487,7 @@ describe('job postings on a bad day', () => {
     }
   });
 
-  it('says every category is hidden by the filters, with a way to the filters', async () => {
+  test('says every category is hidden by the filters, with a way to the filters', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await startWithFilters(page, '[]');
@@ -516,7 +513,7 @@ describe('job postings on a bad day', () => {
     }
   });
 
-  it("waits for the device's job alerts before the subscriptions can be saved, and asks again on Retry", async () => {
+  test("waits for the device's job alerts before the subscriptions can be saved, and asks again on Retry", async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
