@@ -321,8 +321,11 @@ test.describe('job postings', () => {
         ],
       );
 
+      // The window can open before the click returns, so the wait starts ahead of it.
+      const popup = page.waitForEvent('popup');
       await details.getByRole('button', { name: 'Apply' }).click();
-      await page.waitForEvent('popup');
+      // Loaded, the window's address has been through the context's route for outside pages.
+      await (await popup).waitForLoadState();
       assert.ok(
         external.includes(posting.url.replace('http:', 'https:')),
         'the application page opens over https',
