@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { LatestValue } from '../../core/latest-value';
 import { settleEachLimited } from '../../core/limited-concurrency';
-import { LoadProgress, NOT_STARTED } from '../../core/list-state/list-state';
+import { LoadProgress, NOT_STARTED, whenSettled } from '../../core/list-state/list-state';
 import { NewsCategory, NewsItem, mapNewsCategories, mapNewsItems } from './news.types';
 
 /** Loads the news categories with their articles and publishes them. */
@@ -48,6 +48,12 @@ export class NewsCategoryService {
         },
       }),
     );
+  }
+
+  /** Loads everything again and settles once the first category has been answered or has failed. */
+  refresh(): Promise<void> {
+    this.getCategories();
+    return whenSettled(this.progress);
   }
 
   /** Where the latest load stands for the first category, the one the pages show. */
