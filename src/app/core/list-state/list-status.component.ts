@@ -14,8 +14,10 @@ import { ListState } from './list-state';
     @if (state() === 'loading') {
       <div class="list-status-loading" aria-busy="true">
         <ng-content select="[loading]">
-          <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
-          <span class="list-status-text">Loading…</span>
+          <div class="list-status-spinner">
+            <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
+            <span class="list-status-text">Loading…</span>
+          </div>
         </ng-content>
       </div>
     }
@@ -33,7 +35,7 @@ import { ListState } from './list-state';
     :host {
       display: block;
     }
-    .list-status-loading {
+    .list-status-spinner {
       display: flex;
       align-items: center;
       justify-content: center;
