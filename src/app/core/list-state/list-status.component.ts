@@ -27,7 +27,7 @@ import { ListState } from './list-state';
         <ng-content select="[empty]"></ng-content>
       } @else if (state() === 'failed') {
         <p class="list-status-text">{{ failedText() }}</p>
-        <ion-button class="list-status-retry" fill="outline" (click)="retry.emit()">Retry</ion-button>
+        <ion-button class="list-status-retry" fill="outline" color="primary" (click)="retry.emit()">Retry</ion-button>
       }
     </div>
   `,
