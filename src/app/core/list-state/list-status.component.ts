@@ -56,6 +56,10 @@ import { ListState } from './list-state';
       padding: 24px 16px 8px;
       color: var(--ion-color-step-700, #4b5563);
     }
+    /* Beside the spinner the text sits on its line, without the padding it has on its own. */
+    .list-status-spinner .list-status-text {
+      padding: 0;
+    }
     .list-status-retry {
       margin-bottom: 16px;
     }
