@@ -93,7 +93,7 @@ export function newsOf(categoryId, origin, options = {}) {
     sized.push(
       article(710000 + i, 'Region News', 15 + Math.floor(i / 10), {
         title: `Region bulletin no. ${i + 1}`,
-        summary: `Notice ${i + 1} of the region's weekly bulletin.`,
+        summary: `Notice ${i + 1} of the region&#39;s weekly bulletin &amp; its updates.`,
         content: `<p>Bulletin number ${i + 1}.</p>`,
       }),
     );
@@ -209,7 +209,7 @@ export function eventsOf(categoryId, options = {}) {
     sized.push(
       event(210000 + i, community, at(day, 9 + (i % 4) * 2), at(day, 10 + (i % 4) * 2), {
         title: `Drop-in session ${i + 1}`,
-        details: `<p>Session ${i + 1} of the community drop-in series.</p>`,
+        details: `<p>Session ${i + 1} of the community drop-in series.<br>Coffee &amp; tea served.</p>`,
         location: 'Community Hall',
       }),
     );

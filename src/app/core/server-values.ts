@@ -61,11 +61,25 @@ export function readPlainText(value: unknown): string | null {
   if (!/[<&]/.test(text)) return collapseSpaces(text);
   // A "<" with no ">" after it opens no tag to a reader, but the HTML parser would swallow the rest.
   const markup = text.replace(/<(?=[^>]*$)/g, '&lt;');
-  // A parsed document that is never attached runs no script and loads no image.
-  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  const body = inertBody(markup);
   const parts: string[] = [];
   collectText(body, parts);
+  body.replaceChildren();
   return collapseSpaces(parts.join(''));
+}
+
+let inertDocument: Document | null = null;
+
+/**
+ * The markup parsed into the body of a document that has no window: it runs no script and loads
+ * no image. One such document serves every reading, as making one per text costs more than the
+ * reading itself in a feed of thousands.
+ */
+function inertBody(markup: string): HTMLElement {
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const body = inertDocument.body;
+  body.innerHTML = markup;
+  return body;
 }
 
 function collectText(node: Node, parts: string[]): void {

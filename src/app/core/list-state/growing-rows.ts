@@ -1,7 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 
-/** How many rows a long list draws at first, and about how many it adds each time. */
-export const ROWS_PER_STEP = 40;
+/** How many rows a long list draws at first (a phone screen and a margin), and adds each time. */
+export const ROWS_PER_STEP = 20;
 
 /**
  * The rows of a long list that are drawn: the first screens, then more as the resident nears the
@@ -31,7 +31,7 @@ export class GrowingRows<T> {
 
   /** Draws the next rows; completes the infinite-scroll event when one is given. */
   grow(event?: Event): void {
-    this.grown.set({ items: this.items(), count: this.shown().length + this.step * 2 });
+    this.grown.set({ items: this.items(), count: this.shown().length + this.step });
     void (event?.target as { complete?: () => Promise<void> } | null | undefined)?.complete?.();
   }
 }

@@ -38,7 +38,7 @@ describe('EventCategoriesPage', () => {
     const { fixture, el, service, categories, progress, navigateByUrl } = await open();
     expect(el.querySelector('app-placeholder-list')).not.toBeNull();
 
-    const community: EventCategory = { id: 21, name: 'Community', loaded: true };
+    const community: EventCategory = { id: 21, name: 'Community', loaded: true, items: [] };
     service.loaded = true;
     categories.next([community, { id: 22, name: 'Arts', loaded: true }]);
     progress.next(settled);
@@ -50,7 +50,8 @@ describe('EventCategoriesPage', () => {
     ]);
     el.querySelector<HTMLElement>('ion-item')!.click();
     expect(navigateByUrl).toHaveBeenCalledWith('/tabs/event-categories/event-list', {
-      state: { category: community },
+      // The events stay out of the navigation state; the list page finds the record by id.
+      state: { category: { id: 21, name: 'Community', loaded: true } },
     });
 
     categories.next([]);
@@ -85,6 +86,6 @@ describe('EventCategoriesPage', () => {
     categories.next(Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: 'C' + i, loaded: true })));
     progress.next(settled);
     await fixture.whenStable();
-    expect(el.querySelectorAll('.row-title')).toHaveLength(40);
+    expect(el.querySelectorAll('.row-title')).toHaveLength(20);
   });
 });

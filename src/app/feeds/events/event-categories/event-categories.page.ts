@@ -74,6 +74,11 @@ export class EventCategoriesPage {
   }
 
   protected goToList(category: EventCategory): void {
-    void this.router.navigateByUrl('/tabs/event-categories/event-list', { state: { category } });
+    // The list page looks its shared record up by id. Its events stay out of the navigation
+    // state, which the browser's history copies whole on every navigation.
+    const { id, name, loaded } = category;
+    void this.router.navigateByUrl('/tabs/event-categories/event-list', {
+      state: { category: { id, name, loaded } },
+    });
   }
 }

@@ -138,6 +138,6 @@ describe('EventListPage', () => {
     const { fixture, rows } = open({ category: { id: 21, name: 'Community' } });
     categories.next([{ id: 21, name: 'Community', loaded: true, items: many }]);
     await fixture.whenStable();
-    expect(rows()).toHaveLength(40);
+    expect(rows()).toHaveLength(20);
   });
 });

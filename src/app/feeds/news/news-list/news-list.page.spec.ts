@@ -89,7 +89,7 @@ describe('NewsListPage', () => {
     const { el, publish } = await open();
     const many = items(...Array.from({ length: 10_000 }, (_, i) => 'Article ' + i));
     await publish([{ id: 7, name: 'Region', items: many }], settled);
-    expect(rows(el)).toHaveLength(40);
+    expect(rows(el)).toHaveLength(20);
   });
 
   it.each([
