@@ -59,11 +59,11 @@ function timedOpen({ tap, rows }) {
 
 const NEWS = {
   tap: 'app-home .news-footer',
-  rows: 'app-news-list ion-item[button]',
+  rows: 'app-news-list button.row',
 };
 const EVENTS = {
   tap: 'app-event-categories.ion-page:not(.ion-page-hidden) ion-item',
-  rows: 'app-event-list ion-item[button]',
+  rows: 'app-event-list button.row',
 };
 
 /** Resolves once the page's main thread has had nothing to do for a moment. */
@@ -116,8 +116,7 @@ async function openBoth(browser, appUrl) {
     await page.evaluate(whenIdle);
     const eventTasks = await page.evaluate(() => window.__longTasks.splice(0));
     const rows = await page.evaluate(
-      (selector) => document.querySelectorAll(selector).length,
-      `app-event-list.ion-page:not(.ion-page-hidden) ${EVENTS.rows.replace('app-event-list ', '')}`,
+      () => [...document.querySelectorAll('app-event-list')].at(-1)?.querySelectorAll('button.row').length ?? 0,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { news, events, longestTask: Math.max(0, ...newsTasks, ...eventTasks), rows };

@@ -66,7 +66,7 @@ async function bellShows(bell, name) {
 }
 
 async function openEvent(page, title) {
-  await shown(page, 'app-event-list').locator('ion-item', { hasText: title.toUpperCase() }).click();
+  await shown(page, 'app-event-list').locator('button.row', { hasText: title.toUpperCase() }).click();
   await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
   const details = shown(page, 'app-event-details');
   await details.locator('.event-title').waitFor();
@@ -96,9 +96,9 @@ describe('events', () => {
       const [community] = categories;
       const events = await eventsOf(community);
       const list = await openCategory(page, community.name);
-      await list.locator('ion-item').first().waitFor();
+      await list.locator('button.row').first().waitFor();
       await waitForStill(page);
-      const rows = list.locator('ion-item');
+      const rows = list.locator('button.row');
       assert.equal(await rows.count(), events.length);
       for (const [index, event] of events.entries()) {
         const row = rows.nth(index);
@@ -137,15 +137,15 @@ describe('events', () => {
       const status = list.locator('app-list-status [role="status"] .list-status-text');
       await status.waitFor();
       assert.equal((await status.innerText()).trim(), 'The events could not be loaded.');
-      assert.equal(await list.locator('ion-item').count(), 0);
+      assert.equal(await list.locator('button.row').count(), 0);
       assert.equal(await list.locator('app-placeholder-list').count(), 0);
       await list.locator('app-list-status ion-button.list-status-retry').click();
-      await list.locator('ion-item').first().waitFor();
+      await list.locator('button.row').first().waitFor();
       assert.equal(await status.count(), 0);
       await page.goBack();
       await waitForStill(page);
       const other = await openCategory(page, categories[1].name);
-      await other.locator('ion-item').first().waitFor();
+      await other.locator('button.row').first().waitFor();
       assertNoPageErrors(errors);
     } finally {
       await context.close();

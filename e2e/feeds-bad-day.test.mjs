@@ -109,8 +109,8 @@ describe('news and events on the bad day', () => {
       await screenshot(page, 'bad-day-news-list-failed');
 
       await retryOf(list).click();
-      await list.locator('ion-item[button]').first().waitFor();
-      assert.equal(await list.locator('ion-item[button]').count(), 5);
+      await list.locator('button.row').first().waitFor();
+      assert.equal(await list.locator('button.row').count(), 5);
       assertNoPageErrors(errors, { ignore: EXPECTED });
     } finally {
       await context.close();
@@ -207,8 +207,8 @@ describe('news and events on the bad day', () => {
       await screenshot(page, 'bad-day-event-list-failed');
 
       await retryOf(list).click();
-      await list.locator('ion-item').first().waitFor();
-      assert.equal(await list.locator('ion-item').count(), 3);
+      await list.locator('button.row').first().waitFor();
+      assert.equal(await list.locator('button.row').count(), 3);
       assert.equal(await statusOf(list).count(), 0, 'the failure is gone');
       assertNoPageErrors(errors, { ignore: EXPECTED });
     } finally {
@@ -258,8 +258,8 @@ describe('news and events on the bad day', () => {
       );
       await categories.locator('ion-item', { hasText: 'COMMUNITY' }).first().click();
       const list = shown(page, 'app-event-list');
-      await list.locator('ion-item').first().waitFor();
-      assert.equal(await list.locator('ion-item').count(), 3);
+      await list.locator('button.row').first().waitFor();
+      assert.equal(await list.locator('button.row').count(), 3);
       await waitForRequests('News', 500, 60000);
       await waitForRequests('Events', 500, 60000);
 

@@ -4,17 +4,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { GrowingRows } from '../../../core/list-state/growing-rows';
@@ -63,10 +57,6 @@ const NO_EVENTS: readonly EventItem[] = [];
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ListStatusComponent,
@@ -93,7 +83,6 @@ export class EventListPage {
   );
 
   constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
     const given: unknown = this.router.currentNavigation()?.extras.state?.['category'];
     if (typeof given !== 'object' || given === null) {
       // Reached by its address alone there is no category to load; the categories page has them all.

@@ -41,7 +41,7 @@ describe('NewsListPage', () => {
     };
     return { fixture, el, service, progress, publish, navigateByUrl };
   }
-  const rows = (el: HTMLElement) => el.querySelectorAll('ion-item[button]');
+  const rows = (el: HTMLElement) => el.querySelectorAll('button.row');
   const status = (el: HTMLElement) => el.querySelector('[role="status"]')?.textContent?.replace(/\s+/g, ' ').trim();
   const settled = { started: true, pending: false, failed: false };
 

@@ -2,16 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { GrowingRows } from '../../../core/list-state/growing-rows';
@@ -39,10 +33,6 @@ export function newsLine(item: Pick<NewsItem, 'formattedDate' | 'summary'>): str
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     FormattedTextComponent,
@@ -62,7 +52,6 @@ export class NewsListPage {
   protected readonly newsLine = newsLine;
 
   constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
     inject(AnalyticsService).trackView('News');
     const following = [
       this.service.subscribeNewsCategories().subscribe((categories) => {
