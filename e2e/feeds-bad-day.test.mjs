@@ -273,4 +273,62 @@ describe('news and events on the bad day', () => {
       await context.close();
     }
   });
+
+  it('a server table written 20,000 px wide scrolls inside its own box, and the page keeps to the screen', async () => {
+    const { context, page, errors } = await openHome();
+    try {
+      await newsRows(page).first().waitFor();
+      await page.locator('app-home .news-footer').click();
+      const list = shown(page, 'app-news-list');
+      await list.locator('button.row', { hasText: 'LIBRARY HOURS EXTENDED' }).click();
+      await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
+      const article = shown(page, 'app-news-details');
+      const table = article.locator('.article-content table');
+      await table.waitFor();
+      await waitForStill(page);
+      const sizes = await table.evaluate((element) => ({
+        box: element.getBoundingClientRect().width,
+        content: element.scrollWidth,
+        page: document.documentElement.scrollWidth,
+        attributes: element.getAttributeNames().sort(),
+      }));
+      assert.ok(sizes.box <= 390, `the table's box is ${sizes.box} px wide`);
+      assert.ok(sizes.page <= 390, `the page is ${sizes.page} px wide`);
+      assert.ok(sizes.content < 2000, `the table is ${sizes.content} px wide, not 20,000`);
+      assert.deepEqual(sizes.attributes, ['tabindex']);
+      await table.scrollIntoViewIfNeeded();
+      await screenshot(page, 'news-article-table');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('event details: a website typed without its scheme opens at https, an empty address offers no map', async () => {
+    const { context, page, errors, external } = await openHome();
+    try {
+      const categories = await openEventCategories(page);
+      await categories.locator('ion-item', { hasText: 'ARTS & CULTURE' }).click();
+      const list = shown(page, 'app-event-list');
+      await list.locator('button.row', { hasText: 'PHOTOGRAPHY EXHIBITION' }).click();
+      const details = shown(page, 'app-event-details');
+      await details.locator('.event-title').waitFor();
+      assert.equal(await details.locator('ion-button.map-button').count(), 0, 'no address, no map');
+      const popup = context.waitForEvent('page');
+      await details.locator('ion-button.link-button').click();
+      await (await popup).close();
+      assert.deepEqual(external, ['https://www.example.org/kelvane/photography']);
+
+      await page.goBack();
+      await page.goBack();
+      await shown(page, 'app-event-categories').locator('ion-item', { hasText: 'COMMUNITY' }).click();
+      await shown(page, 'app-event-list').locator('button.row', { hasText: 'NEW YEAR SKATE' }).click();
+      const skate = shown(page, 'app-event-details');
+      await skate.locator('.event-title', { hasText: 'New Year Skate' }).waitFor();
+      assert.equal(await skate.locator('ion-button.map-button').count(), 0, 'an empty address, no map');
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
 });

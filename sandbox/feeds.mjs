@@ -128,7 +128,12 @@ function sampleNewsOf(categoryId, origin) {
       article(7004, 'Region News', 9, {
         title: 'Library hours extended',
         summary: 'Branches stay open until 9 p.m.',
-        content: '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>',
+        // A table as the platform's editor writes it: sized for a desktop screen many times over.
+        content:
+          '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>' +
+          '<table width="20000" height="300"><tr><th>Branch</th><th>Monday to Friday</th><th>Saturday</th><th>Sunday</th></tr>' +
+          '<tr><td width="5000">Ashbury Central</td><td>9 a.m. to 9 p.m.</td><td>10 a.m. to 5 p.m.</td><td>Closed</td></tr>' +
+          '<tr><td>Fenwick Hills</td><td>10 a.m. to 9 p.m.</td><td>10 a.m. to 4 p.m.</td><td>Closed</td></tr></table>',
       }),
       article(7005, 'Region News', 14, {
         title: 'Water main flushing in the north end',
@@ -257,6 +262,8 @@ function sampleEventsOf(categoryId) {
         title: 'Photography Exhibition',
         details: '<p>Fifty years of the region in pictures.</p>',
         location: 'Kelvane Museum',
+        // Typed without its scheme, as editors often do.
+        website: 'www.example.org/kelvane/photography',
       }),
     ];
   }

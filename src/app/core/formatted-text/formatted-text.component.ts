@@ -36,6 +36,8 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
     :host ::ng-deep th {
       padding: 4px 8px;
       vertical-align: top;
+      /* Words stay whole in a cell; a table too wide for them scrolls instead. */
+      overflow-wrap: normal;
     }
     /* The primary role's darker shade: its own blue is too faint for text on white. */
     :host ::ng-deep a {
