@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   SANDBOX_URL,
   assertNoPageErrors,
@@ -7,11 +7,9 @@ import {
   newPage,
   openByAddressAlone,
   requests,
-  reset,
   sandboxTenant,
   screenshot,
   settle,
-  startEnvironment,
   stores,
   tile,
   waitForRequests,
@@ -21,12 +19,10 @@ import { waitForStill } from './report-flow.mjs';
 let env;
 let categories;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   categories = await (await fetch(`${SANDBOX_URL}/api/EventsCategories?`)).json();
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const eventsOf = async (category) =>
@@ -73,8 +69,8 @@ async function openEvent(page, title) {
   return details;
 }
 
-describe('events', () => {
-  it('lists the categories, each category\'s events with "Ends" only where the end is another day, and an empty one', async () => {
+test.describe('events', () => {
+  test('lists the categories, each category\'s events with "Ends" only where the end is another day, and an empty one', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const names = await shown(page, 'app-event-categories').locator('.row-title').allInnerTexts();
@@ -129,7 +125,7 @@ describe('events', () => {
     }
   });
 
-  it('says a category could not be loaded when its events answer breaks the rules, the others shown; Retry loads it', async () => {
+  test('says a category could not be loaded when its events answer breaks the rules, the others shown; Retry loads it', async () => {
     await fault({ endpoint: 'Events', invalid: true, times: 1, match: { idOverride: String(categories[0].id) } });
     const { context, page, errors } = await openCategories();
     try {
@@ -152,7 +148,7 @@ describe('events', () => {
     }
   });
 
-  it('sets and removes the reminder with the bell, as the sandbox records it', async () => {
+  test('sets and removes the reminder with the bell, as the sandbox records it', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
@@ -242,7 +238,7 @@ describe('events', () => {
     }
   });
 
-  it('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
+  test('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
@@ -263,7 +259,7 @@ describe('events', () => {
     }
   });
 
-  it('opens the event categories when event details are reached by an address alone', async () => {
+  test('opens the event categories when event details are reached by an address alone', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openByAddressAlone(page, env.appUrl, 'tabs/notification-centre/event-details');
