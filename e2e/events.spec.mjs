@@ -126,7 +126,12 @@ test.describe('events', () => {
   });
 
   test('says a category could not be loaded when its events answer breaks the rules, the others shown; Retry loads it', async () => {
-    await fault({ endpoint: 'Events', invalid: true, times: 1, match: { idOverride: String(categories[0].id) } });
+    await fault({
+      endpoint: 'Events',
+      invalid: true,
+      times: 1,
+      match: { idOverride: String(categories[0].id) },
+    });
     const { context, page, errors } = await openCategories();
     try {
       const list = await openCategory(page, categories[0].name);

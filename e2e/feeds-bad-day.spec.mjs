@@ -2,17 +2,15 @@
 // its rows, its empty text or a failure the resident can retry, and a feed of 10,000 categories
 // loads its first category without exhausting the browser's connections.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
-  SANDBOX_URL,
   UPPER_TILE,
   assertNoPageErrors,
   fault,
   newPage,
+  options,
   requests,
-  reset,
   screenshot,
-  startEnvironment,
   tile,
   waitForRequests,
 } from './harness.mjs';
@@ -20,11 +18,9 @@ import { waitForStill } from './report-flow.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const newsRows = (page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
@@ -32,15 +28,6 @@ const statusOf = (scope) => scope.locator('app-list-status [role="status"] .list
 const retryOf = (scope) => scope.locator('app-list-status ion-button.list-status-retry');
 // The failed request is logged to the console; only errors the app did not expect fail a test.
 const EXPECTED = [/Failed to load resource/];
-
-async function setOptions(options) {
-  const response = await fetch(`${SANDBOX_URL}/__sandbox/options`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(options),
-  });
-  assert.equal(response.status, 200, 'sandbox options');
-}
 
 async function openHome() {
   const opened = await newPage(env.browser);
@@ -55,8 +42,8 @@ async function openEventCategories(page) {
   return shown(page, 'app-event-categories');
 }
 
-describe('news and events on the bad day', () => {
-  it('home news card: a failed first load says so, and Retry brings the articles', async () => {
+test.describe('news and events on the bad day', () => {
+  test('home news card: a failed first load says so, and Retry brings the articles', async () => {
     await fault({ endpoint: 'NewsCategories', status: 500, times: 1 });
     const { context, page, errors } = await openHome();
     try {
@@ -79,7 +66,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('home news card: the first category failing ends the placeholders as failed', async () => {
+  test('home news card: the first category failing ends the placeholders as failed', async () => {
     await fault({ endpoint: 'News', status: 500, times: 1, match: { idOverride: '7' } });
     const { context, page, errors } = await openHome();
     try {
@@ -94,7 +81,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('news list: a failed first load says so, and Retry lists the articles', async () => {
+  test('news list: a failed first load says so, and Retry lists the articles', async () => {
     await fault({ endpoint: 'NewsCategories', status: 503, times: 1 });
     const { context, page, errors } = await openHome();
     try {
@@ -117,8 +104,8 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('news card, news list and event categories say so when the server has no categories', async () => {
-    await setOptions({ newsCategories: 0, eventCategories: 0 });
+  test('news card, news list and event categories say so when the server has no categories', async () => {
+    await options({ newsCategories: 0, eventCategories: 0 });
     const { context, page, errors } = await openHome();
     try {
       const card = page.locator('app-home .news-card');
@@ -148,7 +135,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('event categories: a failed first load says so, and Retry lists the categories', async () => {
+  test('event categories: a failed first load says so, and Retry lists the categories', async () => {
     await fault({ endpoint: 'EventsCategories', status: 500, times: 1 });
     const { context, page, errors } = await openHome();
     try {
@@ -174,7 +161,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('event list: a spinner while the events are on their way', async () => {
+  test('event list: a spinner while the events are on their way', async () => {
     await fault({ endpoint: 'Events', hang: true, times: 1, match: { idOverride: '21' } });
     const { context, page, errors } = await openHome();
     try {
@@ -183,7 +170,10 @@ describe('news and events on the bad day', () => {
       const list = shown(page, 'app-event-list');
       await list.locator('ion-title', { hasText: 'Community' }).waitFor();
       await list.locator('app-list-status ion-spinner').waitFor();
-      assert.equal((await list.locator('app-list-status .list-status-spinner').innerText()).trim(), 'Loading…');
+      assert.equal(
+        (await list.locator('app-list-status .list-status-spinner').innerText()).trim(),
+        'Loading…',
+      );
       await waitForStill(page);
       await screenshot(page, 'bad-day-event-list-loading');
       assertNoPageErrors(errors);
@@ -192,7 +182,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('event list: a failed request ends as failed, and Retry lists the events', async () => {
+  test('event list: a failed request ends as failed, and Retry lists the events', async () => {
     await fault({ endpoint: 'Events', status: 500, times: 1, match: { idOverride: '21' } });
     const { context, page, errors } = await openHome();
     try {
@@ -216,8 +206,8 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('10,000 categories: the first category of news and of events loads, six requests at a time, none refused', async () => {
-    await setOptions({ newsCategories: 10000, eventCategories: 10000 });
+  test('10,000 categories: the first category of news and of events loads, six requests at a time, none refused', async () => {
+    await options({ newsCategories: 10000, eventCategories: 10000 });
     const { context, page, errors } = await openHome();
     const failed = [];
     const inFlight = new Map([
@@ -252,10 +242,7 @@ describe('news and events on the bad day', () => {
       assert.equal(await newsRows(page).count(), 3);
       const categories = await openEventCategories(page);
       await categories.locator('ion-item').first().waitFor();
-      assert.equal(
-        (await categories.locator('.row-title').first().innerText()).trim(),
-        'COMMUNITY',
-      );
+      assert.equal((await categories.locator('.row-title').first().innerText()).trim(), 'COMMUNITY');
       await categories.locator('ion-item', { hasText: 'COMMUNITY' }).first().click();
       const list = shown(page, 'app-event-list');
       await list.locator('button.row').first().waitFor();
@@ -274,7 +261,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('a server table written 20,000 px wide scrolls inside its own box, and the page keeps to the screen', async () => {
+  test('a server table written 20,000 px wide scrolls inside its own box, and the page keeps to the screen', async () => {
     const { context, page, errors } = await openHome();
     try {
       await newsRows(page).first().waitFor();
@@ -304,7 +291,7 @@ describe('news and events on the bad day', () => {
     }
   });
 
-  it('event details: a website typed without its scheme opens at https, an empty address offers no map', async () => {
+  test('event details: a website typed without its scheme opens at https, an empty address offers no map', async () => {
     const { context, page, errors, external } = await openHome();
     try {
       const categories = await openEventCategories(page);
