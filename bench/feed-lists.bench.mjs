@@ -3,7 +3,7 @@
 // rows appeared; the figure that matters is the ratio of the big list to the small one, measured
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
-import { SANDBOX_URL, UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.mjs';
 import { median, round } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -16,15 +16,6 @@ export const budgets = [
   { name: 'feed_events_open_ratio', max: 1.5, note: 'event list open, 10,000 vs 100 events, 4x CPU' },
   { name: 'feed_open_longest_task_ms', max: 200, note: 'longest task while a list of 10,000 opens, 4x CPU' },
 ];
-
-async function setOptions(options) {
-  const response = await fetch(`${SANDBOX_URL}/__sandbox/options`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(options),
-  });
-  if (!response.ok) throw new Error(`sandbox options: HTTP ${response.status}`);
-}
 
 /** In the page: keeps the duration of every long main-thread task from now on. */
 function watchLongTasks() {
@@ -45,8 +36,7 @@ function timedOpen({ tap, rows }) {
     // The page closed before may still be on its way out with its rows.
     const before = new Set(document.querySelectorAll(rows));
     const start = performance.now();
-    const painted = () =>
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
     const observer = new MutationObserver(() => {
       if (![...document.querySelectorAll(rows)].some((row) => !before.has(row))) return;
       observer.disconnect();
@@ -81,7 +71,8 @@ async function openBoth(browser, appUrl) {
   try {
     const page = await context.newPage();
     const community = page.waitForResponse(
-      (response) => new URL(response.url()).pathname.endsWith('/api/Events') && response.url().includes('idOverride=21'),
+      (response) =>
+        new URL(response.url()).pathname.endsWith('/api/Events') && response.url().includes('idOverride=21'),
       { timeout: 60000 },
     );
     await page.goto(appUrl);
@@ -104,7 +95,10 @@ async function openBoth(browser, appUrl) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await page.goBack();
-    await page.locator(UPPER_TILE).filter({ hasText: /events/i }).click();
+    await page
+      .locator(UPPER_TILE)
+      .filter({ hasText: /events/i })
+      .click();
     await page.locator(EVENTS.tap).first().click();
     await page.locator(EVENTS.rows).first().waitFor();
     await page.goBack();
@@ -116,7 +110,8 @@ async function openBoth(browser, appUrl) {
     await page.evaluate(whenIdle);
     const eventTasks = await page.evaluate(() => window.__longTasks.splice(0));
     const rows = await page.evaluate(
-      () => [...document.querySelectorAll('app-event-list')].at(-1)?.querySelectorAll('button.row').length ?? 0,
+      () =>
+        [...document.querySelectorAll('app-event-list')].at(-1)?.querySelectorAll('button.row').length ?? 0,
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { news, events, longestTask: Math.max(0, ...newsTasks, ...eventTasks), rows };
@@ -127,7 +122,7 @@ async function openBoth(browser, appUrl) {
 
 async function measure(browser, appUrl, reset, count, log) {
   await reset();
-  await setOptions({ newsArticles: count, events: count });
+  await options({ newsArticles: count, events: count });
   const runs = [];
   for (let round_ = 0; round_ < ROUNDS; round_ += 1) runs.push(await openBoth(browser, appUrl));
   const result = {
