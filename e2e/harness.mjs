@@ -122,6 +122,14 @@ export function fault(spec) {
   return control('POST', 'faults', spec);
 }
 
+/**
+ * Sets the sandbox's options until the next reset (`{ jobPostings, newsCategories, ... }`, see
+ * sandbox/README.md); fails for one the sandbox does not know.
+ */
+export function options(spec) {
+  return control('POST', 'options', spec);
+}
+
 /** Recorded requests, oldest first; only those to `endpoint` when given. */
 export async function requests(endpoint) {
   const all = await control('GET', 'requests');

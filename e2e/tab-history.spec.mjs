@@ -66,7 +66,7 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
       await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
       await page.locator('app-home .news-footer').click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      await shown(page, 'app-news-list').locator('ion-item').first().click();
+      await shown(page, 'app-news-list').locator('button.row').first().click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
       await shown(page, 'app-news-details').locator('.article-title').waitFor();
 

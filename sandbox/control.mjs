@@ -1,6 +1,7 @@
 // What tests steer and inspect: the record of API requests, the faults to inject, the push
 // messages and their listeners, and the endpoints' per-device state that a reset forgets.
 
+import { FEED_OPTIONS, MAX_FEED_COUNT } from './feeds.mjs';
 import { MAX_POSTING_COUNT } from './job-postings.mjs';
 
 /** Validates and normalises one fault description; throws a message for the caller. */
@@ -35,12 +36,22 @@ export function normaliseFault(input) {
   };
 }
 
-/** Validates the sandbox options: `jobPostings`, how many postings `JobPosting` serves. */
+/**
+ * Validates the sandbox options: `jobPostings`, how many postings `JobPosting` serves, and the
+ * sizes of the news and events feeds (`FEED_OPTIONS` in feeds.mjs).
+ */
 export function normaliseOptions(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input))
     throw new Error('options are an object');
   const options = {};
   for (const [key, value] of Object.entries(input)) {
+    if (FEED_OPTIONS.includes(key)) {
+      if (!(Number.isInteger(value) && value >= 0 && value <= MAX_FEED_COUNT)) {
+        throw new Error(`${key} must be a whole number from 0 to ${MAX_FEED_COUNT}`);
+      }
+      options[key] = value;
+      continue;
+    }
     if (key !== 'jobPostings') throw new Error(`no option ${key}`);
     if (!(Number.isInteger(value) && value >= 0 && value <= MAX_POSTING_COUNT)) {
       throw new Error(`jobPostings must be a whole number from 0 to ${MAX_POSTING_COUNT}`);
