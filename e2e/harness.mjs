@@ -216,7 +216,9 @@ export async function prepareContext(context, { online = true } = {}) {
   await context.addInitScript((startOnline) => {
     let onLine = startOnline;
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => onLine });
+    // A popup keeps the window of its first blank document, so this script can run twice on it.
     Object.defineProperty(window, '__e2eSetOnline', {
+      configurable: true,
       value: (value) => {
         onLine = value;
         window.dispatchEvent(new Event(value ? 'online' : 'offline'));
