@@ -8,9 +8,13 @@ import { ModuleService } from '../../core/module.service';
 import { FakeShell } from '../../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
-import { detailsFixture, subformFixture } from '../report-testing';
+import { detailsFixture, subformFixture, fakeReportDrafts } from '../report-testing';
 import { ProblemReportDetails } from '../report.types';
 import { ProblemReportKelvaneChooseTypePage } from './problem-report-kelvane-choose-type.page';
+import { ReportDraftService } from '../report-draft.service';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 describe('ProblemReportKelvaneChooseTypePage', () => {
   let fixture: ComponentFixture<ProblemReportKelvaneChooseTypePage>;
@@ -48,6 +52,7 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     TestBed.configureTestingModule({
       imports: [ProblemReportKelvaneChooseTypePage],
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         { provide: Shell, useValue: shell },
         { provide: NavController, useValue: nav },
         { provide: AnalyticsService, useValue: { trackView } },
@@ -233,6 +238,7 @@ describe('ProblemReportKelvaneChooseTypePage opened before any report was starte
     TestBed.configureTestingModule({
       imports: [ProblemReportKelvaneChooseTypePage],
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         { provide: Shell, useValue: new FakeShell() },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: AnalyticsService, useValue: { trackView: vi.fn() } },
