@@ -331,6 +331,9 @@ export async function nextToPhoto(page) {
     .locator('ion-button', { hasText: /Take Picture|Delete Photo/ })
     .first()
     .waitFor();
+  // The page is in the DOM, transparent, before its transition starts (later still when its code
+  // is fetched first, as after a reload): the check waits until the resident can see it.
+  await waitForPageShown(page, PHOTO);
   await checkAccessibility(page, 'photo');
 }
 
@@ -367,6 +370,7 @@ export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
 export async function nextToQuestions(page) {
   await toolbarButton(wizardPage(page, PHOTO), 'Next').click();
   await wizardPage(page, QUESTIONS).locator('ion-list').waitFor();
+  await waitForPageShown(page, QUESTIONS);
   await checkAccessibility(page, 'questions');
 }
 
@@ -397,6 +401,7 @@ export async function nextToConfirm(page) {
   await expectDisabled(next, false, 'Next on the questions page stays disabled');
   await next.click();
   await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+  await waitForPageShown(page, CONFIRM);
   await checkAccessibility(page, 'confirm');
 }
 
