@@ -120,9 +120,20 @@ export async function openReport(page, appUrl) {
   await tapReportTab(page);
 }
 
-export async function tapReportTab(page) {
+/**
+ * Taps the Report tab and waits for the selectors. With `saved`, a report in progress is on the
+ * phone: the tab offers it first, and the resident starts a new report instead.
+ */
+export async function tapReportTab(page, { saved = false } = {}) {
   await tabButton(page, 'Report').click();
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+  if (saved) {
+    const offer = wizardPage(page, CHOOSE).locator('.draft');
+    await offer.waitFor();
+    await waitForPageShown(page, CHOOSE);
+    await checkAccessibility(page, 'continue prompt');
+    await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
+  }
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
   await waitForPageShown(page, CHOOSE);
   await checkAccessibility(page, 'choose type');
