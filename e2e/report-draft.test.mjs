@@ -139,6 +139,8 @@ async function openOffer(page) {
 async function continueOn(page, step) {
   const offer = await openOffer(page);
   await offer.locator('ion-button', { hasText: 'Continue your report' }).click();
+  // The saved report is read back before the offer gives way to the page it was left on.
+  await offer.waitFor({ state: 'detached' });
   await waitForPageShown(page, step);
   await checkAccessibility(page, `continued on ${step}`);
 }
@@ -163,6 +165,7 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
         await waitForDraft(page, (draft) => draft.levels.length === 3, 'with the three levels');
         await interrupt(page);
         await continueOn(page, CHOOSE);
+        await wizardPage(page, CHOOSE).locator('ion-select').nth(2).waitFor();
         assert.deepEqual(
           (await chooseTypeRows(page)).map((row) => row.value),
           SINGLE_LIGHT,
@@ -211,6 +214,12 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
         await continueOn(page, QUESTIONS);
         assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
         assert.equal(await questionValue(page, 'E-mail Address'), 'ann.resident@example.com');
+        // Back leads to the earlier page, as it did before the interruption.
+        await wizardPage(page, QUESTIONS).locator('ion-back-button').click();
+        await waitForPageShown(page, PHOTO);
+        await wizardPage(page, PHOTO).locator('img.photo').waitFor();
+        await nextToQuestions(page);
+        assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
 
         // The summary, then the send.
         await nextToConfirm(page);
