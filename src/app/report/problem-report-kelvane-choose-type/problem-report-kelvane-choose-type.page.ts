@@ -248,7 +248,10 @@ export class ProblemReportKelvaneChooseTypePage {
         this.offeredDraft.set(draft);
         this.draftChecked.set(true);
       },
-      () => undefined,
+      // Nothing to offer is better than a loading view that never ends.
+      () => {
+        if (lookup === this.draftLookup) this.draftChecked.set(true);
+      },
     );
   }
 }
