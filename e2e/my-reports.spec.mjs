@@ -2,7 +2,7 @@
 // Report tab's first page, after a restart too; each opens with its confirmation and can be
 // deleted, and all can be deleted at once. Nothing of it goes to the server.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
@@ -10,10 +10,8 @@ import {
   formattedText,
   newPage,
   requests,
-  reset,
   screenshot,
   settle,
-  startEnvironment,
   tabButton,
 } from './harness.mjs';
 import {
@@ -29,11 +27,9 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const myReportsPage = (page) => page.locator('app-my-reports:not(.ion-page-hidden)');
 
@@ -84,8 +80,8 @@ async function confirmationOf(page, list, index) {
   return { modal, text };
 }
 
-describe('My reports', () => {
-  it('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
+test.describe('My reports', () => {
+  test('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await walkToConfirm(page, env.appUrl, { name: 'First Resident' });

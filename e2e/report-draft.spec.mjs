@@ -2,18 +2,16 @@
 // the resident continues on the page they left with everything filled in, and it is sent once.
 // "Start a new report" discards it, and a saved report that cannot be read starts clean.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   checkAccessibility,
   newPage,
   requests,
-  reset,
   screenshot,
   setOnline,
   settle,
-  startEnvironment,
   tabButton,
 } from './harness.mjs';
 import {
@@ -44,11 +42,9 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** What the app keeps under `name` in its IndexedDB blob store, or null. */
 function storedBlob(page, name) {
@@ -146,8 +142,8 @@ async function continueOn(page, step) {
 }
 
 for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
-  describe(`a report interrupted by ${how}`, () => {
-    it('is continued on every wizard page with everything in place, and sent once', async () => {
+  test.describe(`a report interrupted by ${how}`, () => {
+    test('is continued on every wizard page with everything in place, and sent once', async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         const sent = [];
@@ -252,8 +248,8 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
   });
 }
 
-describe('a saved report', () => {
-  it('is discarded by "Start a new report", which starts with nothing chosen', async () => {
+test.describe('a saved report', () => {
+  test('is discarded by "Start a new report", which starts with nothing chosen', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -303,7 +299,7 @@ describe('a saved report', () => {
     ],
   ];
   for (const [name, value] of unreadable) {
-    it(`read back from ${name} is dropped and the Report tab starts clean`, async () => {
+    test(`read back from ${name} is dropped and the Report tab starts clean`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         await page.goto(env.appUrl);
