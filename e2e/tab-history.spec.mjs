@@ -112,7 +112,8 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
 
       const before = await historyLength(page);
       await tapTab(page, 'Report', '/tabs/problem-report');
-      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+      // The report begun is kept on the phone, so the first page offers to continue it.
+      await wizardPage(page, CHOOSE).locator('.draft').waitFor();
       assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
       // The bar marks the new tab once the tab's switch has ended, after the page is shown, and
       // redraws its buttons a moment later.

@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser as BrowserPlugin } from '@capacitor/browser';
 import { Camera as CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
 import { Network as NetworkPlugin } from '@capacitor/network';
@@ -14,6 +15,8 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { nativeMapApiKey } from '../config/configuration';
 import { AnalyticsClient } from './analytics-client';
 import { DeviceAnalyticsClient } from './analytics-client.device';
+import { BlobStorage } from './blob-storage';
+import { DeviceBlobStorage } from './blob-storage.device';
 import { Browser } from './browser';
 import { DeviceBrowser } from './browser.device';
 import { Camera } from './camera';
@@ -70,6 +73,7 @@ export async function provideDeviceSet(): Promise<EnvironmentProviders> {
     { provide: Shell, useValue: new DeviceShell(App, () => Capacitor.getPlatform()) },
     { provide: Network, useValue: network },
     { provide: KeyValueStorage, useValue: storage },
+    { provide: BlobStorage, useValue: new DeviceBlobStorage(Filesystem) },
     { provide: Browser, useValue: new DeviceBrowser(BrowserPlugin, AppLauncher) },
     { provide: PushClient, useValue: new DevicePushClient(FirebaseMessaging) },
     { provide: AnalyticsClient, useValue: new DeviceAnalyticsClient(FirebaseAnalytics) },

@@ -25,6 +25,11 @@ import { ProblemReportKelvaneAddressLookupPage } from '../problem-report-kelvane
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { Subform, Submission } from '../report.types';
 import { ProblemReportKelvaneMapPage } from './problem-report-kelvane-map.page';
+import { ReportDraftService } from '../report-draft.service';
+import { fakeReportDrafts } from '../report-testing';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 interface ApiCall {
   endpoint: string;
@@ -237,6 +242,7 @@ describe('ProblemReportKelvaneMapPage', () => {
     visitorCoords = { latitude: 44.4, longitude: -79.7 };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         provideRouter([]),
         { provide: Shell, useValue: shell },
         { provide: ApiService, useValue: api },

@@ -50,6 +50,7 @@ import {
   ProblemReportKelvaneAddressLookupPage,
 } from '../problem-report-kelvane-address-lookup/problem-report-kelvane-address-lookup.page';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
 import { Submission, Subform, fillLevelHeaders, workingSubform } from '../report.types';
 import { generateGuid } from './generate-guid';
 import {
@@ -124,6 +125,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly drafts = inject(ReportDraftService);
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
   private readonly submissionSubscription: Subscription;
@@ -304,6 +306,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
             subform.map.latitude = spot.lat;
             subform.map.longitude = spot.lng;
           }
+          this.drafts.noteChange();
         }
         this.disableNext.set(false);
       },
@@ -324,6 +327,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       this.subform(),
     );
     this.activeItem.set(active);
+    this.drafts.noteChange();
   }
 
   addMarker(item: MapItem, icon: string): MapMarker {

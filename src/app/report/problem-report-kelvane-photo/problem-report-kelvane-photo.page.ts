@@ -20,6 +20,7 @@ import { Shell } from '../../core/device/shell';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
 import { PhotoObjectUrl } from './photo-object-url';
 
@@ -54,6 +55,7 @@ export class ProblemReportKelvanePhotoPage {
   private readonly mockPhotoService = inject(MockPhotoService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
+  private readonly drafts = inject(ReportDraftService);
 
   private submission: Submission | null = null;
   private destroyed = false;
@@ -100,6 +102,7 @@ export class ProblemReportKelvanePhotoPage {
           handler: () => {
             subform.photo.base64 = null;
             this.showSubformPhoto();
+            this.drafts.noteChange();
           },
         },
       ],
@@ -127,6 +130,7 @@ export class ProblemReportKelvanePhotoPage {
     }
     subform.photo.base64 = dataUrl;
     this.showSubformPhoto();
+    this.drafts.noteChange();
   }
 
   private showSubformPhoto(): void {
