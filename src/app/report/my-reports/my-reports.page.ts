@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -20,6 +19,7 @@ import { ListState } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { MyReport, MyReportsService } from '../my-reports.service';
+import { ShortDateTimePipe } from '../short-date-time.pipe';
 
 /** The reports this phone sent, newest first, each with its confirmation. */
 @Component({
@@ -28,7 +28,7 @@ import { MyReport, MyReportsService } from '../my-reports.service';
   styleUrls: ['./my-reports.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ShortDateTimePipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -37,6 +36,7 @@ import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
 import { ReportDraft, STEP_URLS } from '../report-draft';
 import { ReportDraftService } from '../report-draft.service';
 import { ProblemReportDetails, Submission, Subform, workingSubform } from '../report.types';
+import { ShortDateTimePipe } from '../short-date-time.pipe';
 import { LevelIndex, applySampleLocation, candidatesAt, changeCategory, levelAt } from './category-change';
 
 /** One selector row of the page. */
@@ -76,7 +76,7 @@ const MY_REPORTS_PAGE = '/tabs/problem-report/my-reports';
     IonSpinner,
     IonIcon,
     IonLabel,
-    DatePipe,
+    ShortDateTimePipe,
     PullRefresherComponent,
   ],
 })
