@@ -38,3 +38,21 @@ export function readCoordinates(
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { latitude: lat, longitude: lng };
 }
+
+/**
+ * Whether two identifiers from the server name the same record. Ids reach the app in either kind
+ * (message data of the push platform is always text, the lists send numbers): a number matches the
+ * text it is written as; other values match only themselves, and none names nothing.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined && a !== null;
+  const left = idText(a);
+  return left !== null && left === idText(b);
+}
+
+/** An identifier as text: text as it is, a finite number in its shortest form; none otherwise. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return null;
+}
