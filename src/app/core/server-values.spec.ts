@@ -1,4 +1,4 @@
-import { readCoordinates, readFlag, readNumber, readText } from './server-values';
+import { readCoordinates, readFlag, readNumber, readText, sameId } from './server-values';
 
 describe('server values', () => {
   it.each<[unknown, boolean]>([
@@ -71,5 +71,26 @@ describe('server values', () => {
     [0, 181, null],
   ])('reads the coordinates %j, %j as %j', (latitude, longitude, expected) => {
     expect(readCoordinates(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('sameId', () => {
+  it.each([
+    [7005, 7005, true],
+    ['7005', 7005, true],
+    [7005, '7005', true],
+    ['a1', 'a1', true],
+    ['7005', '7005.0', false],
+    [7005, '7005.0', false],
+    [7005, ' 7005', false],
+    [108, '0108', false],
+    [null, null, false],
+    [undefined, undefined, false],
+    ['', '', false],
+    [Number.NaN, 'NaN', false],
+    [{}, '[object Object]', false],
+    [true, 'true', false],
+  ])('%j and %j name the same record: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
   });
 });

@@ -45,7 +45,7 @@ export function readCoordinates(
  * text it is written as; other values match only themselves, and none names nothing.
  */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return a !== undefined && a !== null;
+  if (a === b) return a !== undefined && a !== null && a !== '';
   const left = idText(a);
   return left !== null && left === idText(b);
 }

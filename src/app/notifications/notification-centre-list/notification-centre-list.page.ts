@@ -89,7 +89,7 @@ export class NotificationCentreListPage implements ViewDidEnter {
     // Opened before anything asked for the list (the dashboard has not answered, or failed): the
     // page asks itself rather than wait for a load that may never come.
     const load = this.load();
-    if (!load.pending && !load.answered) void this.notificationService.getNotifications();
+    if (!load.pending && !load.answered && !load.failed) void this.notificationService.getNotifications();
   }
 
   /** Retry and pull-to-refresh; settles when the load has ended, whatever it brought. */
