@@ -26,9 +26,9 @@ heading('Unit tests (ng test)');
   record('unit', code, vitestCounts(output));
 }
 
-heading('Sandbox tests (node --test sandbox/)');
+heading('Sandbox and build tests (node --test sandbox/ scripts/)');
 {
-  const files = nodeTestFiles(join(ROOT, 'sandbox'));
+  const files = [...nodeTestFiles(join(ROOT, 'sandbox')), ...nodeTestFiles(join(ROOT, 'scripts'))];
   if (files.length === 0) {
     console.log('No sandbox test files found.');
     record('sandbox', 0, { passed: 0, failed: 0 });
