@@ -345,11 +345,12 @@ describe('loading, failure and retry', () => {
 
       await list.getByRole('button', { name: 'Retry' }).click();
       await list.locator('ion-card').first().waitFor();
+      // The first load and the Retry; the test's own look at the sandbox comes after.
+      assert.equal((await requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
       const [load] = await requests('NotificationCenter');
       const entries = await sandboxNotifications(queryOf(load).deviceId);
       assert.equal(await list.locator('ion-card').count(), entries.length);
       assert.equal(await list.getByText('The notifications could not be loaded.').count(), 0);
-      assert.equal((await requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
       await checkAccessibility(page, 'notifications-after-retry');
       assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
     } finally {

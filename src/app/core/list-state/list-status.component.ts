@@ -56,6 +56,9 @@ import { ListState } from './list-state';
     }
     .list-status-retry {
       margin-bottom: 16px;
+      /* The primary role's darker shade: the primary colour itself is too faint for small text. */
+      --color: #2a62c9;
+      --border-color: #2a62c9;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
