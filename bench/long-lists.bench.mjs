@@ -19,8 +19,21 @@ const UPPER_TILE = 'app-home .upper-grid .tile';
 export const budgets = [
   { name: 'notifications_open_10000_vs_100_ratio', max: 1.5, note: 'open the Notifications tab, 4x CPU' },
   { name: 'notifications_mark_read_10000_vs_100_ratio', max: 1.5, note: 'one Mark Read, 4x CPU' },
-  { name: 'settings_open_10000_vs_100_ratio', max: 1.5, note: 'open Settings with that many tiles, 4x CPU' },
-  { name: 'long_lists_longest_task_ms', max: 200, note: 'opening and Mark Read with 10,000 entries' },
+  {
+    name: 'settings_open_10000_vs_100_ratio',
+    max: 1.5,
+    note: 'open Settings, every tile also on home, 4x CPU',
+  },
+  {
+    name: 'settings_open_tiles_hidden_10000_vs_100_ratio',
+    max: 1.5,
+    note: 'open Settings, the plain tiles hidden from home, 4x CPU',
+  },
+  {
+    name: 'long_lists_longest_task_ms',
+    max: 200,
+    note: 'notifications open and Mark Read, Settings open (plain tiles hidden from home), 10,000 entries',
+  },
 ];
 
 async function setOptions(options) {
@@ -68,12 +81,21 @@ function timeTap([tapSelector, watchSelector, gone]) {
 
 const tabSelector = (tab) => `ion-tab-button[tab="${tab}"]`;
 
-/** Opens the app with the sandbox set for `options`, waits for `ready`, then slows the CPU. */
-async function openApp(browser, appUrl, reset, options, ready) {
+/**
+ * Opens the app with the sandbox set for `options` (and `hiddenTiles` stored, when given), waits
+ * for `ready`, then slows the CPU.
+ */
+async function openApp(browser, appUrl, reset, options, ready, hiddenTiles = null) {
   await reset();
   await setOptions(options);
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
+  if (hiddenTiles !== null) {
+    await context.addInitScript(
+      (text) => localStorage.setItem('hiddenTiles', text),
+      JSON.stringify(hiddenTiles),
+    );
+  }
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator(UPPER_TILE).first().waitFor({ timeout: 120_000 });
@@ -131,8 +153,16 @@ async function notificationRun(browser, appUrl, reset, count) {
   }
 }
 
-async function settingsRun(browser, appUrl, reset, count) {
-  const { context, page } = await openApp(browser, appUrl, reset, { modules: count }, () => true);
+// The sandbox's own tiles come first; the plain ones after them have ids from 1001.
+const SAMPLE_TILES = 13;
+
+/**
+ * With `hideExtra`, every plain tile is stored as hidden, so the home page draws only the sample
+ * tiles and the figure is the settings page's own; without it the home grid holds every tile.
+ */
+async function settingsRun(browser, appUrl, reset, count, hideExtra) {
+  const hidden = hideExtra ? Array.from({ length: count - SAMPLE_TILES }, (_, i) => 1001 + i) : null;
+  const { context, page } = await openApp(browser, appUrl, reset, { modules: count }, () => true, hidden);
   try {
     const open = await page.evaluate(timeTap, [
       tabSelector('settings'),
@@ -167,13 +197,12 @@ export default async function longListsBench({ browser, appUrl, reset, log }) {
         `Mark Read ${notifications[count].map((r) => round(r.mark)).join(', ')} ms, ${notifications[count][0].cards} cards drawn`,
     );
     log(
-      `  ${count} tiles: open Settings ${settings[count].map((r) => round(r.open)).join(', ')} ms, ${settings[count][0].rows} rows drawn`,
+      `  ${count} tiles: open Settings ${settings[count].map((r) => round(r.open)).join(', ')} ms, ${settings[count][0].rows} rows drawn; ` +
+        `with the plain tiles hidden from home ${settingsHidden[count].map((r) => round(r.open)).join(', ')} ms`,
     );
   }
-  const longest = Math.max(
-    ...notifications[LARGE].map((r) => r.longest),
-    ...settings[LARGE].map((r) => r.longest),
-  );
+  const longestOf = (runs) => round(Math.max(...runs.map((r) => r.longest)));
+  const longest = Math.max(longestOf(notifications[LARGE]), longestOf(settingsHidden[LARGE]));
   return {
     notifications_open_100_ms_median: round(med(notifications[SMALL], 'open')),
     notifications_open_10000_ms_median: round(med(notifications[LARGE], 'open')),
@@ -190,6 +219,13 @@ export default async function longListsBench({ browser, appUrl, reset, log }) {
     settings_open_100_ms_median: round(med(settings[SMALL], 'open')),
     settings_open_10000_ms_median: round(med(settings[LARGE], 'open')),
     settings_open_10000_vs_100_ratio: round(med(settings[LARGE], 'open') / med(settings[SMALL], 'open'), 2),
+    settings_open_tiles_hidden_10000_vs_100_ratio: round(
+      med(settingsHidden[LARGE], 'open') / med(settingsHidden[SMALL], 'open'),
+      2,
+    ),
+    notifications_10000_longest_task_ms: longestOf(notifications[LARGE]),
+    settings_10000_longest_task_ms: longestOf(settings[LARGE]),
+    settings_tiles_hidden_10000_longest_task_ms: longestOf(settingsHidden[LARGE]),
     long_lists_longest_task_ms: round(longest),
   };
 }

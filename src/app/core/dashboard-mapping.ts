@@ -14,9 +14,22 @@ function isObject(value: unknown): value is Json {
  * always shown, as nothing stored can name it.
  */
 export function checkHiddenTiles(hiddenTiles: readonly unknown[] | null | undefined, id: unknown): boolean {
+  return isShown(hiddenKeys(hiddenTiles), id);
+}
+
+/** The hidden-tile list as the texts of its ids, looked up once per tile. */
+function hiddenKeys(hiddenTiles: readonly unknown[] | null | undefined): ReadonlySet<string> {
+  const keys = new Set<string>();
+  for (const hidden of hiddenTiles ?? []) {
+    const key = idText(hidden);
+    if (key !== null) keys.add(key);
+  }
+  return keys;
+}
+
+function isShown(hidden: ReadonlySet<string>, id: unknown): boolean {
   const key = idText(id);
-  if (key === null || !hiddenTiles || hiddenTiles.length === 0) return true;
-  return !hiddenTiles.some((hidden) => idText(hidden) === key);
+  return key === null || !hidden.has(key);
 }
 
 /**
@@ -84,7 +97,7 @@ function moduleIcon(imageLight: string): string {
   );
 }
 
-function toModule(raw: Json, hiddenTiles: readonly unknown[]): Module {
+function toModule(raw: Json, hidden: ReadonlySet<string>): Module {
   const component = raw['component'] as Json;
   const imageLight = raw['imageLight'] as string;
   // Kept in the kind it came in, so the stored hidden list keeps the server's form.
@@ -100,7 +113,7 @@ function toModule(raw: Json, hiddenTiles: readonly unknown[]): Module {
     name: readText(raw['name']) ?? '',
     styleClass: raw['styleClass'],
     urlOverride: readText(raw['urlOverride']),
-    display: checkHiddenTiles(hiddenTiles, id),
+    display: isShown(hidden, id),
     icon: moduleIcon(imageLight),
   };
 }
@@ -133,6 +146,7 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
   }
 
   const social = raw['social'];
+  const hidden = hiddenKeys(hiddenTiles);
   const coords = visitorLocation['coords'];
   const captionUrl = readText(caption['url']);
   return {
@@ -147,7 +161,7 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
     minimumAppVersion: raw['minimunAppVersion'],
     name: readText(raw['name']) ?? '',
     social: { twitter: social['twitter'], facebook: social['facebook'] },
-    modules: shownWhereUnhideable((modules as Json[]).map((m) => toModule(m, hiddenTiles))),
+    modules: shownWhereUnhideable((modules as Json[]).map((m) => toModule(m, hidden))),
     visitorLocation: {
       address: visitorLocation['address'],
       // The map starts here: a spot it cannot draw would leave the report stuck on the map step.
