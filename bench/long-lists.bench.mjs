@@ -180,12 +180,18 @@ async function settingsRun(browser, appUrl, reset, count, hideExtra) {
 export default async function longListsBench({ browser, appUrl, reset, log }) {
   const notifications = { [SMALL]: [], [LARGE]: [] };
   const settings = { [SMALL]: [], [LARGE]: [] };
+  const settingsHidden = { [SMALL]: [], [LARGE]: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const count of [SMALL, LARGE])
+      for (const count of [SMALL, LARGE]) {
         notifications[count].push(await notificationRun(browser, appUrl, reset, count));
-      for (const count of [SMALL, LARGE])
-        settings[count].push(await settingsRun(browser, appUrl, reset, count));
+      }
+      for (const count of [SMALL, LARGE]) {
+        settings[count].push(await settingsRun(browser, appUrl, reset, count, false));
+      }
+      for (const count of [SMALL, LARGE]) {
+        settingsHidden[count].push(await settingsRun(browser, appUrl, reset, count, true));
+      }
     }
   } finally {
     await reset();

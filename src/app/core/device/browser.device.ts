@@ -16,9 +16,7 @@ export class DeviceBrowser extends Browser {
 
   open(url: string, target: string): void {
     const opening =
-      target === '_system'
-        ? this.launcher.openUrl({ url }).then(() => undefined)
-        : this.inAppBrowser.open({ url });
+      target === '_system' ? this.launcher.openUrl({ url }).then(() => undefined) : this.inAppBrowser.open({ url });
     opening.catch((error: unknown) => console.log('Link could not be opened', url, error));
   }
 }

@@ -73,10 +73,7 @@ export async function provideDeviceSet(): Promise<EnvironmentProviders> {
     { provide: Browser, useValue: new DeviceBrowser(BrowserPlugin, AppLauncher) },
     { provide: PushClient, useValue: new DevicePushClient(FirebaseMessaging) },
     { provide: AnalyticsClient, useValue: new DeviceAnalyticsClient(FirebaseAnalytics) },
-    {
-      provide: PermissionDiagnostics,
-      useValue: new DevicePermissionDiagnostics(FirebaseMessaging, Geolocation),
-    },
+    { provide: PermissionDiagnostics, useValue: new DevicePermissionDiagnostics(FirebaseMessaging, Geolocation) },
     { provide: Dialer, useValue: new DeviceDialer(AppLauncher) },
     { provide: MapLauncher, useValue: new DeviceMapLauncher(AppLauncher, () => Capacitor.getPlatform()) },
     { provide: MapViewFactory, useValue: new DeviceMapViewFactory(createNativeMap, Geolocation) },

@@ -8,10 +8,7 @@ export class FakeListeners {
   readonly listeners = new Map<string, ((event: never) => void)[]>();
   removed = 0;
 
-  readonly addListener = (
-    eventName: string,
-    listener: (event: never) => void,
-  ): Promise<PluginListenerHandle> => {
+  readonly addListener = (eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> => {
     const list = this.listeners.get(eventName) ?? [];
     list.push(listener);
     this.listeners.set(eventName, list);

@@ -106,9 +106,7 @@ export class DeviceMapView extends MapView {
   }
 
   animateCamera(target: LatLng, zoom: number, durationMs: number): void {
-    this.run((map) =>
-      map.setCamera({ coordinate: target, zoom, animate: true, animationDuration: durationMs }),
-    );
+    this.run((map) => map.setCamera({ coordinate: target, zoom, animate: true, animationDuration: durationMs }));
   }
 
   getMyLocation(): Promise<LatLng> {
@@ -197,8 +195,7 @@ export function linePaths(geometry: Geometry | null): LatLng[][] {
 }
 
 function locationError(error: unknown): MapLocationError {
-  const message =
-    error instanceof Error && error.message ? error.message : 'Your location could not be found';
+  const message = error instanceof Error && error.message ? error.message : 'Your location could not be found';
   return { error_message: message };
 }
 

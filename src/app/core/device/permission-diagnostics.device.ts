@@ -16,8 +16,6 @@ export class DevicePermissionDiagnostics extends PermissionDiagnostics {
   }
 
   requestLocationAuthorization(): Promise<string> {
-    return this.geolocation
-      .requestPermissions({ permissions: ['location'] })
-      .then((status) => status.location);
+    return this.geolocation.requestPermissions({ permissions: ['location'] }).then((status) => status.location);
   }
 }

@@ -80,7 +80,5 @@ interface BridgeGlobals {
 /** Whether the native shell's bridge is in the page, the way the shell itself tells. */
 export function hasNativeBridge(scope: object): boolean {
   const globals = scope as BridgeGlobals;
-  return Boolean(
-    globals.androidBridge || globals.webkit?.messageHandlers?.bridge || globals.CapacitorCustomPlatform,
-  );
+  return Boolean(globals.androidBridge || globals.webkit?.messageHandlers?.bridge || globals.CapacitorCustomPlatform);
 }

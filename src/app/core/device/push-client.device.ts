@@ -41,9 +41,7 @@ export class DevicePushClient extends PushClient {
 export function messageOf(notification: Notification | undefined, tap: string | null): PushMessage {
   const data = notification?.data;
   const fields: Record<string, unknown> =
-    typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? { ...(data as Record<string, unknown>) }
-      : {};
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {};
   if (tap !== null) fields['tap'] = tap;
   return fields;
 }

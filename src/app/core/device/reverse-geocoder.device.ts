@@ -8,10 +8,7 @@ export class DeviceReverseGeocoder extends ReverseGeocoder {
     super();
   }
 
-  reverseGeocode(
-    position: LatLng,
-    options: { useLocale: boolean; maxResults: number },
-  ): Promise<GeocoderResult[]> {
+  reverseGeocode(position: LatLng, options: { useLocale: boolean; maxResults: number }): Promise<GeocoderResult[]> {
     return this.geocoder
       .reverseGeocode({
         latitude: position.lat,
