@@ -229,8 +229,10 @@ export default async function longListsBench({ browser, appUrl, reset, log }) {
       med(settingsHidden[LARGE], 'open') / med(settingsHidden[SMALL], 'open'),
       2,
     ),
+    notifications_100_longest_task_ms: longestOf(notifications[SMALL]),
     notifications_10000_longest_task_ms: longestOf(notifications[LARGE]),
     settings_10000_longest_task_ms: longestOf(settings[LARGE]),
+    settings_tiles_hidden_100_longest_task_ms: longestOf(settingsHidden[SMALL]),
     settings_tiles_hidden_10000_longest_task_ms: longestOf(settingsHidden[LARGE]),
     long_lists_longest_task_ms: round(longest),
   };

@@ -214,15 +214,15 @@ describe('NotificationCentreListPage', () => {
 
     it.each([
       [5, 5],
-      [20, 20],
-      [10_000, 20],
+      [10, 10],
+      [10_000, 10],
     ])('of %i notifications draws %i cards at first', async (count, drawn) => {
       list.next(many(count));
       const fixture = await open();
       expect(cards(fixture.nativeElement)).toHaveLength(drawn);
     });
 
-    it('draws 20 more as it scrolls, and keeps the drawn cards after Mark Read', async () => {
+    it('draws 10 more as it scrolls, and keeps the drawn cards after Mark Read', async () => {
       list.next(many(10_000));
       const fixture = await open();
       const el = fixture.nativeElement as HTMLElement;
@@ -230,13 +230,13 @@ describe('NotificationCentreListPage', () => {
       scroll.complete = () => undefined;
       scroll.dispatchEvent(new CustomEvent('ionInfinite'));
       await fixture.whenStable();
-      expect(cards(el)).toHaveLength(40);
+      expect(cards(el)).toHaveLength(20);
       const first = cards(el)[0];
-      button(cards(el)[39], 'Mark Read').click();
+      button(cards(el)[19], 'Mark Read').click();
       await fixture.whenStable();
-      expect(cards(el)).toHaveLength(40);
+      expect(cards(el)).toHaveLength(20);
       expect(cards(el)[0]).toBe(first);
-      expect(buttons(cards(el)[39])).toEqual(['Delete notification']);
+      expect(buttons(cards(el)[19])).toEqual(['Delete notification']);
     });
   });
 });

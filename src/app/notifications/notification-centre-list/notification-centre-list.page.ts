@@ -28,7 +28,7 @@ import { NotificationService } from '../notification.service';
 export const NOTIFICATION_CENTRE_DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
 // Thousands of cards would take seconds to lay out, and as long again after each Mark Read: the
 // list draws a screenful and a margin, and more as it scrolls.
-const ROWS_PER_STEP = 20;
+const ROWS_PER_STEP = 10;
 
 /** The Notifications tab: every notification as a card with its actions. */
 @Component({
