@@ -322,8 +322,8 @@ test.describe('push messages', () => {
   });
 });
 
-describe('loading, failure and retry', () => {
-  it('says the list could not be loaded when the first load fails, and shows the cards after Retry', async () => {
+test.describe('loading, failure and retry', () => {
+  test('says the list could not be loaded when the first load fails, and shows the cards after Retry', async () => {
     await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -355,7 +355,7 @@ describe('loading, failure and retry', () => {
     }
   });
 
-  it('shows the loading state while the first load runs, never the empty text', async () => {
+  test('shows the loading state while the first load runs, never the empty text', async () => {
     await fault({ endpoint: 'NotificationCenter', latencyMs: 2500, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -377,8 +377,8 @@ describe('loading, failure and retry', () => {
   });
 });
 
-describe('pushes that open their own notification', () => {
-  it('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async () => {
+test.describe('pushes that open their own notification', () => {
+  test('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);
@@ -419,7 +419,7 @@ describe('pushes that open their own notification', () => {
     }
   });
 
-  it('opens the details of a push whose id comes as text', async () => {
+  test('opens the details of a push whose id comes as text', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);
@@ -435,7 +435,7 @@ describe('pushes that open their own notification', () => {
     }
   });
 
-  it('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async () => {
+  test('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);

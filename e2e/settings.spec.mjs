@@ -174,8 +174,8 @@ test.describe('settings page', () => {
   });
 });
 
-describe('before the first record', () => {
-  it('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async () => {
+test.describe('before the first record', () => {
+  test('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async () => {
     await fault({ endpoint: 'Dashboard', status: 500, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {
