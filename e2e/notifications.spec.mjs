@@ -356,9 +356,17 @@ test.describe('loading, failure and retry', () => {
   });
 
   test('shows the loading state while the first load runs, never the empty text', async () => {
-    await fault({ endpoint: 'NotificationCenter', latencyMs: 2500, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {
+      // The first list is held back until the test has looked at the page, however long the
+      // start-up and the way to the tab take.
+      let release;
+      const released = new Promise((resolve) => (release = resolve));
+      let held = 0;
+      await page.route('**/api/NotificationCenter?**', async (route) => {
+        if (route.request().method() === 'GET' && held++ === 0) await released;
+        await route.fallback();
+      });
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
       await openList(page);
@@ -368,6 +376,9 @@ test.describe('loading, failure and retry', () => {
         await list.getByText('No new notifications have been received in the last 7 days.').count(),
         0,
       );
+      assert.equal(await list.locator('ion-card').count(), 0);
+      assert.equal(held, 1);
+      release();
       await list.locator('ion-card').first().waitFor();
       assert.equal(await list.locator('.list-status-loading').count(), 0);
       assertNoPageErrors(errors);
