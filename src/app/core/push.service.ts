@@ -9,6 +9,7 @@ import { PushClient, PushMessage } from './device/push-client';
 import { Shell } from './device/shell';
 import { LatestValue } from './latest-value';
 import { NOTIFICATION_SOURCE } from './notification-source';
+import { sameId } from './server-values';
 
 /** Delay between a new push token and its activation. */
 export const NEW_TOKEN_ACTIVATION_DELAY_MS = 2000;
@@ -40,6 +41,7 @@ export class PushService {
   private readonly injector = inject(Injector);
   private readonly pushRegistered = new LatestValue<boolean>(false);
   private tokenRefresh: Subscription | null = null;
+  private openings = 0;
 
   // Looked up on use, so that the pages that only follow the push-registered value need no push client.
   private get pushClient(): PushClient {
@@ -65,9 +67,6 @@ export class PushService {
       this.storage.set('deviceId', DEVELOPMENT_PUSH_TOKEN);
       this.storage.set('deviceId_Quillstone', DEVELOPMENT_GUID);
     }
-    this.notificationSource
-      .subscribeNotifications()
-      .subscribe((notifications) => this.openActiveNotification(notifications));
     this.pushClient.messages.subscribe((message) => this.onMessage(message));
     if (onDevice) {
       const appLaunched = this.storage.get('appLaunched');
@@ -167,17 +166,34 @@ export class PushService {
     console.log('Notification data', messageText(message));
     console.log('notificationData.tap', message['tap']);
     if (message['tap'] === 'background') this.activeNotification = message;
-    this.notificationSource.getNotifications();
+    void this.notificationSource.getNotifications().then((published) => this.reloadEnded(message, published));
   }
 
-  /** The first list after a message opened from the background decides where the app goes. */
-  private openActiveNotification(notifications: readonly { readonly id: unknown }[]): void {
-    const message = this.activeNotification;
-    if (message === null) return;
+  /**
+   * The reload a tapped message asked for decides where the app goes, and then the message is
+   * done with: a reload that failed or found nothing must not leave it waiting, or a later list
+   * (a refresh, a Mark Read) would throw the resident onto it wherever they are.
+   */
+  private reloadEnded(message: PushMessage, published: boolean): void {
+    // A message tapped later has taken its place, and its own reload decides.
+    if (this.activeNotification !== message) return;
     this.activeNotification = null;
-    const notification = notifications.find((entry) => entry.id === message['id']);
+    if (!published) {
+      console.log('Notification list not reloaded for the opened message', message['id']);
+      return;
+    }
+    const notifications = this.notificationSource.subscribeNotifications().getValue();
+    const notification = notifications.find((entry) => sameId(entry.id, message['id']));
+    // Each opening is an address of its own, so a details page already on the tab's stack
+    // follows it instead of the router ignoring a visit to where it already is.
+    this.openings += 1;
     const navigation = notification
-      ? this.router.navigateByUrl(NOTIFICATION_DETAILS_PATH, { state: { notification } })
+      ? this.router.navigateByUrl(
+          this.router.createUrlTree([NOTIFICATION_DETAILS_PATH], {
+            queryParams: { id: String(message['id']), opening: this.openings },
+          }),
+          { state: { notification } },
+        )
       : this.router.navigateByUrl(NOTIFICATION_LIST_PATH);
     navigation.catch(() => false);
   }

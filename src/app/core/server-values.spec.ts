@@ -8,6 +8,7 @@ import {
   readPlainText,
   readText,
   readWebAddress,
+  sameId,
   textBeforeBreak,
 } from './server-values';
 
@@ -173,5 +174,26 @@ describe('server values', () => {
     [[null, null], ''],
   ])('joins %j as %j', (parts, expected) => {
     expect(joinFilled(parts, ' - ')).toBe(expected);
+  });
+});
+
+describe('sameId', () => {
+  it.each([
+    [7005, 7005, true],
+    ['7005', 7005, true],
+    [7005, '7005', true],
+    ['a1', 'a1', true],
+    ['7005', '7005.0', false],
+    [7005, '7005.0', false],
+    [7005, ' 7005', false],
+    [108, '0108', false],
+    [null, null, false],
+    [undefined, undefined, false],
+    ['', '', false],
+    [Number.NaN, 'NaN', false],
+    [{}, '[object Object]', false],
+    [true, 'true', false],
+  ])('%j and %j name the same record: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
   });
 });

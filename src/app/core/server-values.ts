@@ -145,3 +145,21 @@ export function readFilledText(value: unknown): string | null {
 export function joinFilled(parts: readonly (string | null | undefined)[], separator: string): string {
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(separator);
 }
+
+/**
+ * Whether two identifiers from the server name the same record. Ids reach the app in either kind
+ * (message data of the push platform is always text, the lists send numbers): a number matches the
+ * text it is written as; other values match only themselves, and none names nothing.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined && a !== null && a !== '';
+  const left = idText(a);
+  return left !== null && left === idText(b);
+}
+
+/** An identifier as text: text as it is, a finite number in its shortest form; none otherwise. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return null;
+}

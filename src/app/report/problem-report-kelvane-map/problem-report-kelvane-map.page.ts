@@ -57,7 +57,9 @@ import {
   LayerIcons,
   MapItem,
   MarkerApi,
+  MARKERS_PER_FRAME,
   applyAssetResponse,
+  drawPendingMarkers,
   layerIcons,
   markerTitle,
   toggleAsset,
@@ -141,6 +143,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   readonly disableNext = signal(true);
   readonly address = signal<AddressStatus>(CHECKING_STATUS);
   readonly mapItems = signal<MapItem[]>([]);
+  private markerFrame: ReturnType<typeof requestAnimationFrame> | null = null;
   readonly activeItem = signal<MapItem | null>(null);
   readonly iconInactive = computed(() => this.icons()?.inactive ?? null);
   readonly iconActive = computed(() => this.icons()?.active ?? null);
@@ -182,6 +185,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
     this.submissionSubscription.unsubscribe();
     this.pendingCheck?.unsubscribe();
     this.pendingCheck = null;
@@ -258,9 +262,33 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       .subscribe((answer) => {
         if (!this.mapView) return;
         this.mapItems.set(
-          applyAssetResponse(this.mapItems(), answer?.items, this.iconInactive() ?? '', this.markerApi),
+          applyAssetResponse(
+            this.mapItems(),
+            answer?.items,
+            this.iconInactive() ?? '',
+            this.markerApi,
+            MARKERS_PER_FRAME,
+          ),
         );
+        this.drawRemainingMarkers();
       });
+  }
+
+  /** The markers an answer left undrawn, a frame at a time, so the page keeps answering the resident. */
+  private drawRemainingMarkers(): void {
+    if (this.markerFrame !== null || !this.mapItems().some((item) => item.marker === null)) return;
+    this.markerFrame = requestAnimationFrame(() => {
+      this.markerFrame = null;
+      if (this.destroyed || !this.mapView) return;
+      const { items, pending } = drawPendingMarkers(
+        this.mapItems(),
+        this.iconInactive() ?? '',
+        this.markerApi,
+        MARKERS_PER_FRAME,
+      );
+      this.mapItems.set(items);
+      if (pending > 0) this.drawRemainingMarkers();
+    });
   }
 
   /** Asks whether the region maintains the spot; only the latest camera rest's answer counts. */
