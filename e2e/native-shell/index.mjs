@@ -28,8 +28,8 @@ const DEFAULT_ANSWERS = {
   tokenDelayMs: 0,
   /** The resident's answer to the system's location prompt. */
   locationPermission: 'granted',
-  /** Where the device is. */
-  position: { latitude: 44.3894, longitude: -79.6903 },
+  /** Where the device is: the sandbox's sample spot, among street lights the region maintains. */
+  position: { latitude: 44.37512, longitude: -79.68834 },
   /** Whether the resident cancels the camera or photo library. */
   cameraCancel: false,
   /** An error message the map plugin's create call fails with, or null. */
@@ -248,6 +248,10 @@ class NativeShell {
       },
       /** The stored preferences, as the device keeps them. */
       preferences: shell.preferences,
+      /** Events kept for a listener that has not come yet. */
+      retainedEvents() {
+        return shell.retained.map(({ plugin, eventName }) => ({ plugin, eventName }));
+      },
       /** Whether the app listens to `plugin`'s `eventName`. */
       listening(plugin, eventName) {
         return shell.listeners.some((l) => l.plugin === plugin && l.eventName === eventName);
