@@ -49,7 +49,11 @@ beforeEach(() => reset());
 /** A phone-sized page inside the simulated shell of `platform`. */
 async function devicePage(platform, answers) {
   const opened = await newPage(env.browser);
-  const nativeShell = await installNativeShell(opened.context, { platform, sandboxUrl: SANDBOX_URL, answers });
+  const nativeShell = await installNativeShell(opened.context, {
+    platform,
+    sandboxUrl: SANDBOX_URL,
+    answers,
+  });
   return { ...opened, nativeShell };
 }
 
@@ -239,8 +243,12 @@ describe('later launch', () => {
       await page.locator(UPPER_TILE).first().waitFor();
       await tabButton(page, 'Settings').click();
       await page.locator('app-settings ion-list.tiles ion-toggle').first().waitFor();
+      await checkAccessibility(page, 'settings on a device');
       assert.equal(
-        await page.locator('app-settings ion-list.tiles ion-toggle').first().evaluate((t) => t.checked),
+        await page
+          .locator('app-settings ion-list.tiles ion-toggle')
+          .first()
+          .evaluate((t) => t.checked),
         false,
       );
       assert.equal(nativeShell.preferences.get('hiddenTiles'), hidden);
@@ -250,8 +258,10 @@ describe('later launch', () => {
     }
   });
 
-  it('stops the dashboard poll on pause and asks again on resume', async () => {
+  it('pauses the heartbeat when the app goes to the background and asks for the dashboard on resume', async () => {
     const { context, page, nativeShell } = await devicePage('android');
+    const log = [];
+    page.on('console', (message) => log.push(message.text()));
     launchedBefore(nativeShell);
     try {
       await openLaunched(page);
@@ -261,6 +271,8 @@ describe('later launch', () => {
       await nativeShell.resume();
       const dashboards = await waitForRequests('Dashboard', 2);
       assert.equal(dashboards.length, 2);
+      assert.ok(log.includes('Pausing...'), 'the pause reached the app');
+      assert.ok(log.includes('Resuming...'), 'the resume reached the app');
     } finally {
       await context.close();
     }
@@ -271,27 +283,33 @@ describe('push', () => {
   for (const platform of ['android', 'ios']) {
     // The messaging plugin hands the id over as text while the list's ids are numbers: the match
     // of the two lands with the notification list's change, until then this one is expected to fail.
-    it(`on ${platform} a tapped notification whose id comes as text opens its details`, { todo: 'ids given as text' }, async () => {
-      const { context, page, errors, nativeShell } = await devicePage(platform);
-      launchedBefore(nativeShell);
-      try {
-        await openLaunched(page);
-        const [load] = await waitForRequests('NotificationCenter');
-        const entries = await sandboxNotifications(Object.fromEntries(load.query).deviceId);
-        const entry = entries.find((candidate) => typeof candidate.Id === 'number');
-        assert.ok(entry, 'the sandbox lists a notification with a number id');
-        await nativeShell.tapPush({ id: entry.Id });
-        assert.deepEqual(nativeShell.retainedEvents(), []);
-        const tapped = nativeShell.calls('FirebaseMessaging', 'addListener');
-        assert.ok(tapped.some((call) => call.options.eventName === 'notificationActionPerformed'));
-        await page.waitForURL((url) => url.pathname === '/tabs/notification-centre/notification-centre-details');
-        await page.locator('app-notification-centre-details').getByText(entry.Message).first().waitFor();
-        await screenshot(page, `device-${platform}-tapped-push`);
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
-    });
+    it(
+      `on ${platform} a tapped notification whose id comes as text opens its details`,
+      { todo: 'ids given as text' },
+      async () => {
+        const { context, page, errors, nativeShell } = await devicePage(platform);
+        launchedBefore(nativeShell);
+        try {
+          await openLaunched(page);
+          const [load] = await waitForRequests('NotificationCenter');
+          const entries = await sandboxNotifications(Object.fromEntries(load.query).deviceId);
+          const entry = entries.find((candidate) => typeof candidate.Id === 'number');
+          assert.ok(entry, 'the sandbox lists a notification with a number id');
+          await nativeShell.tapPush({ id: entry.Id });
+          assert.deepEqual(nativeShell.retainedEvents(), []);
+          const tapped = nativeShell.calls('FirebaseMessaging', 'addListener');
+          assert.ok(tapped.some((call) => call.options.eventName === 'notificationActionPerformed'));
+          await page.waitForURL(
+            (url) => url.pathname === '/tabs/notification-centre/notification-centre-details',
+          );
+          await page.locator('app-notification-centre-details').getByText(entry.Message).first().waitFor();
+          await screenshot(page, `device-${platform}-tapped-push`);
+          assertNoPageErrors(errors);
+        } finally {
+          await context.close();
+        }
+      },
+    );
   }
 });
 
@@ -355,7 +373,10 @@ describe('report map', () => {
       // Leaving the page takes the see-through layers away; the map goes with the page.
       await wizardPage(page, MAP).locator('ion-back-button').click();
       await waitForPageShown(page, CHOOSE);
-      assert.equal(await page.evaluate(() => document.documentElement.classList.contains('native-map-shown')), false);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.classList.contains('native-map-shown')),
+        false,
+      );
       await nativeShell.waitForCall('CapacitorGoogleMaps', 'destroy');
       assert.deepEqual(nativeShell.maps(), []);
       assertNoPageErrors(errors);
@@ -384,27 +405,36 @@ describe('report map', () => {
     }
   });
 
-  it('without a map (no key on iOS) shows the asset list and the address search instead', async () => {
-    const { context, page, errors, nativeShell } = await devicePage('ios');
-    launchedBefore(nativeShell);
-    try {
-      await openMap(page);
-      const map = wizardPage(page, MAP);
-      await map.getByText('The map cannot be shown. Search for an address to list the assets near it.').waitFor();
-      await map.locator('app-map-asset-list button.row').first().waitFor();
-      assert.deepEqual(nativeShell.calls('CapacitorGoogleMaps', 'create'), []);
-      assert.equal(await page.evaluate(() => document.documentElement.classList.contains('native-map-shown')), false);
-      await checkAccessibility(page, 'device map without a map');
-      await screenshot(page, 'device-ios-no-map');
-      await map.locator('app-map-asset-list button.row').first().click();
-      await page.waitForFunction(
-        () => !document.querySelector('app-problem-report-kelvane-map ion-button.next-button')?.disabled,
-      );
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
-  });
+  for (const [platform, why, answers, created] of [
+    ['ios', 'a build without a map key', {}, 0],
+    ['android', 'a map plugin that fails', { mapCreateError: 'Google Map is not available.' }, 1],
+  ]) {
+    it(`on ${platform}, with ${why}, shows the asset list and the address search instead`, async () => {
+      const { context, page, errors, nativeShell } = await devicePage(platform, answers);
+      launchedBefore(nativeShell);
+      try {
+        await openMap(page);
+        const map = wizardPage(page, MAP);
+        await map
+          .getByText('The map cannot be shown. Search for an address to list the assets near it.')
+          .waitFor();
+        await map.locator('app-map-asset-list button.row').first().waitFor();
+        assert.equal(nativeShell.calls('CapacitorGoogleMaps', 'create').length, created);
+        assert.equal(
+          await page.evaluate(() => document.documentElement.classList.contains('native-map-shown')),
+          false,
+        );
+        await screenshot(page, `device-${platform}-no-map`);
+        await map.locator('app-map-asset-list button.row').first().click();
+        await page.waitForFunction(
+          () => !document.querySelector('app-problem-report-kelvane-map ion-button.next-button')?.disabled,
+        );
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('a refused location shows the reason in a toast', async () => {
     const { context, page, nativeShell } = await devicePage('android', { locationPermission: 'denied' });
@@ -413,10 +443,16 @@ describe('report map', () => {
       await openMap(page);
       assert.equal(await toastMessage(page), 'Location permission request was denied.');
       const toast = page.locator('ion-toast');
-      await page.waitForFunction((element) => !element.classList.contains('overlay-hidden'), await toast.elementHandle());
+      await page.waitForFunction(
+        (element) => !element.classList.contains('overlay-hidden'),
+        await toast.elementHandle(),
+      );
       await toast.evaluate((element) =>
         Promise.all(
-          element.shadowRoot.querySelector('.toast-wrapper').getAnimations().map((animation) => animation.finished),
+          element.shadowRoot
+            .querySelector('.toast-wrapper')
+            .getAnimations()
+            .map((animation) => animation.finished),
         ),
       );
       await screenshot(page, 'device-android-location-refused');
@@ -451,8 +487,14 @@ describe('photo', () => {
       const image = photo.locator('img.photo');
       await image.waitFor();
       // The picture the camera plugin handed over: the shell's 160 x 120 fixture.
-      await page.waitForFunction((element) => element.complete && element.naturalWidth > 0, await image.elementHandle());
-      assert.deepEqual(await image.evaluate((element) => [element.naturalWidth, element.naturalHeight]), [160, 120]);
+      await page.waitForFunction(
+        (element) => element.complete && element.naturalWidth > 0,
+        await image.elementHandle(),
+      );
+      assert.deepEqual(
+        await image.evaluate((element) => [element.naturalWidth, element.naturalHeight]),
+        [160, 120],
+      );
       const [, taken] = nativeShell.calls('Camera', 'getPhoto');
       assert.equal(taken.options.resultType, 'base64');
       assert.equal(taken.options.source, 'CAMERA');

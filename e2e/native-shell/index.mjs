@@ -64,7 +64,9 @@ async function routeSandbox(context, sandboxUrl) {
   const target = new URL(sandboxUrl);
   if (Number(target.port) === BUILD_SANDBOX_PORT) return;
   await context.route(
-    (url) => (url.hostname === 'localhost' || url.hostname === '127.0.0.1') && Number(url.port) === BUILD_SANDBOX_PORT,
+    (url) =>
+      (url.hostname === 'localhost' || url.hostname === '127.0.0.1') &&
+      Number(url.port) === BUILD_SANDBOX_PORT,
     (route) => {
       const url = new URL(route.request().url());
       url.host = target.host;
@@ -178,7 +180,8 @@ class NativeShell {
       return [reply({ success: true, data: {} })];
     }
     const handler = this.plugins[plugin]?.[method];
-    if (!handler) return [reply({ success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } })];
+    if (!handler)
+      return [reply({ success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } })];
     const answer = (outcome) => this.answerLater(page, session, reply(outcome));
     const outcome = handler(options, { page, answer });
     if (outcome === undefined) return [];
@@ -231,7 +234,9 @@ class NativeShell {
       /** The calls the app made, oldest first; only those to `plugin` (and `method`) when given. */
       calls(plugin, method) {
         return shell.calls.filter(
-          (call) => (plugin === undefined || call.plugin === plugin) && (method === undefined || call.method === method),
+          (call) =>
+            (plugin === undefined || call.plugin === plugin) &&
+            (method === undefined || call.method === method),
         );
       },
       /** Waits until the app has called `plugin.method` at least `count` times; returns those calls. */
@@ -296,7 +301,14 @@ class NativeShell {
         return shell.notify(
           'FirebaseMessaging',
           'notificationReceived',
-          { notification: { id: messageId, data: textValues(data), ...(title ? { title } : {}), ...(body ? { body } : {}) } },
+          {
+            notification: {
+              id: messageId,
+              data: textValues(data),
+              ...(title ? { title } : {}),
+              ...(body ? { body } : {}),
+            },
+          },
           { retain: true },
         );
       },
@@ -386,7 +398,10 @@ function cameraIdle(map) {
 }
 
 const ok = (data = {}) => ({ success: true, data });
-const failed = (message, code) => ({ success: false, error: code === undefined ? { message } : { message, code } });
+const failed = (message, code) => ({
+  success: false,
+  error: code === undefined ? { message } : { message, code },
+});
 
 /** The native methods of each plugin, answering as the plugin's Android and iOS code does. */
 function pluginHandlers(shell) {
@@ -422,7 +437,8 @@ function pluginHandlers(shell) {
       removeOld: () => ok(),
     },
     App: {
-      getInfo: () => ok({ name: 'Kelvane Region', id: 'ca.kelvaneregion.residents', build: '20000', version: '2.0.0' }),
+      getInfo: () =>
+        ok({ name: 'Kelvane Region', id: 'ca.kelvaneregion.residents', build: '20000', version: '2.0.0' }),
       getState: () => ok({ isActive: true }),
       getLaunchUrl: () => ok({}),
       exitApp: () => ok(),
@@ -433,7 +449,10 @@ function pluginHandlers(shell) {
       getStatus: () => ok({ ...a().network }),
     },
     Camera: {
-      getPhoto: () => (a().cameraCancel ? failed('User cancelled photos app') : ok({ base64String: PHOTO, exif: {}, format: 'jpeg' })),
+      getPhoto: () =>
+        a().cameraCancel
+          ? failed('User cancelled photos app')
+          : ok({ base64String: PHOTO, exif: {}, format: 'jpeg' }),
       pickImages: () => (a().cameraCancel ? failed('User cancelled photos app') : ok({ photos: [] })),
       checkPermissions: () => ok({ camera: 'granted', photos: 'granted' }),
       requestPermissions: () => ok({ camera: 'granted', photos: 'granted' }),
@@ -448,7 +467,15 @@ function pluginHandlers(shell) {
         const { latitude, longitude } = a().position;
         return ok({
           timestamp: Date.now(),
-          coords: { latitude, longitude, accuracy: 12, altitude: 250, altitudeAccuracy: 8, speed: 0, heading: 0 },
+          coords: {
+            latitude,
+            longitude,
+            accuracy: 12,
+            altitude: 250,
+            altitudeAccuracy: 8,
+            speed: 0,
+            heading: 0,
+          },
         });
       },
       watchPosition: () => undefined,
