@@ -475,6 +475,12 @@ describe('photo', () => {
       const photo = wizardPage(page, PHOTO);
       await photo.locator('ion-button', { hasText: 'Take Picture' }).waitFor();
       await waitForPageShown(page, PHOTO);
+      // The map stays beneath, under a page that is opaque again.
+      assert.equal(
+        await page.evaluate(() => document.documentElement.classList.contains('native-map-shown')),
+        false,
+      );
+      assert.equal(nativeShell.maps().length, 1);
 
       nativeShell.set({ cameraCancel: true });
       await photo.locator('ion-button', { hasText: 'Take Picture' }).click();
