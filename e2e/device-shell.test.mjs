@@ -279,6 +279,28 @@ describe('later launch', () => {
   });
 });
 
+describe('network', () => {
+  it("follows the Network plugin's status: the offline page when it goes, home again when it comes back", async () => {
+    const { context, page, errors, nativeShell } = await devicePage('ios');
+    launchedBefore(nativeShell);
+    try {
+      await openLaunched(page);
+      await waitForRequests('Dashboard', 1);
+      await waitUntil(() => nativeShell.listening('Network', 'networkStatusChange'));
+      await nativeShell.setNetwork(false);
+      await page.getByText('You are offline!').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/offline');
+      await checkAccessibility(page, 'offline on a device');
+      await nativeShell.setNetwork(true);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await waitForRequests('Dashboard', 2);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('push', () => {
   for (const platform of ['android', 'ios']) {
     // The messaging plugin hands the id over as text while the list's ids are numbers: the match
