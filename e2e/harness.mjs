@@ -1,5 +1,7 @@
-// Browser-test harness: the sandbox serving the built app, a headless Chromium, and helpers to
-// drive the app as a resident would and to read what reached the sandbox.
+// Browser-test helpers: the sandbox serving the built app, and helpers to drive the app as a
+// resident would and to read what reached the sandbox. The browser tests reach them through
+// e2e/fixtures.mjs, which gives every Playwright worker its own sandbox (`useSandbox`); the
+// benchmarks start one sandbox on the build's port with `startEnvironment`.
 //
 // Connectivity: Playwright's `context.setOffline(true)` also blocks the page load itself, so the
 // app could never start offline. Instead every page gets an init script that replaces
@@ -8,8 +10,8 @@
 // app sends while it believes it is offline still shows up in the sandbox's record.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { ROOT, requireFreePort } from '../scripts/proc.mjs';
@@ -20,13 +22,27 @@ export const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'www-sandbox');
 export const BUILD_SANDBOX_PORT = 8787;
 /**
  * Where the sandbox listens: the build's port, unless E2E_SANDBOX_PORT moves it (to run beside a
- * sandbox already on 8787); the pages' calls to 8787 are then redirected to it inside the browser.
+ * sandbox already on 8787), or a browser-test worker's own sandbox (`useSandbox`); the pages'
+ * calls to 8787 are then redirected to it inside the browser. These bindings change with
+ * `useSandbox`, and modules that import them see the change.
  */
-export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? BUILD_SANDBOX_PORT);
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8100);
-export const SANDBOX_URL = `http://localhost:${SANDBOX_PORT}`;
-const CONTROL_URL = `http://127.0.0.1:${SANDBOX_PORT}/__sandbox`;
-export const APP_URL = `http://localhost:${APP_PORT}/`;
+export let SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? BUILD_SANDBOX_PORT);
+export let APP_PORT = Number(process.env.E2E_APP_PORT ?? 8100);
+export let SANDBOX_URL = `http://localhost:${SANDBOX_PORT}`;
+let CONTROL_URL = `http://127.0.0.1:${SANDBOX_PORT}/__sandbox`;
+export let APP_URL = `http://localhost:${APP_PORT}/`;
+
+/**
+ * Points every helper of this module at a sandbox started elsewhere (`{ port, appPort }` as
+ * `startSandbox` resolves them): a browser-test worker's own, on ports the system picked.
+ */
+export function useSandbox({ port, appPort }) {
+  SANDBOX_PORT = port;
+  APP_PORT = appPort;
+  SANDBOX_URL = `http://localhost:${port}`;
+  CONTROL_URL = `http://127.0.0.1:${port}/__sandbox`;
+  APP_URL = `http://localhost:${appPort}/`;
+}
 export const ARTIFACTS_DIR = join(ROOT, 'e2e', 'artifacts');
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -182,13 +198,12 @@ function isLocalAddress(url) {
 }
 
 /**
- * A fresh context and page at phone size. Every page can be switched offline and back
- * (`setOnline`); `online: false` starts it offline. Addresses outside this machine are answered
- * with a stub page and listed in `external`, so web links can be checked without the internet.
- * `errors` collects uncaught page errors and console errors.
+ * Prepares a context as every browser test needs it: its pages can be switched offline and back
+ * (`setOnline`), `online: false` starts them offline; addresses outside this machine are answered
+ * with a stub page and listed in the returned array, so web links can be checked without the
+ * internet; the build's API address reaches the current sandbox.
  */
-export async function newPage(browser, { online = true } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function prepareContext(context, { online = true } = {}) {
   context.setDefaultTimeout(15000);
   await context.addInitScript((startOnline) => {
     let onLine = startOnline;
@@ -209,7 +224,14 @@ export async function newPage(browser, { online = true } = {}) {
     },
   );
   await redirectSandbox(context);
-  const page = await context.newPage();
+  return external;
+}
+
+/**
+ * Prepares a page for the helpers here: `settle` and `push` follow its requests, and the returned
+ * `errors` collects its uncaught page errors and console errors.
+ */
+export function preparePage(page) {
   trackNetwork(page);
   const errors = { page: [], console: [] };
   page.on('pageerror', (error) => errors.page.push(String(error?.stack ?? error)));
@@ -218,6 +240,18 @@ export async function newPage(browser, { online = true } = {}) {
     const where = message.location()?.url;
     errors.console.push(where ? `${message.text()} [${where}]` : message.text());
   });
+  return errors;
+}
+
+/**
+ * A fresh context and page at phone size, prepared as `prepareContext` and `preparePage` do;
+ * `external` lists the outside addresses its pages opened, `errors` what went wrong in the page.
+ */
+export async function newPage(browser, { online = true } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const external = await prepareContext(context, { online });
+  const page = await context.newPage();
+  const errors = preparePage(page);
   return { context, page, errors, external };
 }
 
@@ -287,13 +321,6 @@ export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22
 /** Findings of these impacts fail a test; minor and moderate ones are left to review. */
 export const FAILING_IMPACTS = ['serious', 'critical'];
 
-let axeSource = null;
-
-function loadAxeSource() {
-  axeSource ??= createRequire(import.meta.url)('axe-core').source;
-  return axeSource;
-}
-
 /**
  * Runs axe-core with the WCAG 2.2 AA rules over what the page shows now (once its transitions
  * have ended) and fails with one line per serious or critical finding: rule, element, summary.
@@ -302,33 +329,24 @@ function loadAxeSource() {
  */
 export async function checkAccessibility(page, label) {
   await waitForStill(page);
-  const hasAxe = await page.evaluate(() => typeof window.axe?.run === 'function');
-  if (!hasAxe) await page.evaluate(loadAxeSource());
-  const violations = await page.evaluate(
-    async ({ tags }) => {
-      const result = await window.axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      });
-      return result.violations.map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        nodes: violation.nodes.map((node) => ({
-          impact: node.impact,
-          target: node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' >>> '),
-          summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
-        })),
-      }));
-    },
-    { tags: WCAG_AA_TAGS },
-  );
+  // In the page itself: the default run opens a blank page in the context to merge frame results,
+  // which tests that wait for the context's next page (a web link's window) would take for theirs.
+  // `options` replaces what was set before it, so it comes ahead of the tags.
+  const result = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .withTags(WCAG_AA_TAGS)
+    .setLegacyMode(true)
+    .analyze();
   const findings = [];
-  for (const violation of violations) {
+  for (const violation of result.violations) {
     for (const node of violation.nodes) {
       const impact = node.impact ?? violation.impact;
       if (!FAILING_IMPACTS.includes(impact)) continue;
-      findings.push(`- ${violation.id} (${impact}): ${node.target}\n    ${violation.help}. ${node.summary}`);
+      const target = node.target
+        .map((part) => (Array.isArray(part) ? part.join(' >>> ') : part))
+        .join(' >>> ');
+      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+      findings.push(`- ${violation.id} (${impact}): ${target}\n    ${violation.help}. ${summary}`);
     }
   }
   if (findings.length > 0) {

@@ -25,6 +25,15 @@ export function nodeTestCounts(output) {
   return { passed, failed: (count('fail') ?? 0) + (count('cancelled') ?? 0) };
 }
 
+/** Counts from the browser tests' own summary line, "browser: 3 passed, 1 failed". */
+export function playwrightCounts(output) {
+  const match = stripAnsi(output)
+    .split('\n')
+    .map((line) => /^browser: (\d+) passed, (\d+) failed\s*$/.exec(line))
+    .findLast(Boolean);
+  return match ? { passed: Number(match[1]), failed: Number(match[2]) } : null;
+}
+
 const TEST_FILE = /(^test-.*|[.\-_]test)\.(mjs|cjs|js)$/;
 
 /** The node:test files under a folder, sorted, skipping node_modules and data folders. */

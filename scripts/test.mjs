@@ -4,7 +4,7 @@
 // failure, so the summary never reads as clean when the exit code is not.
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
-import { nodeTestCounts, nodeTestFiles, vitestCounts } from './counts.mjs';
+import { nodeTestCounts, nodeTestFiles, playwrightCounts, vitestCounts } from './counts.mjs';
 import { CAP, NG, ROOT, buildApp, run } from './proc.mjs';
 
 const parts = [];
@@ -26,7 +26,7 @@ heading('Unit tests (ng test)');
   record('unit', code, vitestCounts(output));
 }
 
-heading('Sandbox tests (node --test sandbox/)');
+heading('Sandbox tests (node --test sandbox/*.test.mjs)');
 {
   const files = nodeTestFiles(join(ROOT, 'sandbox'));
   if (files.length === 0) {
@@ -39,12 +39,29 @@ heading('Sandbox tests (node --test sandbox/)');
 }
 
 // The native projects cannot be built without the platforms' SDKs, but syncing the production build
-// into the Android project needs none, and catches a plugin that breaks the native project.
-heading('Native project (production build, cap sync android)');
+// into them needs none: `cap sync ios` skips `pod install` and the Xcode clean step when CocoaPods
+// and Xcode are missing, and still rewrites the plugin list of the Podfile. A plugin that breaks a
+// native project shows here. The sync also writes the iOS version (capacitor:update:after); the
+// checks in scripts/ then read both projects for what the stores and the devices need.
+heading('Native projects (production build, cap sync android and ios, checks)');
 {
   const build = await buildApp();
-  const sync = build.code === 0 ? await run(CAP[0], [CAP[1], 'sync', 'android']) : build;
-  record('native', sync.code, sync.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+  let sync = build;
+  for (const platform of ['android', 'ios']) {
+    if (sync.code !== 0) break;
+    sync = await run(CAP[0], [CAP[1], 'sync', platform]);
+  }
+  const synced = sync.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  const checks = await run(process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    ...nodeTestFiles(join(ROOT, 'scripts')),
+  ]);
+  const counts = nodeTestCounts(checks.output) ?? { passed: 0, failed: 1 };
+  record('native', sync.code || checks.code, {
+    passed: synced.passed + counts.passed,
+    failed: synced.failed + counts.failed,
+  });
 }
 
 heading('Browser tests (sandbox build in headless Chromium)');
@@ -53,8 +70,9 @@ if (!findChromium()) {
   console.log(notes.at(-1));
   record('browser', 1, null);
 } else {
-  const { code, output } = await run(process.execPath, [join(ROOT, 'e2e', 'run.mjs')]);
-  record('browser', code, nodeTestCounts(output));
+  // Builds the sandbox configuration, then runs every project (desktop, android, ios).
+  const { code, output } = await run(process.execPath, [join(ROOT, 'scripts', 'e2e.mjs')]);
+  record('browser', code, playwrightCounts(output));
 }
 
 heading('Summary');

@@ -14,7 +14,6 @@ const BRIDGE_FILES = {
 };
 const PHOTO = readFileSync(join(HERE, 'street-light.jpg')).toString('base64');
 const BINDING = '__nativeShellPost';
-const BUILD_SANDBOX_PORT = 8787;
 
 /** What the fake native side answers until a test says otherwise. */
 const DEFAULT_ANSWERS = {
@@ -48,31 +47,16 @@ const DEFAULT_ANSWERS = {
 
 /**
  * Installs the simulated native shell in a browser context before any page runs.
- * `platform` is "android" or "ios"; `sandboxUrl` the sandbox the build's API address (port 8787)
- * is sent to. Returns the controller a test uses to set answers, send events and read the calls.
+ * `platform` is "android" or "ios". The context's calls to the build's API address already reach
+ * the worker's sandbox (the harness routes them), as a phone's reach the municipal API. Returns the
+ * controller a test uses to set answers, send events and read the calls.
  */
-export async function installNativeShell(context, { platform, sandboxUrl, answers = {} } = {}) {
+export async function installNativeShell(context, { platform, answers = {} } = {}) {
   if (platform !== 'android' && platform !== 'ios') throw new Error(`unknown native platform: ${platform}`);
   const shell = new NativeShell(platform, { ...DEFAULT_ANSWERS, ...answers });
   await context.exposeBinding(BINDING, (source, session, message) => shell.receive(source, session, message));
   await context.addInitScript({ content: pageScript(platform, shell.headers()) });
-  if (sandboxUrl) await routeSandbox(context, sandboxUrl);
   return shell.controller();
-}
-
-async function routeSandbox(context, sandboxUrl) {
-  const target = new URL(sandboxUrl);
-  if (Number(target.port) === BUILD_SANDBOX_PORT) return;
-  await context.route(
-    (url) =>
-      (url.hostname === 'localhost' || url.hostname === '127.0.0.1') &&
-      Number(url.port) === BUILD_SANDBOX_PORT,
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.href });
-    },
-  );
 }
 
 /**
@@ -441,6 +425,7 @@ function pluginHandlers(shell) {
         ok({ name: 'Kelvane Region', id: 'ca.kelvaneregion.residents', build: '20000', version: '2.0.0' }),
       getState: () => ok({ isActive: true }),
       getLaunchUrl: () => ok({}),
+      getAppLanguage: () => ok({ value: 'en' }),
       exitApp: () => ok(),
       minimizeApp: () => ok(),
       toggleBackButtonHandler: () => ok(),

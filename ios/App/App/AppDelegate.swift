@@ -1,6 +1,5 @@
 import UIKit
 import Capacitor
-import FirebaseCore
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -8,11 +7,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // The push and analytics plugins need the platform configured from GoogleService-Info.plist,
-        // which each build adds; without it the app still runs, without push or analytics.
-        if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
-            FirebaseApp.configure()
-        }
+        // Nothing to configure for push and analytics here: their plugins configure the platform
+        // themselves from GoogleService-Info.plist as the bridge loads them, before the web app
+        // starts. The build's "Push and analytics configuration" phase copies that file into the
+        // app and stops the build with a clear message when it is missing, so no app ships without.
         return true
     }
 

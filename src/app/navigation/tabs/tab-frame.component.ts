@@ -58,7 +58,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   `,
   // As the toolkit's frame: the outlet's stack events and the tab queries drive what it shows.
   // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonRouterOutlet],
 })
 export class TabFrameComponent extends IonTabsBase {

@@ -3,17 +3,8 @@
 // was, one tap sends one request, and a second tap sends the same report again. A sent report
 // stays sent whatever the browser history does, and a large photo gets through a slow uplink.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  fault,
-  newPage,
-  requests,
-  reset,
-  settle,
-  startEnvironment,
-} from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { UPPER_TILE, assertNoPageErrors, fault, newPage, requests, settle } from './harness.mjs';
 import {
   COMPLETE,
   CONFIRM,
@@ -39,11 +30,9 @@ const V2_URL = '**/api/ProblemReportKelvaneV2';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** The report bodies as the page sent them, before any route could change them. */
 function recordSentReports(page) {
@@ -64,7 +53,7 @@ async function backOnConfirm(page) {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 45000 });
 }
 
-describe('report submission that does not succeed', () => {
+test.describe('report submission that does not succeed', () => {
   // Each case makes the first Submit fail in its own way; `toast` is what the resident is told.
   const cases = [
     {
@@ -105,7 +94,7 @@ describe('report submission that does not succeed', () => {
   ];
 
   for (const { name, arrange, toast } of cases) {
-    it(`returns to the confirm page with the report intact after ${name}`, async () => {
+    test(`returns to the confirm page with the report intact after ${name}`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         const sent = recordSentReports(page);
@@ -146,8 +135,8 @@ describe('report submission that does not succeed', () => {
   }
 });
 
-describe('report confirmation text', () => {
-  it('shows the server message without its active parts', async () => {
+test.describe('report confirmation text', () => {
+  test('shows the server message without its active parts', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await walkToConfirm(page, env.appUrl);
@@ -201,7 +190,7 @@ function trackPaths(page) {
 
 const COMPLETE_PATH = '/tabs/problem-report/problem-report-kelvane-complete';
 
-describe('a report that was sent', () => {
+test.describe('a report that was sent', () => {
   const cases = [
     {
       name: 'a reload of the completion page',
@@ -232,7 +221,7 @@ describe('a report that was sent', () => {
   ];
 
   for (const { name, shot, revisit } of cases) {
-    it(`is not sent again by ${name}`, async () => {
+    test(`is not sent again by ${name}`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         await walkToConfirm(page, env.appUrl);
@@ -258,12 +247,12 @@ describe('a report that was sent', () => {
   }
 });
 
-describe('a report with a large photo on a slow uplink', () => {
+test.describe('a report with a large photo on a slow uplink', () => {
   // About 2 MB of report at 40 kB/s takes well over the 30 s that a small report may wait.
   const PHOTO_BYTES = 1.5 * 1024 * 1024;
   const UPLOAD_BYTES_PER_SECOND = 40_000;
 
-  it('is sent once and confirmed', async () => {
+  test('is sent once and confirmed', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);

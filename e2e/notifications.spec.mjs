@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
@@ -11,7 +11,6 @@ import {
   sandboxNotifications,
   screenshot,
   settle,
-  startEnvironment,
   tabButton,
   waitForRequests,
 } from './harness.mjs';
@@ -23,11 +22,9 @@ const DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const queryOf = (request) => Object.fromEntries(request.query);
 const card = (page, message) =>
@@ -76,8 +73,8 @@ async function waitForBadge(page, count) {
   );
 }
 
-describe('device identity', () => {
-  it('starts with the development identity and activates it', async () => {
+test.describe('device identity', () => {
+  test('starts with the development identity and activates it', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -125,8 +122,8 @@ describe('device identity', () => {
   });
 });
 
-describe('notification centre', () => {
-  it('shows the cards, and the badge follows Mark Read and opening a details page', async () => {
+test.describe('notification centre', () => {
+  test('shows the cards, and the badge follows Mark Read and opening a details page', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);
@@ -185,7 +182,7 @@ describe('notification centre', () => {
     }
   });
 
-  it('deletes from the details page after the confirmation and returns to the list without the card', async () => {
+  test('deletes from the details page after the confirmation and returns to the list without the card', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);
@@ -221,7 +218,7 @@ describe('notification centre', () => {
     }
   });
 
-  it('opens a web link in the browser', async () => {
+  test('opens a web link in the browser', async () => {
     const { context, page, errors, external } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);
@@ -239,8 +236,8 @@ describe('notification centre', () => {
   });
 });
 
-describe('bad answers', () => {
-  it('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async () => {
+test.describe('bad answers', () => {
+  test('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async () => {
     await fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -271,8 +268,8 @@ describe('bad answers', () => {
   });
 });
 
-describe('push messages', () => {
-  it('opens the details page of a message tapped in the background; one without the flag only reloads', async () => {
+test.describe('push messages', () => {
+  test('opens the details page of a message tapped in the background; one without the flag only reloads', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       const { entries } = await openApp(page);

@@ -2,18 +2,16 @@
 // across a restart, the category subscriptions and a posting's reminder, checked against what the
 // sandbox serves and what reached it.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
   assertNoPageErrors,
   fault,
   newPage,
   requests,
-  reset,
   sandboxTenant,
   screenshot,
   settle,
-  startEnvironment,
   tile,
   waitForRequests,
 } from './harness.mjs';
@@ -31,11 +29,9 @@ const sectionNames = (predicate = () => true) =>
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const list = (page) => page.locator('app-job-posting-list');
 const headers = (page) => list(page).locator('div.postings .group-name');
@@ -68,8 +64,8 @@ async function toggleRow(modal, name) {
   await modal.locator('ion-toggle').filter({ hasText: name }).click();
 }
 
-describe('job postings', () => {
-  it('lists every category with postings, asked with the device GUID and then the postings', async () => {
+test.describe('job postings', () => {
+  test('lists every category with postings, asked with the device GUID and then the postings', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -109,7 +105,7 @@ describe('job postings', () => {
     }
   });
 
-  it('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
+  test('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -146,7 +142,7 @@ describe('job postings', () => {
     }
   });
 
-  it('keeps the saved filters across a restart and lists only the categories left on', async () => {
+  test('keeps the saved filters across a restart and lists only the categories left on', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -187,7 +183,7 @@ describe('job postings', () => {
     }
   });
 
-  it('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
+  test('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -258,7 +254,7 @@ describe('job postings', () => {
     }
   });
 
-  it('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
+  test('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
     const { context, page, errors, external } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -333,7 +329,7 @@ describe('job postings', () => {
     }
   });
 
-  it('drops a postings answer that lists a posting under no category, and keeps the placeholders', async () => {
+  test('drops a postings answer that lists a posting under no category, and keeps the placeholders', async () => {
     await fault({ endpoint: 'JobPosting', invalid: true });
     const { context, page, errors } = await newPage(env.browser);
     try {

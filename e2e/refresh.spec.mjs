@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
@@ -7,10 +7,8 @@ import {
   fault,
   newPage,
   requests,
-  reset,
   screenshot,
   settle,
-  startEnvironment,
   tabButton,
   upperTileNames,
   waitForRequests,
@@ -20,12 +18,10 @@ import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.mjs';
 let env;
 let modules;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   ({ modules } = await dashboardModules());
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
 const FAILED_RESOURCE = [/Failed to load resource/];
@@ -69,13 +65,13 @@ async function refresherAtRest(scope) {
   );
 }
 
-describe('pull-to-refresh', () => {
+test.describe('pull-to-refresh', () => {
   for (const [name, spec] of [
     ['fails', { status: 500 }],
     ['is not JSON', { malformed: true }],
     ['never answers', { hang: true }],
   ]) {
-    it(`brings up the tiles when the first Dashboard ${name}`, async () => {
+    test(`brings up the tiles when the first Dashboard ${name}`, async () => {
       await fault({ endpoint: 'Dashboard', times: 1, ...spec });
       const { context, page, errors } = await newPage(env.browser);
       try {
@@ -108,7 +104,7 @@ describe('pull-to-refresh', () => {
     });
   }
 
-  it('brings up the problem types when the first report configuration failed', async () => {
+  test('brings up the problem types when the first report configuration failed', async () => {
     await fault({ endpoint: REPORT_ENDPOINT, status: 500, times: 1 });
     const { context, page, errors } = await newPage(env.browser);
     try {

@@ -4,17 +4,9 @@
 // address filled in, takes and deletes a camera photo and sends no photo. Then the requests and
 // the report that reached the sandbox are checked key by key.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { reportConfiguration } from '../sandbox/report-config.mjs';
-import {
-  assertNoPageErrors,
-  newPage,
-  requests,
-  reset,
-  sandboxTenant,
-  settle,
-  startEnvironment,
-} from './harness.mjs';
+import { assertNoPageErrors, newPage, requests, reset, sandboxTenant, settle } from './harness.mjs';
 import {
   CHOOSE,
   CONFIRM,
@@ -96,8 +88,13 @@ let session;
 const runs = [];
 let reportsBefore = [];
 
-before(async () => {
-  env = await startEnvironment();
+// The checks below read what these two journeys left in the sandbox, so it is not cleared per test.
+test.use({ resetSandbox: false });
+
+test.beforeAll(async ({ browser, sandbox }) => {
+  // Two whole journeys through the wizard.
+  test.setTimeout(300000);
+  env = { browser, appUrl: sandbox.appUrl };
   await reset();
   reportsBefore = (await keptReports()).map((report) => report.reference);
   session = await newPage(env.browser);
@@ -106,9 +103,8 @@ before(async () => {
   runs.push(await secondReport(page));
 });
 
-after(async () => {
+test.afterAll(async () => {
   await session?.context.close();
-  await env?.close();
 });
 
 /** Everything a journey saw, for the checks below. */
@@ -312,8 +308,8 @@ function queryObject(request) {
 
 const TENANT_KEYS = ['municipalityId', 'appId', 'latitude', 'longitude'];
 
-describe('report journey: the pages', () => {
-  it('offers the problem types level by level and enables Next on a leaf', () => {
+test.describe('report journey: the pages', () => {
+  test('offers the problem types level by level and enables Next on a leaf', () => {
     const [first] = runs;
     assert.deepEqual(first.emptyRows, [{ label: 'Problem Category', value: null, shown: PLACEHOLDER }]);
     assert.equal(first.nextAtStart, true);
@@ -339,7 +335,7 @@ describe('report journey: the pages', () => {
     );
   });
 
-  it('shows the road overlay and the street lights, accepts the sample spot and moves with the search', () => {
+  test('shows the road overlay and the street lights, accepts the sample spot and moves with the search', () => {
     const [first] = runs;
     assert.equal(first.sampleStatus, SAMPLE_ADDRESS);
     assert.ok(first.markersAtStart > 0, 'no asset marker drawn');
@@ -352,7 +348,7 @@ describe('report journey: the pages', () => {
     assert.equal(first.searchStatus, FIRST_SEARCH.shown);
   });
 
-  it('selects a tapped street light: active image, no bar, no pin, its number on the form', () => {
+  test('selects a tapped street light: active image, no bar, no pin, its number on the form', () => {
     const [first] = runs;
     assert.match(first.activeIcon, /assets\/map\/StreetLights-active\.png$/);
     assert.equal(first.barAfterTap, 0, 'the status bar stays while an asset is selected');
@@ -360,19 +356,19 @@ describe('report journey: the pages', () => {
     assert.equal(first.poleIdShown, first.asset.Identifier);
   });
 
-  it('keeps the photo on Cancel and removes it on Yes', () => {
+  test('keeps the photo on Cancel and removes it on Yes', () => {
     assert.equal(runs[0].photoKeptAfterCancel, 1);
     assert.deepEqual(runs[1].buttonsAfterDelete.slice(-2), ['take picture', 'upload photo']);
   });
 
-  it('checks the answers: required fields and the e-mail pattern hold Next back', () => {
+  test('checks the answers: required fields and the e-mail pattern hold Next back', () => {
     const [first] = runs;
     assert.equal(first.emailAtStart, null);
     assert.equal(first.questionsNextAtStart, true);
     assert.equal(first.emailError, 'Please enter a valid e-mail address');
   });
 
-  it('remembers the e-mail address for the next report, which starts empty', () => {
+  test('remembers the e-mail address for the next report, which starts empty', () => {
     const [first, second] = runs;
     assert.equal(first.storedEmail, EMAIL);
     assert.deepEqual(second.emptyRows, [{ label: 'Problem Category', value: null, shown: PLACEHOLDER }]);
@@ -381,7 +377,7 @@ describe('report journey: the pages', () => {
     assert.equal(second.poleIdShown, null, 'choosing the type again keeps the old pole number');
   });
 
-  it('summarises each report on the confirm page from what it then sends', () => {
+  test('summarises each report on the confirm page from what it then sends', () => {
     for (const [index, run] of runs.entries()) {
       const body = run.v2[0].body;
       const withPhoto = index === 0;
@@ -396,7 +392,7 @@ describe('report journey: the pages', () => {
     }
   });
 
-  it('shows "Report Submitted" with the confirmation and reference number', async () => {
+  test('shows "Report Submitted" with the confirmation and reference number', async () => {
     const kept = (await keptReports()).filter((report) => !reportsBefore.includes(report.reference));
     for (const [index, run] of runs.entries()) {
       assert.equal(run.completion.title, 'Report Submitted');
@@ -411,13 +407,13 @@ describe('report journey: the pages', () => {
     }
   });
 
-  it('raised no page error', () => {
+  test('raised no page error', () => {
     assertNoPageErrors(session.errors);
   });
 });
 
-describe('report journey: what reached the sandbox', () => {
-  it('sends the first report key by key: location of the tapped light, photo, every answer', () => {
+test.describe('report journey: what reached the sandbox', () => {
+  test('sends the first report key by key: location of the tapped light, photo, every answer', () => {
     const [first] = runs;
     assert.equal(first.v2.length, 1, 'one report per Submit');
     const request = first.v2[0];
@@ -448,7 +444,7 @@ describe('report journey: what reached the sandbox', () => {
     assert.match(observedAt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 
-  it('sends the second report at the searched spot, without a photo key, unanswered fields as null', () => {
+  test('sends the second report at the searched spot, without a photo key, unanswered fields as null', () => {
     const [, second] = runs;
     assert.equal(second.v2.length, 1, 'one report per Submit');
     const body = second.v2[0].body;
@@ -466,7 +462,7 @@ describe('report journey: what reached the sandbox', () => {
     assert.equal(body.Contact_Me__c, 'Yes');
   });
 
-  it('keeps exactly those two reports, as sent', async () => {
+  test('keeps exactly those two reports, as sent', async () => {
     const kept = (await keptReports()).filter((report) => !reportsBefore.includes(report.reference));
     assert.deepEqual(
       kept.map((report) => report.body),
@@ -474,7 +470,7 @@ describe('report journey: what reached the sandbox', () => {
     );
   });
 
-  it('asks for the assets of the layer in the visible box, then the tenant keys', () => {
+  test('asks for the assets of the layer in the visible box, then the tenant keys', () => {
     const tenant = sandboxTenant();
     const assetQueries = runs[0].requests.filter(
       (request) => request.endpoint === REPORT_ENDPOINT && queryObject(request).layer !== undefined,
@@ -502,7 +498,7 @@ describe('report journey: what reached the sandbox', () => {
     }
   });
 
-  it('checks the spot at each camera rest: "true", the spot, a fresh v4 UUID, then the tenant keys', () => {
+  test('checks the spot at each camera rest: "true", the spot, a fresh v4 UUID, then the tenant keys', () => {
     const tenant = sandboxTenant();
     const all = runs[0].requests.filter((request) => request.endpoint === REPORT_ENDPOINT);
     const checks = all.filter((request) => queryObject(request).checkProximity !== undefined);
@@ -536,7 +532,7 @@ describe('report journey: what reached the sandbox', () => {
     assert.ok(runs[0].searchCheck, 'no check after the address search');
   });
 
-  it('sends the address search with only the address and the region suffix', () => {
+  test('sends the address search with only the address and the region suffix', () => {
     const searches = runs[0].requests.filter((request) => request.endpoint === 'Geocoder');
     assert.ok(searches.length >= 1, 'no Geocoder request');
     for (const request of searches) {
@@ -551,7 +547,7 @@ describe('report journey: what reached the sandbox', () => {
     assert.equal(last.rawQuery, 'address=58+Marlow%2C+Kelvane+Region%2C+Ontario%2C+Canada');
   });
 
-  it('opens the second report at the spot the type already holds', () => {
+  test('opens the second report at the spot the type already holds', () => {
     const [first, second] = runs;
     const stored = [String(first.asset.Latitude), String(first.asset.Longitude)];
     const spots = second.mapChecks.map((check) => [check.markerLat, check.markerLng]);

@@ -1,29 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   newPage,
   requests,
-  reset,
   screenshot,
   setOnline,
   settle,
-  startEnvironment,
 } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const OFFLINE_HEADING = 'You are offline!';
 
-describe('connectivity', () => {
-  it('starts on the offline page without a Dashboard request, then shows home once online', async () => {
+test.describe('connectivity', () => {
+  test('starts on the offline page without a Dashboard request, then shows home once online', async () => {
     const { context, page, errors } = await newPage(env.browser, { online: false });
     try {
       await page.goto(env.appUrl);
@@ -47,7 +43,7 @@ describe('connectivity', () => {
     }
   });
 
-  it('leaves home for the offline page when the network goes, and stops asking', async () => {
+  test('leaves home for the offline page when the network goes, and stops asking', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);

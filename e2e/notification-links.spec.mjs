@@ -1,25 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { eventsOf } from '../sandbox/feeds.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   newPage,
-  reset,
   screenshot,
-  startEnvironment,
   tabButton,
   waitForRequests,
 } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** Text of markup as a resident reads it. */
 const plain = (html) => html.replace(/<[^>]*>/g, '').trim();
@@ -39,8 +35,8 @@ async function viewLinkOf(page, message) {
   await card.locator('ion-button', { hasText: 'View Link' }).click();
 }
 
-describe('notification links into the feeds', () => {
-  it('opens the job posting a notification names, under the Notifications tab, and the tabs still switch', async () => {
+test.describe('notification links into the feeds', () => {
+  test('opens the job posting a notification names, under the Notifications tab, and the tabs still switch', async () => {
     const posting = jobPostingAnswer().postings.find((candidate) => candidate.id === '4101');
     const { context, page, errors } = await newPage(env.browser);
     try {
@@ -67,7 +63,7 @@ describe('notification links into the feeds', () => {
     }
   });
 
-  it('opens the event a notification names, under the Notifications tab', async () => {
+  test('opens the event a notification names, under the Notifications tab', async () => {
     const event = eventsOf('21').find((candidate) => candidate.Id === 2103);
     const { context, page, errors } = await newPage(env.browser);
     try {

@@ -1,9 +1,9 @@
 // The map step without the map: the list of the assets in view, and a choice from it that
 // reports exactly what a tap on the asset's marker reports.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { getInventory } from '../sandbox/assets.mjs';
-import { assertNoPageErrors, newPage, requests, reset, settle, startEnvironment } from './harness.mjs';
+import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
 import {
   MAP,
   SINGLE_LIGHT,
@@ -29,10 +29,12 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+// Each journey clears the sandbox itself; the checks read what the journeys left there.
+test.use({ resetSandbox: false });
+
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
 
 function listToggle(page) {
   return wizardPage(page, MAP).locator('ion-button.list-toggle');
@@ -130,27 +132,29 @@ async function reportWithLight(how) {
   }
 }
 
-describe('location map: the list of assets in view', () => {
+test.describe('location map: the list of assets in view', () => {
   let byMarker;
   let byList;
 
-  before(async () => {
+  test.beforeAll(async () => {
+    // Two whole journeys through the wizard.
+    test.setTimeout(300000);
     byMarker = await reportWithLight('marker');
     byList = await reportWithLight('list');
   });
 
-  it('lists every street light on the map, nearest to the map centre first, with its street', () => {
+  test('lists every street light on the map, nearest to the map centre first, with its street', () => {
     assert.deepEqual(byList.rows, byList.nearestFirst);
     assert.ok(byList.rows.length > 1, `street lights in view: ${byList.rows.length}`);
     assert.ok(byList.streets > 0, 'no row names its street');
     assert.equal(byList.toggleNameShown, 'Show the map');
   });
 
-  it('moves focus to the title of each new wizard page', () => {
+  test('moves focus to the title of each new wizard page', () => {
     assert.deepEqual(byList.titles, ['Location', 'Photo', 'Details', 'Confirm', 'Report Submitted']);
   });
 
-  it('selects the chosen street light as a tap on its marker does, and sends the same report', () => {
+  test('selects the chosen street light as a tap on its marker does, and sends the same report', () => {
     assert.equal(byList.pressedRows, 1);
     assert.equal(byList.chosen, byMarker.chosen);
     assert.equal(byList.activeIcon, byMarker.activeIcon);

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { UPPER_TILE, assertNoPageErrors, newPage, reset, startEnvironment, tabButton } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { UPPER_TILE, assertNoPageErrors, newPage, tabButton } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
-describe('tab bar', () => {
-  it('shows Home, Notifications, Report and Settings', async () => {
+test.describe('tab bar', () => {
+  test('shows Home, Notifications, Report and Settings', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -29,7 +27,7 @@ describe('tab bar', () => {
     }
   });
 
-  it('starts a new report on the first report page when Report is tapped from another tab', async () => {
+  test('starts a new report on the first report page when Report is tapped from another tab', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);

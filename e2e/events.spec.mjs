@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   SANDBOX_URL,
   assertNoPageErrors,
@@ -7,11 +7,9 @@ import {
   newPage,
   openByAddressAlone,
   requests,
-  reset,
   sandboxTenant,
   screenshot,
   settle,
-  startEnvironment,
   stores,
   tile,
   waitForRequests,
@@ -21,12 +19,10 @@ import { waitForStill } from './report-flow.mjs';
 let env;
 let categories;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   categories = await (await fetch(`${SANDBOX_URL}/api/EventsCategories?`)).json();
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const eventsOf = async (category) =>
@@ -67,8 +63,8 @@ async function openEvent(page, title) {
   return details;
 }
 
-describe('events', () => {
-  it('lists the categories, each category\'s events with "Ends" only where the end is another day, and an empty one', async () => {
+test.describe('events', () => {
+  test('lists the categories, each category\'s events with "Ends" only where the end is another day, and an empty one', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const names = await shown(page, 'app-event-categories').locator('.row-title').allInnerTexts();
@@ -128,7 +124,7 @@ describe('events', () => {
     }
   });
 
-  it('leaves a category empty when its events answer breaks the rules, the others shown', async () => {
+  test('leaves a category empty when its events answer breaks the rules, the others shown', async () => {
     await fault({ endpoint: 'Events', invalid: true, match: { idOverride: String(categories[0].id) } });
     const { context, page, errors } = await openCategories();
     try {
@@ -147,7 +143,7 @@ describe('events', () => {
     }
   });
 
-  it('sets and removes the reminder with the bell, as the sandbox records it', async () => {
+  test('sets and removes the reminder with the bell, as the sandbox records it', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
@@ -237,7 +233,7 @@ describe('events', () => {
     }
   });
 
-  it('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
+  test('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
@@ -258,7 +254,7 @@ describe('events', () => {
     }
   });
 
-  it('opens the event categories when event details are reached by an address alone', async () => {
+  test('opens the event categories when event details are reached by an address alone', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openByAddressAlone(page, env.appUrl, 'tabs/notification-centre/event-details');

@@ -1,23 +1,22 @@
 // The app's colours: the title bars and the selected tab in the primary colour's text shade, and
 // the toolkit's high-contrast palette when the system asks for more contrast.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { assertNoPageErrors, newPage, screenshot, startEnvironment, tabButton } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { assertNoPageErrors, newPage, screenshot, tabButton } from './harness.mjs';
 import { CHOOSE, openReport, wizardPage } from './report-flow.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
 
-describe('colours', () => {
+test.describe('colours', () => {
   for (const [contrast, toolbar, name] of [
     ['no-preference', 'rgb(42, 98, 201)', 'colours-standard'],
     ['more', 'rgb(0, 63, 174)', 'colours-more-contrast'],
   ]) {
-    it(`draws the title bar and the selected tab in ${toolbar} with contrast "${contrast}"`, async () => {
+    test(`draws the title bar and the selected tab in ${toolbar} with contrast "${contrast}"`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         await page.emulateMedia({ contrast });

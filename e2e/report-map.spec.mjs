@@ -1,8 +1,8 @@
 // The location step when the spot is not the region's, camera rests that the resident did not
 // start, the map left and found again, and the Report tab tapped in the middle of the wizard.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { assertNoPageErrors, newPage, requests, reset, settle, startEnvironment } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
 import {
   CHOOSE,
   CONFIRM,
@@ -48,11 +48,9 @@ const DEVICE_SPOT = { lat: 44.37512, lng: -79.68834 };
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 async function openMap(page, types = SINGLE_LIGHT) {
   await openReport(page, env.appUrl);
@@ -64,8 +62,8 @@ function mapNext(page) {
   return toolbarButton(wizardPage(page, MAP), 'Next');
 }
 
-describe('location map: a spot that is not the region’s', () => {
-  it('shows the local municipality in red and keeps Next disabled until a street light is tapped', async () => {
+test.describe('location map: a spot that is not the region’s', () => {
+  test('shows the local municipality in red and keeps Next disabled until a street light is tapped', async () => {
     const { context, page, errors } = await newPage(env.browser);
     const logs = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -102,7 +100,7 @@ describe('location map: a spot that is not the region’s', () => {
     }
   });
 
-  it('keeps Next disabled outside the region', async () => {
+  test('keeps Next disabled outside the region', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openMap(page);
@@ -131,7 +129,7 @@ describe('location map: a spot that is not the region’s', () => {
     }
   });
 
-  it('accepts a local road for the type "Other"', async () => {
+  test('accepts a local road for the type "Other"', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openMap(page, ['Other']);
@@ -146,8 +144,8 @@ describe('location map: a spot that is not the region’s', () => {
   });
 });
 
-describe('location map: camera rests the resident did not start', () => {
-  it('opens a top-level type without sub-types at the device, inside the region', async () => {
+test.describe('location map: camera rests the resident did not start', () => {
+  test('opens a top-level type without sub-types at the device, inside the region', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openMap(page, ['Other']);
@@ -170,7 +168,7 @@ describe('location map: camera rests the resident did not start', () => {
     }
   });
 
-  it('takes Next back when the spot is refused after the window was resized', async () => {
+  test('takes Next back when the spot is refused after the window was resized', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openMap(page);
@@ -200,8 +198,8 @@ describe('location map: camera rests the resident did not start', () => {
   });
 });
 
-describe('location map: left and found again', () => {
-  it('asks nothing and changes nothing while the photo page is on top', async () => {
+test.describe('location map: left and found again', () => {
+  test('asks nothing and changes nothing while the photo page is on top', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openMap(page);
@@ -238,7 +236,7 @@ describe('location map: left and found again', () => {
   });
 });
 
-describe('the Report tab in the middle of the wizard', () => {
+test.describe('the Report tab in the middle of the wizard', () => {
   // How far the resident got before tapping the Report tab.
   const stops = [
     { name: 'the photo page', page: PHOTO, walk: async (page) => nextToPhoto(page) },
@@ -265,7 +263,7 @@ describe('the Report tab in the middle of the wizard', () => {
   ];
 
   for (const stop of stops) {
-    it(`starts over on the choose-type page from ${stop.name}`, async () => {
+    test(`starts over on the choose-type page from ${stop.name}`, async () => {
       const { context, page, errors } = await newPage(env.browser);
       try {
         await openMap(page);

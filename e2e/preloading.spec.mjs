@@ -1,19 +1,17 @@
 // The other pages load in the background only after the home page has painted its first tile, so
 // that nothing competes with the first paint.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { UPPER_TILE, assertNoPageErrors, newPage, reset, settle, startEnvironment } from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { UPPER_TILE, assertNoPageErrors, newPage, settle } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
-describe('preloading', () => {
-  it('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
+test.describe('preloading', () => {
+  test('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await context.addInitScript((selector) => {
@@ -40,7 +38,16 @@ describe('preloading', () => {
         };
       });
       assert.ok(dashboardAnswered !== undefined && dashboardAnswered < firstTileAt);
-      const whileDrawing = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      const inWindow = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      // The toolkit's app element loads its keyboard and focus-ring helpers at the browser's first
+      // idle moment, whatever the router does; on a busy machine that moment can fall after the
+      // Dashboard answer. They are told apart by the constant each helper module opens with.
+      const sources = await page.evaluate(
+        (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.text()))),
+        inWindow.map(({ path }) => path),
+      );
+      const toolkitHelper = /^(import[^;]*;)*var \w+=`(ionKeyboardDidShow|ion-focused)`/;
+      const whileDrawing = inWindow.filter((_, index) => !toolkitHelper.test(sources[index]));
       assert.deepEqual(whileDrawing, [], 'scripts requested while the first tiles were drawn');
       // The report pages (among others) were preloaded once the tile was there.
       assert.ok(

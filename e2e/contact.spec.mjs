@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import { ROOT } from '../scripts/proc.mjs';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  dashboardModules,
-  newPage,
-  reset,
-  screenshot,
-  startEnvironment,
-  tile,
-} from './harness.mjs';
+import { UPPER_TILE, assertNoPageErrors, dashboardModules, newPage, screenshot, tile } from './harness.mjs';
 
 let env;
 let contactTile;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   const { modules } = await dashboardModules();
   contactTile = modules.upper.find((module) => module.component?.name === '/tabs/contact');
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** The web map service of the sandbox build, read from its build settings. */
 function webMapUrl() {
@@ -45,8 +34,8 @@ async function openContact() {
   return opened;
 }
 
-describe('contact page', () => {
-  it('shows the test alert instead of dialing off a device, and OK closes it', async () => {
+test.describe('contact page', () => {
+  test('shows the test alert instead of dialing off a device, and OK closes it', async () => {
     const { context, page, errors } = await openContact();
     try {
       assert.equal(await page.locator('app-contact ion-title').innerText(), 'Contact');
@@ -78,7 +67,7 @@ describe('contact page', () => {
     }
   });
 
-  it('opens the same place page of the web map service for both addresses', async () => {
+  test('opens the same place page of the web map service for both addresses', async () => {
     const { context, page, errors, external } = await openContact();
     try {
       const addresses = page.locator('app-contact .address-entry');
@@ -114,7 +103,7 @@ describe('contact page', () => {
     }
   });
 
-  it('opens the web entries in a new window at their https addresses and offers a mail link', async () => {
+  test('opens the web entries in a new window at their https addresses and offers a mail link', async () => {
     const { context, page, errors, external } = await openContact();
     try {
       const webEntries = page.locator('app-contact .web-entry');

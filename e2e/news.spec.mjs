@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   SANDBOX_URL,
   UPPER_TILE,
@@ -8,11 +8,9 @@ import {
   newPage,
   openByAddressAlone,
   requests,
-  reset,
   sandboxTenant,
   screenshot,
   settle,
-  startEnvironment,
 } from './harness.mjs';
 import { waitForStill } from './report-flow.mjs';
 
@@ -20,13 +18,11 @@ let env;
 let categories;
 let firstArticles;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   categories = await (await fetch(`${SANDBOX_URL}/api/NewsCategories?`)).json();
   firstArticles = await (await fetch(`${SANDBOX_URL}/api/News?idOverride=${categories[0].id}`)).json();
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const newsRows = (page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
@@ -42,8 +38,8 @@ async function openHome() {
   return opened;
 }
 
-describe('news', () => {
-  it('fills the home card with the first three articles of the first category, one News request per category', async () => {
+test.describe('news', () => {
+  test('fills the home card with the first three articles of the first category, one News request per category', async () => {
     const { context, page, errors } = await openHome();
     try {
       const rows = newsRows(page);
@@ -80,7 +76,7 @@ describe('news', () => {
     }
   });
 
-  it('opens an article from the card with its sanitised content, and its links outside the app', async () => {
+  test('opens an article from the card with its sanitised content, and its links outside the app', async () => {
     const { context, page, errors, external } = await openHome();
     try {
       await newsRows(page).first().click();
@@ -112,7 +108,7 @@ describe('news', () => {
     }
   });
 
-  it('lists every article of the first category from "View all", and opens one from the list', async () => {
+  test('lists every article of the first category from "View all", and opens one from the list', async () => {
     const { context, page, errors } = await openHome();
     try {
       await page.locator('app-home .news-footer').click();
@@ -138,7 +134,7 @@ describe('news', () => {
     }
   });
 
-  it('opens the news list when the article page is reached by its address alone', async () => {
+  test('opens the news list when the article page is reached by its address alone', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await openByAddressAlone(page, env.appUrl, 'tabs/home/news-details');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   TILE_NAME,
   UPPER_TILE,
@@ -10,7 +10,6 @@ import {
   reset,
   screenshot,
   settle,
-  startEnvironment,
   tabButton,
   upperTileNames,
   waitForRequests,
@@ -19,12 +18,10 @@ import {
 let env;
 let modules;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
   ({ modules } = await dashboardModules());
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 const lower = (names) => names.map((name) => name.trim().toLowerCase());
 const SWITCH_ROW = 'app-settings ion-list.tiles ion-item';
@@ -76,8 +73,8 @@ async function flip(page, name, expectedText) {
   await page.waitForFunction((text) => localStorage.getItem('hiddenTiles') === text, expectedText);
 }
 
-describe('settings page', () => {
-  it('lists every tile but news with its switch, and shows the version and the stored app ID', async () => {
+test.describe('settings page', () => {
+  test('lists every tile but news with its switch, and shows the version and the stored app ID', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -117,7 +114,7 @@ describe('settings page', () => {
     }
   });
 
-  it('hides two tiles from home at once and after a reload, and shows them again', async () => {
+  test('hides two tiles from home at once and after a reload, and shows them again', async () => {
     // One tile with a numeric id and one with a text id: the stored list keeps each id's JSON type.
     const numeric = modules.upper.find(
       (module) => typeof module.id === 'number' && module.urlOverride === null,

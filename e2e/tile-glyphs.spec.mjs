@@ -3,27 +3,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { test } from './fixtures.mjs';
 import {
   APP_DIR,
   SANDBOX_URL,
   UPPER_TILE,
   assertNoPageErrors,
   newPage,
-  reset,
   screenshot,
   settle,
-  startEnvironment,
   tile,
 } from './harness.mjs';
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** Opens home with the Dashboard answer's modules changed by `change` (module → fields). */
 async function openHomeWith(change) {
@@ -52,8 +48,8 @@ function glyphPaths(file) {
   return [...svg.matchAll(/\bd="([^"]+)"/g)].map(([, d]) => d);
 }
 
-describe('tile glyphs', () => {
-  it('draws a glyph outside the shipped ones from its packaged file, and a shipped one without a fetch', async () => {
+test.describe('tile glyphs', () => {
+  test('draws a glyph outside the shipped ones from its packaged file, and a shipped one without a fetch', async () => {
     const glyphs = { Events: 'telescope', Notifications: 'car-sharp' };
     const { context, page, errors, glyphFiles } = await openHomeWith((module) =>
       module.name in glyphs ? { iconUrl: glyphs[module.name], colorOverride: null } : {},

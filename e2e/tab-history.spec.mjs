@@ -1,15 +1,8 @@
 // Tab switching while a tab is deeper than its first page: each tab keeps its own pages, and a tab
 // that opens on its first page goes there without showing the page last open in it.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import {
-  assertNoPageErrors,
-  formattedText,
-  newPage,
-  reset,
-  startEnvironment,
-  tabButton,
-} from './harness.mjs';
+import { test } from './fixtures.mjs';
+import { assertNoPageErrors, formattedText, newPage, tabButton } from './harness.mjs';
 import {
   CHOOSE,
   MAP,
@@ -24,11 +17,9 @@ import {
 
 let env;
 
-before(async () => {
-  env = await startEnvironment();
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
 });
-after(() => env?.close());
-beforeEach(() => reset());
 
 /** Every address the app has put into the history, with how: "push" or "replace". */
 async function recordHistory(context) {
@@ -67,8 +58,8 @@ async function tapTab(page, label, pathname) {
   await waitForStill(page);
 }
 
-describe("tab switching with pages deeper than a tab's first", () => {
-  it('home, news list, article, Report, Home: each tab shows its own page', async () => {
+test.describe("tab switching with pages deeper than a tab's first", () => {
+  test('home, news list, article, Report, Home: each tab shows its own page', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -90,7 +81,7 @@ describe("tab switching with pages deeper than a tab's first", () => {
     }
   });
 
-  it('keeps the article open in Home across Report, and a second Home tap goes back', async () => {
+  test('keeps the article open in Home across Report, and a second Home tap goes back', async () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
@@ -108,7 +99,7 @@ describe("tab switching with pages deeper than a tab's first", () => {
     }
   });
 
-  it("opens Report on its first page, never showing the wizard page last open, and keeps Home's article", async () => {
+  test("opens Report on its first page, never showing the wizard page last open, and keeps Home's article", async () => {
     const { context, page, errors } = await newPage(env.browser);
     await recordHistory(context);
     try {

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { test } from './fixtures.mjs';
+import {
+  TILE_NAME,
+  UPPER_TILE,
+  dashboardModules,
+  fault,
+  requests,
+  sandboxTenant,
+  screenshot,
+  tile,
+  tileWebAddress,
+  upperTileNames,
+} from './harness.mjs';
+
+let modules;
+let normalAnswer;
+
+// The sandbox is cleared before every test, so this request does not count in them.
+test.beforeAll(async ({ sandbox: _ }) => {
+  ({ modules, text: normalAnswer } = await dashboardModules());
+});
+
+async function openHome(page, appUrl) {
+  await page.goto(appUrl);
+  await page.locator(UPPER_TILE).first().waitFor();
+}
+
+const lower = (names) => names.map((name) => name.trim().toLowerCase());
+
+test.describe('home dashboard', () => {
+  test('shows the tiles of the dashboard answer after one Dashboard request with the tenant keys', async ({
+    page,
+    appUrl,
+    pageErrors,
+    settle,
+  }) => {
+    await openHome(page, appUrl);
+    assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
+    // Names are drawn in capitals, whatever the server's spelling.
+    const firstName = page.locator(`${UPPER_TILE} ${TILE_NAME}`).first();
+    assert.equal(await firstName.innerText(), modules.upper[0].name.toUpperCase());
+    await screenshot(page, 'home');
+
+    await settle();
+    const dashboards = await requests('Dashboard');
+    assert.equal(dashboards.length, 1, `Dashboard requests after start: ${JSON.stringify(dashboards)}`);
+    const [{ method, query }] = dashboards;
+    assert.equal(method, 'GET');
+    const keys = query.map(([key]) => key);
+    assert.deepEqual(keys, [
+      'appVersion',
+      'deviceId',
+      'deviceIdApp',
+      'deviceType',
+      'municipalityId',
+      'appId',
+      'latitude',
+      'longitude',
+    ]);
+    const stored = await page.evaluate(() => ({
+      deviceId: localStorage.getItem('deviceId'),
+      deviceIdApp: localStorage.getItem('deviceId_Quillstone'),
+    }));
+    assert.deepEqual(Object.fromEntries(query), {
+      appVersion: '2',
+      deviceId: stored.deviceId ?? 'null',
+      deviceIdApp: stored.deviceIdApp ?? 'null',
+      deviceType: 'unknown',
+      ...sandboxTenant(),
+    });
+    pageErrors.assertNone();
+  });
+
+  test('opens the report wizard from the report tile', async ({ page, appUrl, pageErrors }) => {
+    const report = modules.upper.find((module) => module.urlOverride === 'reportKelvane.html');
+    assert.ok(report, 'the sandbox dashboard has a report tile');
+    await openHome(page, appUrl);
+    await tile(page, report.name).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+    await page.locator('app-problem-report-kelvane-choose-type').waitFor();
+    pageErrors.assertNone();
+  });
+
+  test('opens a web tile in a new window at its https address and stays on home', async ({
+    context,
+    page,
+    appUrl,
+    pageErrors,
+    external,
+  }) => {
+    const web = modules.upper.find((module) => tileWebAddress(module) !== null);
+    assert.ok(web, 'the sandbox dashboard has a web-link tile');
+    await openHome(page, appUrl);
+    const [popup] = await Promise.all([context.waitForEvent('page'), tile(page, web.name).click()]);
+    const expected = new URL(tileWebAddress(web)).href;
+    await popup.waitForURL(expected);
+    assert.equal(new URL(popup.url()).protocol, 'https:');
+    assert.deepEqual(external, [expected]);
+    assert.equal(new URL(page.url()).pathname, '/tabs/home');
+    pageErrors.assertNone();
+  });
+
+  // Bad answers: not JSON at all, and JSON that lacks what the record needs, some of them with a
+  // module list that a careless mapping would still draw.
+  const badAnswers = [
+    ['not JSON', { malformed: true }],
+    ['a module without imageLight', { invalid: 'noImageLight' }],
+    ['a module without component', { invalid: 'noComponent' }],
+    ['a startPage that is not JSON', { invalid: 'badStartPage' }],
+    ['no module list', { invalid: 'noModules' }],
+  ];
+  for (const [kind, spec] of badAnswers) {
+    test(`keeps the previous tiles when a later Dashboard answer has ${kind}`, async ({
+      page,
+      appUrl,
+      pageErrors,
+      settle,
+      setOnline,
+    }) => {
+      await openHome(page, appUrl);
+      await settle();
+      const before = await upperTileNames(page);
+      await fault({ endpoint: 'Dashboard', ...spec, times: 1 });
+      const answer = page.waitForResponse((response) =>
+        new URL(response.url()).pathname.endsWith('/Dashboard'),
+      );
+      // An "online" signal refreshes the dashboard at once.
+      await setOnline(true);
+      assert.notEqual(await (await answer).text(), normalAnswer, 'the sandbox sent the bad answer');
+      await settle();
+      assert.equal((await requests('Dashboard')).length, 2, 'Dashboard requests: start and refresh');
+      assert.deepEqual(await upperTileNames(page), before);
+      pageErrors.assertNone();
+    });
+  }
+});
