@@ -465,6 +465,45 @@ describe('ProblemReportKelvaneMapPage', () => {
       await settle();
       expect(lastCheck().params).toMatchObject({ markerLat: 44.31, markerLng: -79.61 });
     });
+
+    // The device location is asked for once, whether it answers before the map fails (the move
+    // went to a map that never came) or after (an iOS build without a map key fails at once).
+    it.each<[string, boolean, boolean]>([
+      ['a location that comes before the map fails', true, true],
+      ['a location that comes after the map fails', false, true],
+      ['a refused location before the map fails', true, false],
+      ['a refused location after the map fails', false, false],
+    ])('without a map, %s: one request, one rest or one toast', async (_case, answerFirst, granted) => {
+      nativeView = true;
+      let settleLocation: () => void = () => undefined;
+      const locate = vi.fn(
+        () =>
+          new Promise<LatLng>((resolve, reject) => {
+            settleLocation = () =>
+              granted
+                ? resolve({ lat: 44.31, lng: -79.61 })
+                : reject({ error_message: 'Location permission request was denied.' });
+          }),
+      );
+      mapView.locate = locate;
+      await open();
+      if (answerFirst) settleLocation();
+      await settle();
+      mapView.unavailable.next();
+      if (!answerFirst) settleLocation();
+      await settle();
+
+      expect(locate).toHaveBeenCalledTimes(1);
+      expect(api.checks().map((call) => [call.params['markerLat'], call.params['markerLng']])).toEqual(
+        granted ? [[44.31, -79.61]] : [],
+      );
+      expect(api.assetQueries()).toHaveLength(granted ? 1 : 0);
+      expect(toasts).toEqual(
+        granted
+          ? []
+          : [{ message: 'Location permission request was denied.', duration: 2000, position: 'middle' }],
+      );
+    });
   });
 
   describe('camera rest', () => {

@@ -164,6 +164,8 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
    * way on, and each chosen address counts as a camera rest around it.
    */
   protected readonly mapUnavailable = signal(false);
+  /** The camera's last move before the map first came to rest; lost if the map never comes. */
+  private lostMove: LatLng | null = null;
   protected readonly activeTitle = computed(() => {
     const active = this.activeItem();
     return active ? markerTitle(active) : null;
@@ -243,7 +245,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
     this.mapSubscriptions.add(mapView.cameraMoveStart.subscribe(() => this.onCameraMoveStart()));
     this.mapSubscriptions.add(mapView.cameraMoveEnd.subscribe((rest) => this.onCameraMoveEnd(rest)));
     this.mapSubscriptions.add(mapView.markerClick.subscribe((marker) => this.setIcon(marker.title)));
-    this.mapSubscriptions.add(mapView.unavailable.subscribe(() => this.onMapUnavailable(target)));
+    this.mapSubscriptions.add(mapView.unavailable.subscribe(() => this.onMapUnavailable()));
     mapView
       .addKmlOverlay(ROAD_OVERLAY)
       .catch((error: unknown) => console.log('Error when adding Kml Overlay', error));
@@ -260,13 +262,14 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
     else this.goToLocation(start.lat, start.lng);
   }
 
-  private onMapUnavailable(start: LatLng): void {
+  private onMapUnavailable(): void {
     if (this.destroyed) return;
     this.mapUnavailable.set(true);
     this.updateTransparency();
-    // The first move was asked of a map that never came: it is made again without one.
-    const subform = this.subform();
-    if (subform) this.goToFirstSpot(subform, start);
+    // A move asked of the map that never came is made again without it. A device location still
+    // on its way rests without the map by itself: asking again would ask the resident twice.
+    if (this.lostMove) this.restWithoutMap(this.lostMove);
+    this.lostMove = null;
   }
 
   /** Without a map, a spot counts as where the camera came to rest at street zoom. */
@@ -406,7 +409,14 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
 
   goToLocation(lat: number, lng: number): void {
     if (this.mapUnavailable()) this.restWithoutMap({ lat, lng });
-    else this.mapView?.animateCamera({ lat, lng }, 17, 500);
+    else this.flyTo({ lat, lng });
+  }
+
+  private flyTo(target: LatLng): void {
+    if (!this.mapView) return;
+    // Until the map has answered a camera rest, a move may have gone to a map that never comes.
+    if (!this.cameraTarget()) this.lostMove = target;
+    this.mapView.animateCamera(target, 17, 500);
   }
 
   goToMyLocation(): void {
@@ -416,7 +426,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
       (position) => {
         if (this.destroyed) return;
         if (this.mapUnavailable()) this.restWithoutMap(position);
-        else mapView.animateCamera(position, 17, 500);
+        else this.flyTo(position);
       },
       (error: Partial<MapLocationError> | null) =>
         this.showToast(String(error?.error_message ?? 'Location unavailable')),
