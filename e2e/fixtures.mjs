@@ -91,10 +91,7 @@ export const test = base.extend({
     externalOf.set(context, external);
     if (nativePlatform) {
       const { installNativeShell } = await import('./native-shell/index.mjs');
-      nativeShells.set(
-        context,
-        await installNativeShell(context, { platform: nativePlatform, sandboxUrl: sandbox.url }),
-      );
+      nativeShells.set(context, await installNativeShell(context, { platform: nativePlatform }));
     }
     await use(context);
   },

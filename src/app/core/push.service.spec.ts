@@ -133,7 +133,10 @@ describe('PushService', () => {
     service = TestBed.inject(PushService);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   /** Lets promise answers, the alert module's import and zero-delay timers run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -266,16 +269,73 @@ describe('PushService', () => {
       expect(events).toContain('location prompt, appLaunched true');
     });
 
-    it('on Android gets the token at once, sets up push and asks only about the location', async () => {
+    it.each<[string, unknown, string]>([
+      ['granted', { receive: 'granted' }, 'getToken'],
+      ['denied', { receive: 'denied' }, 'getToken'],
+      ['answered granted without a prompt below Android 13', { receive: 'granted' }, 'getToken'],
+    ])('on Android asks the same notification question first; %s, it goes on to the token', async (_case, answer, logged) => {
       shell.android = true;
+      client.permission = Promise.resolve(answer);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       service.register();
       await settle();
-      expect(client.calls).toEqual(['getToken']);
-      expect(activations).toEqual(['token-1']);
-      expect(storage.get('appLaunched')).toBe('true');
-      expect(alerts.shown.map((alert) => alert.header)).toEqual([LOCATION_QUESTION.header]);
+      expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([
+        [
+          'Allow Notifications?',
+          "This app would like to send notifications for items that you have opted-in to receive.  You can disable notifications at any time in your device's Settings.",
+        ],
+      ]);
+      expect(client.calls).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
+
       alerts.press(0, 'Continue');
+      await settle();
+      expect(client.calls).toEqual(['requestPermission', 'getToken']);
+      expect(log).toHaveBeenCalledWith('token permission granted', answer);
+      expect(log).toHaveBeenCalledWith(logged, 'token-1');
+      expect(activations).toEqual(['token-1']);
+      expect(storage.get('deviceId')).toBe('token-1');
+      expect(storage.get('appLaunched')).toBe('true');
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Allow Notifications?', 'Allow Location?']);
+      alerts.press(1, 'Continue');
       expect(events.at(-1)).toBe('location prompt, appLaunched true');
+    });
+
+    it.each<[string, 'android' | 'ios', string]>([
+      ['Android', 'android', 'getToken error'],
+      ['iOS', 'ios', 'getAPNSToken error'],
+    ])('on %s gives up on a token that never comes after 30 s, so the questions come again', async (_name, platform, logged) => {
+      shell.android = platform === 'android';
+      shell.ios = platform === 'ios';
+      client.token = new Promise(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.register();
+      await settle();
+      vi.useFakeTimers();
+      alerts.press(0, 'Continue');
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(log).not.toHaveBeenCalledWith(logged, expect.anything());
+      expect(log).not.toHaveBeenCalledWith(logged);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log.mock.calls.some((call) => call[0] === logged)).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(activations).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
+      expect(alerts.shown).toHaveLength(1);
+    });
+
+    it('on Android stops when the permission request fails, logged only', async () => {
+      shell.android = true;
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.register();
+      await settle();
+      client.permission = Promise.reject(new Error('plugin not implemented'));
+      alerts.press(0, 'Continue');
+      await settle();
+      expect(log).toHaveBeenCalledWith('Permission error');
+      expect(client.calls).toEqual(['requestPermission']);
+      expect(activations).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
     });
 
     it.each([

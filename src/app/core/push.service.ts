@@ -14,6 +14,12 @@ import { sameId } from './server-values';
 /** Delay between a new push token and its activation. */
 export const NEW_TOKEN_ACTIVATION_DELAY_MS = 2000;
 
+/**
+ * How long the first launch waits for the push token. A token that never comes (no push service on
+ * the phone, no network) ends the flow like a failed request: the questions come again next start.
+ */
+const TOKEN_TIME_LIMIT_MS = 30_000;
+
 export const NOTIFICATION_QUESTION = {
   header: 'Allow Notifications?',
   message:
@@ -73,17 +79,10 @@ export class PushService {
       console.log('appLaunched push register', appLaunched);
       if (appLaunched !== null) {
         this.setupPush(this.deviceToken);
-      } else if (this.shell.isIos()) {
-        void this.requestNotificationPermssion();
       } else {
-        this.pushClient.getToken().then(
-          (token) => {
-            console.log('getToken', token);
-            this.setupPush(token);
-            void this.requestLocationPermssion();
-          },
-          (error: unknown) => console.log('getToken error', error),
-        );
+        // Android 13 and later keep notifications off until the app asks, as iOS always has; on
+        // older Android versions the system answers granted without a prompt.
+        void this.requestNotificationPermssion();
       }
     } else {
       this.activation.activate(null);
@@ -101,19 +100,21 @@ export class PushService {
     }, 0);
   }
 
-  /** The iOS notification question; Continue leads to the system prompt, the token and push set-up. */
+  /** The notification question; Continue leads to the system prompt, the token and push set-up. */
   async requestNotificationPermssion(): Promise<void> {
+    const ios = this.shell.isIos();
     await this.ask(NOTIFICATION_QUESTION, () => {
       this.pushClient.requestPermission().then(
         (answer) => {
           console.log('token permission granted', answer);
-          this.pushClient.getToken().then(
+          withTimeLimit(this.pushClient.getToken(), TOKEN_TIME_LIMIT_MS).then(
             (token) => {
-              console.log('getAPNSToken', 'x' + token + 'x');
+              if (ios) console.log('getAPNSToken', 'x' + token + 'x');
+              else console.log('getToken', token);
               this.setupPush(token);
               void this.requestLocationPermssion();
             },
-            () => console.log('getAPNSToken error'),
+            (error: unknown) => (ios ? console.log('getAPNSToken error') : console.log('getToken error', error)),
           );
         },
         () => console.log('Permission error'),
@@ -235,4 +236,21 @@ function messageText(message: PushMessage): string {
   } catch {
     return String(message);
   }
+}
+
+/** Rejects when `promise` has not settled within `ms`. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer within ' + ms + ' ms')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

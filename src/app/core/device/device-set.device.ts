@@ -43,6 +43,11 @@ import { DeviceShell } from './shell.device';
 let mapCount = 0;
 
 function createNativeMap(host: HTMLElement, options: MapViewOptions): Promise<GoogleMap> {
+  // Android reads its key from the manifest; iOS takes it from the build and shows a blank map
+  // without one, so a build without a key has no map rather than an empty one.
+  if (Capacitor.getPlatform() === 'ios' && !nativeMapApiKey) {
+    return Promise.reject(new Error('No map key in this build'));
+  }
   mapCount += 1;
   return GoogleMap.create({
     id: 'map-' + mapCount,
