@@ -13,9 +13,7 @@ test.describe('push', () => {
     nativePlatform,
     pageErrors,
   }) => {
-    // The list's ids are numbers while the plugin's are text: the two are matched once the
-    // notification list's change lands; until then this one is expected to fail.
-    test.fail(true, 'ids given as text');
+    // The list's ids are numbers while the plugin hands its data over as text.
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
     const [load] = await waitForRequests('NotificationCenter');
@@ -26,11 +24,7 @@ test.describe('push', () => {
     assert.deepEqual(nativeShell.retainedEvents(), []);
     const listened = nativeShell.calls('FirebaseMessaging', 'addListener');
     assert.ok(listened.some((call) => call.options.eventName === 'notificationActionPerformed'));
-    // The details follow the list at once when the ids match; the wait is bounded so that the
-    // expected failure ends as a failure, not as the test's timeout.
-    await page.waitForURL((url) => url.pathname === '/tabs/notification-centre/notification-centre-details', {
-      timeout: 10000,
-    });
+    await page.waitForURL((url) => url.pathname === '/tabs/notification-centre/notification-centre-details');
     await page.locator('app-notification-centre-details').getByText(entry.Message).first().waitFor();
     await screenshot(page, `device-${nativePlatform}-tapped-push`);
     pageErrors.assertNone();
