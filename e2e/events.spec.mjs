@@ -28,6 +28,12 @@ const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-pa
 const eventsOf = async (category) =>
   (await fetch(`${SANDBOX_URL}/api/Events?idOverride=${category.id}`)).json();
 const beforeBreak = (text) => text.split('<br')[0];
+/** What a resident reads of the Community events' details: no tags, words kept apart. */
+const SUMMARIES = {
+  2101: 'Local farmers, bakers and makers.',
+  2102: 'Drop off non-perishable food at any fire hall. Thank you!',
+  2103: 'Free skate & hot chocolate <for everyone',
+};
 
 async function openCategories() {
   const opened = await newPage(env.browser);
@@ -56,7 +62,7 @@ async function bellShows(bell, name) {
 }
 
 async function openEvent(page, title) {
-  await shown(page, 'app-event-list').locator('ion-item', { hasText: title.toUpperCase() }).click();
+  await shown(page, 'app-event-list').locator('button.row', { hasText: title.toUpperCase() }).click();
   await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
   const details = shown(page, 'app-event-details');
   await details.locator('.event-title').waitFor();
@@ -86,9 +92,9 @@ test.describe('events', () => {
       const [community] = categories;
       const events = await eventsOf(community);
       const list = await openCategory(page, community.name);
-      await list.locator('ion-item').first().waitFor();
+      await list.locator('button.row').first().waitFor();
       await waitForStill(page);
-      const rows = list.locator('ion-item');
+      const rows = list.locator('button.row');
       assert.equal(await rows.count(), events.length);
       for (const [index, event] of events.entries()) {
         const row = rows.nth(index);
@@ -97,10 +103,7 @@ test.describe('events', () => {
           event.StartDateMonthName.slice(0, 3).toUpperCase(),
         );
         assert.equal((await row.locator('.calendar-day').innerText()).trim(), event.StartDateDay);
-        assert.equal(
-          (await row.locator('.row-line').innerText()).trim(),
-          event.Details.replace(/<[^>]+>/g, '').trim(),
-        );
+        assert.equal((await row.locator('.row-line').innerText()).trim(), SUMMARIES[event.Id]);
         const start = beforeBreak(event.FormattedStartDate);
         const end = beforeBreak(event.FormattedEndDate);
         const ends = row.locator('.ends');
@@ -113,30 +116,37 @@ test.describe('events', () => {
       await waitForStill(page);
       const empty = categories.at(-1);
       const emptyList = await openCategory(page, empty.name);
-      await emptyList.locator('.empty-text').waitFor();
-      assert.equal(
-        (await emptyList.locator('.empty-text').innerText()).trim(),
-        'There are no items to display',
-      );
+      const emptyText = emptyList.locator('app-list-status [role="status"] .list-status-text');
+      await emptyText.waitFor();
+      assert.equal((await emptyText.innerText()).trim(), 'There are no items to display');
       assertNoPageErrors(errors);
     } finally {
       await context.close();
     }
   });
 
-  test('leaves a category empty when its events answer breaks the rules, the others shown', async () => {
-    await fault({ endpoint: 'Events', invalid: true, match: { idOverride: String(categories[0].id) } });
+  test('says a category could not be loaded when its events answer breaks the rules, the others shown; Retry loads it', async () => {
+    await fault({
+      endpoint: 'Events',
+      invalid: true,
+      times: 1,
+      match: { idOverride: String(categories[0].id) },
+    });
     const { context, page, errors } = await openCategories();
     try {
       const list = await openCategory(page, categories[0].name);
-      await settle(page);
-      assert.equal(await list.locator('ion-item').count(), 0);
-      assert.equal(await list.locator('.empty-text').count(), 0);
+      const status = list.locator('app-list-status [role="status"] .list-status-text');
+      await status.waitFor();
+      assert.equal((await status.innerText()).trim(), 'The events could not be loaded.');
+      assert.equal(await list.locator('button.row').count(), 0);
       assert.equal(await list.locator('app-placeholder-list').count(), 0);
+      await list.locator('app-list-status ion-button.list-status-retry').click();
+      await list.locator('button.row').first().waitFor();
+      assert.equal(await status.count(), 0);
       await page.goBack();
       await waitForStill(page);
       const other = await openCategory(page, categories[1].name);
-      await other.locator('ion-item').first().waitFor();
+      await other.locator('button.row').first().waitFor();
       assertNoPageErrors(errors);
     } finally {
       await context.close();

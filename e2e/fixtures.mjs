@@ -16,6 +16,7 @@ import {
   assertNoPageErrors,
   checkAccessibility,
   fault,
+  options,
   prepareContext,
   preparePage,
   push,
@@ -40,7 +41,10 @@ export const test = base.extend({
    */
   resetSandbox: [true, { option: true }],
 
-  /** The worker's sandbox: `{ url, appUrl, port, appPort, reset, fault, requests, waitForRequests, push }`. */
+  /**
+   * The worker's sandbox:
+   * `{ url, appUrl, port, appPort, reset, fault, options, requests, waitForRequests, push }`.
+   */
   sandbox: [
     async ({}, use) => {
       if (!existsSync(join(APP_DIR, 'index.html'))) {
@@ -58,6 +62,7 @@ export const test = base.extend({
           appPort: started.appPort,
           reset,
           fault,
+          options,
           requests,
           waitForRequests,
           push,
@@ -86,10 +91,7 @@ export const test = base.extend({
     externalOf.set(context, external);
     if (nativePlatform) {
       const { installNativeShell } = await import('./native-shell/index.mjs');
-      nativeShells.set(
-        context,
-        await installNativeShell(context, { platform: nativePlatform, sandboxUrl: sandbox.url }),
-      );
+      nativeShells.set(context, await installNativeShell(context, { platform: nativePlatform }));
     }
     await use(context);
   },

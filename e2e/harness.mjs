@@ -122,6 +122,14 @@ export function fault(spec) {
   return control('POST', 'faults', spec);
 }
 
+/**
+ * Sets the sandbox's options until the next reset (`{ jobPostings, newsCategories, ... }`, see
+ * sandbox/README.md); fails for one the sandbox does not know.
+ */
+export function options(spec) {
+  return control('POST', 'options', spec);
+}
+
 /** Recorded requests, oldest first; only those to `endpoint` when given. */
 export async function requests(endpoint) {
   const all = await control('GET', 'requests');
@@ -208,7 +216,9 @@ export async function prepareContext(context, { online = true } = {}) {
   await context.addInitScript((startOnline) => {
     let onLine = startOnline;
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => onLine });
+    // A popup keeps the window of its first blank document, so this script can run twice on it.
     Object.defineProperty(window, '__e2eSetOnline', {
+      configurable: true,
       value: (value) => {
         onLine = value;
         window.dispatchEvent(new Event(value ? 'online' : 'offline'));

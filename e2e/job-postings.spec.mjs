@@ -9,6 +9,7 @@ import {
   fault,
   newPage,
   requests,
+  reset,
   sandboxTenant,
   screenshot,
   settle,
@@ -16,7 +17,10 @@ import {
   waitForRequests,
 } from './harness.mjs';
 
-const NO_ITEMS = 'No items match your searcgh criteria';
+const NO_ITEMS = 'No items match your search criteria';
+const FAILED = 'The job postings could not be loaded.';
+const ALL_HIDDEN = 'All categories are hidden by your filters';
+const FAILED_RESOURCE = [/Failed to load resource.*(500|Internal Server Error)/];
 const sample = jobPostingAnswer();
 const sectionNames = (predicate = () => true) =>
   sample.categories
@@ -42,7 +46,7 @@ async function openJobs(page, { expectRows = true } = {}) {
   await tile(page, 'Job Postings').click();
   await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
   if (expectRows) await rows(page).first().waitFor();
-  else await list(page).locator('div.postings').waitFor({ state: 'attached' });
+  else await list(page).locator('app-list-status').waitFor({ state: 'attached' });
 }
 
 /** Types into the search bar and waits until the list shows what `expected` names. */
@@ -317,8 +321,11 @@ test.describe('job postings', () => {
         ],
       );
 
+      // The window can open before the click returns, so the wait starts ahead of it.
+      const popup = page.waitForEvent('popup');
       await details.getByRole('button', { name: 'Apply' }).click();
-      await page.waitForEvent('popup');
+      // Loaded, the window's address has been through the context's route for outside pages.
+      await (await popup).waitForLoadState();
       assert.ok(
         external.includes(posting.url.replace('http:', 'https:')),
         'the application page opens over https',
@@ -329,19 +336,214 @@ test.describe('job postings', () => {
     }
   });
 
-  test('drops a postings answer that lists a posting under no category, and keeps the placeholders', async () => {
+  test('skips a posting listed under no category and lists the others', async () => {
     await fault({ endpoint: 'JobPosting', invalid: true });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      await settle(page);
+      // The sandbox's answer of four postings, the second under a category it does not list.
+      assert.equal(await rows(page).count(), 3);
+      assert.equal(await list(page).locator('.placeholders').count(), 0);
+      assert.equal(await list(page).getByText(NO_ITEMS).count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('job postings on a bad day', () => {
+  /**
+   * Holds every postings request of `page` until the returned function is called, so that a test
+   * sees the loading state for as long as it needs, however slowly the app starts.
+   */
+  async function holdPostings(page) {
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/api/JobPosting'),
+      async (route) => {
+        await released;
+        // A request of a page since reloaded has gone with it.
+        await route.fallback().catch(() => undefined);
+      },
+    );
+    return release;
+  }
+
+  /** Starts the app with `jobFilters` already stored, as a previous run would have left it. */
+  async function startWithFilters(page, stored) {
+    await page.goto(env.appUrl);
+    await page.evaluate((value) => localStorage.setItem('jobFilters', value), stored);
+    await page.reload();
+  }
+
+  test('says the first load failed, offers Retry, and lists the postings once Retry is answered', async () => {
+    await fault({ endpoint: 'JobPosting', status: 500 });
     const { context, page, errors } = await newPage(env.browser);
     try {
       await page.goto(env.appUrl);
       await tile(page, 'Job Postings').click();
       await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
-      await waitForRequests('JobPosting');
-      await settle(page);
+      const status = list(page).locator('app-list-status [role="status"]');
+      await status.getByText(FAILED, { exact: true }).waitFor();
+      assert.equal(await status.getAttribute('aria-live'), 'polite');
+      assert.equal(await list(page).locator('.placeholders').count(), 0, 'no placeholders once it failed');
+      assert.equal(await list(page).getByText(NO_ITEMS).count(), 0, 'a failure is not an empty list');
+      await screenshot(page, 'job-postings-failed');
+
+      await reset();
+      await list(page).getByRole('button', { name: 'Retry' }).click();
+      await rows(page).first().waitFor();
+      assert.deepEqual(
+        (await headers(page).allTextContents()).map((text) => text.trim()),
+        sectionNames(),
+      );
+      assert.equal(await list(page).getByText(FAILED).count(), 0);
+      assert.equal((await requests('JobPosting')).length, 1, 'Retry asked for the postings once');
+      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('shows the placeholders only while the postings are on their way', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const release = await holdPostings(page);
+      await page.goto(env.appUrl);
+      await tile(page, 'Job Postings').click();
+      await list(page).locator('.placeholders ion-item').first().waitFor();
       assert.equal(await list(page).locator('.placeholders ion-item').count(), 8);
-      await list(page).getByText(NO_ITEMS, { exact: true }).waitFor();
-      assert.equal(await rows(page).count(), 0);
+      assert.equal(await list(page).getByText(NO_ITEMS).count(), 0, 'no empty text while loading');
+      await screenshot(page, 'job-postings-loading');
+      release();
+      await rows(page).first().waitFor();
+      assert.equal(await list(page).locator('.placeholders').count(), 0);
       assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('lists every category over an unreadable stored filter, and stores a good list on Save', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    const everyKey = sample.categories.map((category) => category.nameSimplified);
+    try {
+      for (const stored of ['["Finance",', '{}', 'null', '[null]', '42', '[3,"x"]', '"Finance"']) {
+        await startWithFilters(page, stored);
+        await openJobs(page);
+        assert.deepEqual(
+          (await headers(page).allTextContents()).map((text) => text.trim()),
+          sectionNames(),
+          `every category with postings over ${stored}`,
+        );
+        await page.getByRole('button', { name: 'Filters' }).click();
+        const modal = page.locator('app-job-posting-filters');
+        await modal.locator('ion-toggle').first().waitFor();
+        await modal.getByRole('button', { name: 'Save filters' }).click();
+        await page.locator('ion-toast').filter({ hasText: 'Results have been filtered' }).waitFor();
+        await modal.waitFor({ state: 'detached' });
+        const saved = await page.evaluate(() => localStorage.getItem('jobFilters'));
+        assert.deepEqual(JSON.parse(saved), everyKey, `${stored} rewritten as the keys switched on`);
+      }
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('keeps the stored filters when the filters page is opened and saved before the postings arrive', async () => {
+    const kept = sample.categories[1];
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const release = await holdPostings(page);
+      await startWithFilters(page, JSON.stringify([kept.nameSimplified]));
+      await tile(page, 'Job Postings').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/job-postings');
+      await page.getByRole('button', { name: 'Filters' }).click();
+      const modal = page.locator('app-job-posting-filters');
+      await modal.getByText('Loading…').waitFor();
+      const save = modal.getByRole('button', { name: 'Save filters' });
+      assert.equal(await save.isDisabled(), true, 'nothing to save before the categories arrive');
+      await screenshot(page, 'job-postings-filters-loading');
+      await save.click({ force: true });
+      // The categories arrive while the page is open; closing it leaves what was stored.
+      release();
+      await modal.locator('ion-toggle').first().waitFor();
+      await modal.getByRole('button', { name: 'Close without filtering' }).click();
+      await modal.waitFor({ state: 'detached' });
+      await rows(page).first().waitFor();
+      assert.deepEqual(
+        (await headers(page).allTextContents()).map((text) => text.trim()),
+        [kept.name],
+      );
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('jobFilters')),
+        JSON.stringify([kept.nameSimplified]),
+      );
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('says every category is hidden by the filters, with a way to the filters', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await startWithFilters(page, '[]');
+      await openJobs(page, { expectRows: false });
+      const status = list(page).locator('app-list-status [role="status"]');
+      await status.getByText(ALL_HIDDEN, { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 0);
+      await screenshot(page, 'job-postings-all-hidden');
+      await status.getByRole('button', { name: 'Change filters' }).click();
+      const modal = page.locator('app-job-posting-filters');
+      await modal.locator('ion-toggle').first().waitFor();
+      await toggleRow(modal, sectionNames()[0]);
+      await modal.getByRole('button', { name: 'Save filters' }).click();
+      await rows(page).first().waitFor();
+      assert.deepEqual(
+        (await headers(page).allTextContents()).map((text) => text.trim()),
+        [sectionNames()[0]],
+      );
+      assert.equal(await list(page).getByText(ALL_HIDDEN).count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("waits for the device's job alerts before the subscriptions can be saved, and asks again on Retry", async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      await settle(page);
+      await fault({ endpoint: 'Subscription', status: 500, times: 1 });
+      await page.getByRole('button', { name: 'Job alerts by category' }).click();
+      const modal = page.locator('app-job-posting-subscriptions');
+      const status = modal.locator('app-list-status [role="status"]');
+      await status.getByText('Your current job alerts could not be loaded.', { exact: true }).waitFor();
+      assert.equal(await modal.locator('ion-toggle').count(), sample.categories.length);
+      const save = modal.getByRole('button', { name: 'Save subscriptions' });
+      assert.equal(await save.isDisabled(), true, 'no save over alerts that could not be read');
+      await screenshot(page, 'job-postings-subscriptions-failed');
+
+      await status.getByRole('button', { name: 'Retry' }).click();
+      await status.getByText('Your current job alerts could not be loaded.').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('app-job-posting-subscriptions ion-buttons[slot="end"] ion-button')
+            ?.hasAttribute('disabled') === false,
+      );
+      await modal.getByRole('button', { name: 'Close without saving' }).click();
+      await modal.waitFor({ state: 'detached' });
+      assert.equal((await requests('Subscription')).filter((request) => request.method === 'POST').length, 0);
+      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
     } finally {
       await context.close();
     }

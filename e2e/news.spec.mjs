@@ -114,7 +114,7 @@ test.describe('news', () => {
       await page.locator('app-home .news-footer').click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');
       const list = shown(page, 'app-news-list');
-      await list.locator('ion-item').first().waitFor();
+      await list.locator('button.row').first().waitFor();
       await waitForStill(page);
       assert.equal((await list.locator('ion-title').innerText()).trim(), 'News');
       const lines = await list.locator('.row-line').allInnerTexts();
@@ -123,7 +123,7 @@ test.describe('news', () => {
         firstArticles.map((article) => `${dateOnly(article.FormattedDate)} - ${article.Summary}`),
       );
       await screenshot(page, 'news-list');
-      await list.locator('ion-item').nth(1).click();
+      await list.locator('button.row').nth(1).click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
       const title = shown(page, 'app-news-details').locator('.article-title');
       await title.waitFor();

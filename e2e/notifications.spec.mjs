@@ -3,6 +3,7 @@ import { test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
+  checkAccessibility,
   fault,
   newPage,
   push,
@@ -19,6 +20,8 @@ const TOKEN_FORM = /^[A-Za-z0-9]{22}:[A-Za-z0-9_-]{140}$/;
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const LIST_PATH = '/tabs/notification-centre';
 const DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
+// A failed request shows in the browser's console as a resource error; nothing of it is the app's.
+const FAILED_RESOURCE = [/Failed to load resource/];
 
 let env;
 
@@ -245,7 +248,12 @@ test.describe('bad answers', () => {
       await page.locator(UPPER_TILE).first().waitFor();
       await waitForRequests('NotificationCenter');
       await openList(page);
-      await page.locator('app-notification-centre-list .empty').waitFor();
+      // An answer the app cannot read is a failure, not an empty list.
+      await page.getByText('The notifications could not be loaded.').waitFor();
+      assert.equal(
+        await page.getByText('No new notifications have been received in the last 7 days.').count(),
+        0,
+      );
       assert.equal(await badge(page).count(), 0);
 
       await fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
@@ -308,6 +316,157 @@ test.describe('push messages', () => {
       await page.waitForURL((url) => url.pathname === LIST_PATH);
       await card(page, entries[0].Message).waitFor();
       assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('loading, failure and retry', () => {
+  test('says the list could not be loaded when the first load fails, and shows the cards after Retry', async () => {
+    await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await waitForRequests('NotificationCenter');
+      await openList(page);
+      const list = page.locator('app-notification-centre-list');
+      await list.getByText('The notifications could not be loaded.').waitFor();
+      assert.equal(
+        await list.getByText('No new notifications have been received in the last 7 days.').count(),
+        0,
+      );
+      assert.equal(await list.locator('[role="status"][aria-live="polite"]').count(), 1);
+      await screenshot(page, 'notifications-failed');
+
+      await list.getByRole('button', { name: 'Retry' }).click();
+      await list.locator('ion-card').first().waitFor();
+      // The first load and the Retry; the test's own look at the sandbox comes after.
+      assert.equal((await requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
+      const [load] = await requests('NotificationCenter');
+      const entries = await sandboxNotifications(queryOf(load).deviceId);
+      assert.equal(await list.locator('ion-card').count(), entries.length);
+      assert.equal(await list.getByText('The notifications could not be loaded.').count(), 0);
+      await checkAccessibility(page, 'notifications-after-retry');
+      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('shows the loading state while the first load runs, never the empty text', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      // The first list is held back until the test has looked at the page, however long the
+      // start-up and the way to the tab take.
+      let release;
+      const released = new Promise((resolve) => (release = resolve));
+      let held = 0;
+      await page.route('**/api/NotificationCenter?**', async (route) => {
+        if (route.request().method() === 'GET' && held++ === 0) await released;
+        await route.fallback();
+      });
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await openList(page);
+      const list = page.locator('app-notification-centre-list');
+      await list.locator('.list-status-loading').waitFor();
+      assert.equal(
+        await list.getByText('No new notifications have been received in the last 7 days.').count(),
+        0,
+      );
+      assert.equal(await list.locator('ion-card').count(), 0);
+      assert.equal(held, 1);
+      release();
+      await list.locator('ion-card').first().waitFor();
+      assert.equal(await list.locator('.list-status-loading').count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('pushes that open their own notification', () => {
+  test('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const { entries } = await openApp(page);
+      const first = entries.find((entry) => entry.MessageLong !== null && !entry.Viewed);
+      const next = entries.find((entry) => entry.MessageLong === null && !entry.Viewed && entry.Url === null);
+      await openList(page);
+      await card(page, first.Message).getByText('View Full').click();
+      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+      const details = page.locator('app-notification-centre-details');
+      await details.locator('h2', { hasText: first.Message }).waitFor();
+      assert.deepEqual(await waitForMarks(1), [{ notificationId: first.Id }]);
+
+      // Home, with the details page still on the Notifications tab's stack.
+      await tabButton(page, 'Home').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home');
+      await settle(page);
+
+      await push({ id: next.Id, tap: 'background' }, { page });
+      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+      await details.locator('h2', { hasText: next.Message }).waitFor();
+      assert.equal(await details.locator('h2', { hasText: first.Message }).count(), 0);
+      assert.equal(
+        (await details.locator('ion-title').innerText()).trim(),
+        `${next.StartDateMonthName} ${next.StartDateDay}`,
+      );
+      assert.deepEqual(await waitForMarks(2), [{ notificationId: first.Id }, { notificationId: next.Id }]);
+      await settle(page);
+      await screenshot(page, 'notification-replaced-by-push');
+
+      // And once more while that page is the one shown.
+      const third = entries.find((entry) => entry !== next && entry.MessageLong === null && !entry.Viewed);
+      await push({ id: third.Id, tap: 'background' }, { page });
+      await details.locator('h2', { hasText: third.Message }).waitFor();
+      assert.deepEqual((await waitForMarks(3)).at(-1), { notificationId: third.Id });
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opens the details of a push whose id comes as text', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const { entries } = await openApp(page);
+      await settle(page);
+      const tapped = entries.find((entry) => entry.Id === 7005);
+      await push({ id: '7005', tap: 'background' }, { page });
+      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+      await page.locator('app-notification-centre-details h2', { hasText: tapped.Message }).waitFor();
+      assert.deepEqual(await waitForMarks(1), [{ notificationId: 7005 }]);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      const { entries } = await openApp(page);
+      await settle(page);
+      const loads = async () =>
+        (await requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
+      const before = await loads();
+      await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+      const tapped = entries.find((entry) => entry.MessageLong === null && !entry.Viewed);
+      await push({ id: tapped.Id, tap: 'background' }, { page });
+      await waitForRequests('NotificationCenter', before + 1);
+      await settle(page);
+      assert.equal(new URL(page.url()).pathname, '/tabs/home');
+
+      await openList(page);
+      await card(page, tapped.Message).getByText('Mark Read').click();
+      await waitForMarks(1);
+      await settle(page);
+      assert.equal(new URL(page.url()).pathname, LIST_PATH);
+      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
     } finally {
       await context.close();
     }

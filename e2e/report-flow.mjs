@@ -111,9 +111,20 @@ export async function openReport(page, appUrl) {
   await tapReportTab(page);
 }
 
-export async function tapReportTab(page) {
+/**
+ * Taps the Report tab and waits for the selectors. With `saved`, a report in progress is on the
+ * phone: the tab offers it first, and the resident starts a new report instead.
+ */
+export async function tapReportTab(page, { saved = false } = {}) {
   await tabButton(page, 'Report').click();
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+  if (saved) {
+    const offer = wizardPage(page, CHOOSE).locator('.draft');
+    await offer.waitFor();
+    await waitForPageShown(page, CHOOSE);
+    await checkAccessibility(page, 'continue prompt');
+    await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
+  }
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
   await waitForPageShown(page, CHOOSE);
   await checkAccessibility(page, 'choose type');
@@ -322,6 +333,9 @@ export async function nextToPhoto(page) {
     .locator('ion-button', { hasText: /Take Picture|Delete Photo/ })
     .first()
     .waitFor();
+  // The page is in the DOM, transparent, before its transition starts (later still when its code
+  // is fetched first, as after a reload): the check waits until the resident can see it.
+  await waitForPageShown(page, PHOTO);
   await checkAccessibility(page, 'photo');
 }
 
@@ -358,6 +372,7 @@ export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
 export async function nextToQuestions(page) {
   await toolbarButton(wizardPage(page, PHOTO), 'Next').click();
   await wizardPage(page, QUESTIONS).locator('ion-list').waitFor();
+  await waitForPageShown(page, QUESTIONS);
   await checkAccessibility(page, 'questions');
 }
 
@@ -388,6 +403,7 @@ export async function nextToConfirm(page) {
   await expectDisabled(next, false, 'Next on the questions page stays disabled');
   await next.click();
   await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
+  await waitForPageShown(page, CONFIRM);
   await checkAccessibility(page, 'confirm');
 }
 

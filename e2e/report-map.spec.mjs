@@ -271,7 +271,8 @@ test.describe('the Report tab in the middle of the wizard', () => {
         await stop.walk(page);
         await wizardPage(page, stop.page).waitFor();
 
-        await tapReportTab(page);
+        // The report in progress is kept and offered; starting anew gives the empty first page.
+        await tapReportTab(page, { saved: true });
         await waitForStill(page);
         assert.deepEqual(await chooseTypeRows(page), [
           { label: 'Problem Category', value: null, shown: PLACEHOLDER },

@@ -4,7 +4,9 @@ import {
   TILE_NAME,
   UPPER_TILE,
   assertNoPageErrors,
+  checkAccessibility,
   dashboardModules,
+  fault,
   newPage,
   requests,
   reset,
@@ -166,6 +168,39 @@ test.describe('settings page', () => {
       await openHome(page);
       await expectUpperTiles(page, lower(modules.upper.map((module) => module.name)));
       assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('before the first record', () => {
+  test('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async () => {
+    await fault({ endpoint: 'Dashboard', status: 500, times: 1 });
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await waitForRequests('Dashboard');
+      await tabButton(page, 'Settings').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/settings');
+      const settings = page.locator('app-settings');
+      await settings.getByText('The app tiles could not be loaded.').waitFor();
+      assert.equal(await page.locator(SWITCH_ROW).count(), 0);
+      await screenshot(page, 'settings-failed');
+
+      await settings.getByRole('button', { name: 'Retry' }).click();
+      await page.locator(SWITCH_ROW).first().waitFor();
+      const rows = await page.locator(`${SWITCH_ROW} .row-label`).allTextContents();
+      assert.deepEqual(
+        lower(rows),
+        lower(
+          modules.all.filter((module) => module.name.toLowerCase() !== 'news').map((module) => module.name),
+        ),
+      );
+      assert.equal(await settings.getByText('The app tiles could not be loaded.').count(), 0);
+      assert.equal((await requests('Dashboard')).length, 2);
+      await checkAccessibility(page, 'settings-after-retry');
+      assertNoPageErrors(errors, { ignore: [/Failed to load resource/] });
     } finally {
       await context.close();
     }

@@ -66,7 +66,7 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
       await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
       await page.locator('app-home .news-footer').click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      await shown(page, 'app-news-list').locator('ion-item').first().click();
+      await shown(page, 'app-news-list').locator('button.row').first().click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
       await shown(page, 'app-news-details').locator('.article-title').waitFor();
 
@@ -112,7 +112,8 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
 
       const before = await historyLength(page);
       await tapTab(page, 'Report', '/tabs/problem-report');
-      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+      // The report begun is kept on the phone, so the first page offers to continue it.
+      await wizardPage(page, CHOOSE).locator('.draft').waitFor();
       assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
       // The bar marks the new tab once the tab's switch has ended, after the page is shown, and
       // redraws its buttons a moment later.

@@ -45,6 +45,9 @@ test.describe('tab bar', () => {
       await page.waitForURL((url) => url.pathname === '/tabs/home');
       await tabButton(page, 'Report').click();
       await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+      // The report begun is kept on the phone and offered; the resident starts a new one.
+      await chooseType.locator('ion-button', { hasText: 'Start a new report' }).click();
+      await firstSelect.waitFor();
       await page.waitForFunction(
         (select) => select.value === null || select.value === undefined,
         await firstSelect.elementHandle(),

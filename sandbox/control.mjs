@@ -1,6 +1,7 @@
 // What tests steer and inspect: the record of API requests, the faults to inject, the push
 // messages and their listeners, and the endpoints' per-device state that a reset forgets.
 
+import { FEED_OPTIONS, MAX_FEED_COUNT } from './feeds.mjs';
 import { MAX_POSTING_COUNT } from './job-postings.mjs';
 
 /** Validates and normalises one fault description; throws a message for the caller. */
@@ -35,19 +36,48 @@ export function normaliseFault(input) {
   };
 }
 
-/** Validates the sandbox options: `jobPostings`, how many postings `JobPosting` serves. */
+/** The most entries the `notifications` and `modules` options make. */
+export const MAX_LIST_COUNT = 20000;
+
+/** The options and the largest count each takes. */
+const OPTION_LIMITS = {
+  // How many postings `JobPosting` serves.
+  jobPostings: MAX_POSTING_COUNT,
+  // How many entries each device's notification list starts with (instead of the samples).
+  notifications: MAX_LIST_COUNT,
+  // How many tiles `Dashboard` serves: the sample tiles, then plain ones up to the count.
+  modules: MAX_LIST_COUNT,
+  // The sizes of the news and events feeds.
+  ...Object.fromEntries(FEED_OPTIONS.map((name) => [name, MAX_FEED_COUNT])),
+};
+
+/** Validates the sandbox options: each a count from 0 to its limit. */
 export function normaliseOptions(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input))
     throw new Error('options are an object');
   const options = {};
   for (const [key, value] of Object.entries(input)) {
-    if (key !== 'jobPostings') throw new Error(`no option ${key}`);
-    if (!(Number.isInteger(value) && value >= 0 && value <= MAX_POSTING_COUNT)) {
-      throw new Error(`jobPostings must be a whole number from 0 to ${MAX_POSTING_COUNT}`);
+    if (!Object.hasOwn(OPTION_LIMITS, key)) throw new Error(`no option ${key}`);
+    const limit = OPTION_LIMITS[key];
+    if (!(Number.isInteger(value) && value >= 0 && value <= limit)) {
+      throw new Error(`${key} must be a whole number from 0 to ${limit}`);
     }
     options[key] = value;
   }
   return options;
+}
+
+/**
+ * A message's data as the push platform delivers it to the app: every value as text, whatever
+ * kind the sender wrote (an id of 7005 arrives as "7005").
+ */
+export function pushData(message) {
+  const data = {};
+  for (const [key, value] of Object.entries(message)) {
+    if (value === null || value === undefined) continue;
+    data[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return data;
 }
 
 function endpointMatches(pattern, endpoint) {
@@ -136,7 +166,8 @@ export class Control {
   }
 
   /** Keeps a push message and sends it to every connected listener; returns how many got it. */
-  push(message) {
+  push(sent) {
+    const message = pushData(sent);
     this.pushes.push(message);
     for (const listener of this.pushListeners) listener(message);
     return this.pushListeners.size;

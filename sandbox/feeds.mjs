@@ -35,6 +35,29 @@ export const NEWS_CATEGORIES = [
   { id: 8, name: 'Council Updates' },
 ];
 
+/**
+ * Options that size the feeds for tests of big answers: `newsCategories` and `eventCategories`
+ * answer that many categories (the sample ones first, then made-up ones without articles or
+ * events), `newsArticles` and `events` give the first sample category that many entries.
+ */
+export const FEED_OPTIONS = ['newsCategories', 'eventCategories', 'newsArticles', 'events'];
+export const MAX_FEED_COUNT = 20000;
+
+/** The sample categories followed by numbered ones, `count` in all. */
+function sizedCategories(sample, count, firstId, label) {
+  if (count === undefined) return sample;
+  const categories = sample.slice(0, count);
+  for (let i = categories.length; i < count; i++) {
+    categories.push({ id: firstId + i, name: `${label} ${i + 1}` });
+  }
+  return categories;
+}
+
+/** The news categories, as many as the `newsCategories` option asks for. */
+export function newsCategoriesOf(options = {}) {
+  return sizedCategories(NEWS_CATEGORIES, options.newsCategories, 100000, 'News category');
+}
+
 const image = (origin, file) => `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/news/${file}`;
 
 function article(id, category, daysAgo, fields) {
@@ -61,7 +84,24 @@ function article(id, category, daysAgo, fields) {
 }
 
 /** The articles of one news category, newest first; an unknown category has none. */
-export function newsOf(categoryId, origin) {
+export function newsOf(categoryId, origin, options = {}) {
+  const articles = sampleNewsOf(categoryId, origin);
+  const count = options.newsArticles;
+  if (categoryId !== '7' || count === undefined) return articles;
+  const sized = articles.slice(0, count);
+  for (let i = sized.length; i < count; i++) {
+    sized.push(
+      article(710000 + i, 'Region News', 15 + Math.floor(i / 10), {
+        title: `Region bulletin no. ${i + 1}`,
+        summary: `Notice ${i + 1} of the region&#39;s weekly bulletin &amp; its updates.`,
+        content: `<p>Bulletin number ${i + 1}.</p>`,
+      }),
+    );
+  }
+  return sized;
+}
+
+function sampleNewsOf(categoryId, origin) {
   if (categoryId === '7') {
     return [
       article(7001, 'Region News', 0, {
@@ -88,7 +128,12 @@ export function newsOf(categoryId, origin) {
       article(7004, 'Region News', 9, {
         title: 'Library hours extended',
         summary: 'Branches stay open until 9 p.m.',
-        content: '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>',
+        // A table as the platform's editor writes it: sized for a desktop screen many times over.
+        content:
+          '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>' +
+          '<table width="20000" height="300"><tr><th>Branch</th><th>Monday to Friday</th><th>Saturday</th><th>Sunday</th></tr>' +
+          '<tr><td width="5000">Ashbury Central</td><td>9 a.m. to 9 p.m.</td><td>10 a.m. to 5 p.m.</td><td>Closed</td></tr>' +
+          '<tr><td>Fenwick Hills</td><td>10 a.m. to 9 p.m.</td><td>10 a.m. to 4 p.m.</td><td>Closed</td></tr></table>',
       }),
       article(7005, 'Region News', 14, {
         title: 'Water main flushing in the north end',
@@ -115,6 +160,11 @@ export const EVENT_CATEGORIES = [
   { id: 22, name: 'Arts & Culture' },
   { id: 23, name: 'Recreation' },
 ];
+
+/** The event categories, as many as the `eventCategories` option asks for. */
+export function eventCategoriesOf(options = {}) {
+  return sizedCategories(EVENT_CATEGORIES, options.eventCategories, 200000, 'Event category');
+}
 
 function event(id, category, start, end, fields) {
   return {
@@ -153,7 +203,26 @@ function event(id, category, start, end, fields) {
 }
 
 /** The events of one category, soonest first; "Recreation" has none. */
-export function eventsOf(categoryId) {
+export function eventsOf(categoryId, options = {}) {
+  const events = sampleEventsOf(categoryId);
+  const count = options.events;
+  if (categoryId !== '21' || count === undefined) return events;
+  const sized = events.slice(0, count);
+  const [community] = EVENT_CATEGORIES;
+  for (let i = sized.length; i < count; i++) {
+    const day = 14 + Math.floor(i / 4);
+    sized.push(
+      event(210000 + i, community, at(day, 9 + (i % 4) * 2), at(day, 10 + (i % 4) * 2), {
+        title: `Drop-in session ${i + 1}`,
+        details: `<p>Session ${i + 1} of the community drop-in series.<br>Coffee &amp; tea served.</p>`,
+        location: 'Community Hall',
+      }),
+    );
+  }
+  return sized;
+}
+
+function sampleEventsOf(categoryId) {
   const [community, arts] = EVENT_CATEGORIES;
   if (categoryId === '21') {
     return [
@@ -193,6 +262,8 @@ export function eventsOf(categoryId) {
         title: 'Photography Exhibition',
         details: '<p>Fifty years of the region in pictures.</p>',
         location: 'Kelvane Museum',
+        // Typed without its scheme, as editors often do.
+        website: 'www.example.org/kelvane/photography',
       }),
     ];
   }

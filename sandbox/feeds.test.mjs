@@ -110,3 +110,45 @@ describe('event reminders', () => {
     assert.equal(await state('phone-a', 2102), null);
   });
 });
+
+describe('feed sizes for big answers', () => {
+  const cases = [
+    ['newsCategories', 10000, '/api/NewsCategories?', 10000, { id: 7, name: 'Region News' }],
+    ['eventCategories', 10000, '/api/EventsCategories?', 10000, { id: 21, name: 'Community' }],
+    ['newsCategories', 0, '/api/NewsCategories?', 0, undefined],
+    ['newsArticles', 10000, '/api/News?idOverride=7', 10000, undefined],
+    ['events', 10000, '/api/Events?idOverride=21', 10000, undefined],
+    ['events', 1, '/api/Events?idOverride=21', 1, undefined],
+  ];
+  for (const [option, count, address, length, first] of cases) {
+    it(`${option}: ${count} answers ${length} entries at ${address}`, async () => {
+      const set = await post('/__sandbox/options', { [option]: count });
+      assert.deepEqual(set.options, { [option]: count });
+      const answer = await json(address);
+      assert.equal(answer.length, length);
+      if (first) assert.deepEqual(answer[0], first);
+      assert.equal(new Set(answer.map((entry) => entry.id ?? entry.Id)).size, length, 'ids are distinct');
+    });
+  }
+
+  it('makes up entries only for the first category, which keeps its sample entries first', async () => {
+    await post('/__sandbox/options', { newsArticles: 50, events: 50 });
+    assert.equal((await json('/api/News?idOverride=8')).length, 1);
+    assert.equal((await json('/api/News?idOverride=7'))[0].Id, 7001);
+    const events = await json('/api/Events?idOverride=21');
+    assert.equal(events[0].Id, 2101);
+    for (const event of events) for (const key of TEXTS) assert.equal(typeof event[key], 'string', key);
+  });
+
+  it('refuses a size out of range and forgets the sizes on reset', async () => {
+    const refused = await fetch(sandbox.url + '/__sandbox/options', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ newsCategories: 20001 }),
+    });
+    assert.equal(refused.status, 400);
+    await post('/__sandbox/options', { newsCategories: 10 });
+    await post('/__sandbox/reset', {});
+    assert.equal((await json('/api/NewsCategories?')).length, 2);
+  });
+});

@@ -83,16 +83,32 @@ export function sampleNotifications(now = new Date()) {
   ];
 }
 
-/** Each device's notification list, made from the samples on its first request. */
+/** A list of `count` plain entries (ids from 10001), unviewed, without long text or link. */
+export function manyNotifications(count, now = new Date()) {
+  const samples = sampleNotifications(now);
+  return Array.from({ length: count }, (_, i) => ({
+    ...samples[i % samples.length],
+    Id: 10001 + i,
+    Message: `Notice ${i + 1}: ${samples[i % samples.length].Message}`,
+    MessageLong: null,
+    Viewed: false,
+    Url: null,
+  }));
+}
+
+/** Each device's notification list, made from the samples (or `count` entries) on its first request. */
 export class NotificationStore {
-  constructor() {
+  constructor(count = null) {
     this.devices = new Map();
+    this.count = count;
   }
 
   /** The list of a device (the `deviceId` query text; "null" when the app had none). */
   list(deviceId) {
     const key = deviceId ?? 'null';
-    if (!this.devices.has(key)) this.devices.set(key, sampleNotifications());
+    if (!this.devices.has(key)) {
+      this.devices.set(key, this.count === null ? sampleNotifications() : manyNotifications(this.count));
+    }
     return this.devices.get(key);
   }
 
@@ -129,6 +145,6 @@ function sameId(a, b) {
 
 /** The store of one sandbox, kept in its control state so that a reset forgets it. */
 export function notificationStore(ctx) {
-  ctx.state.notifications ??= new NotificationStore();
+  ctx.state.notifications ??= new NotificationStore(ctx.options?.notifications ?? null);
   return ctx.state.notifications;
 }

@@ -410,6 +410,42 @@ describe('notification centre', () => {
   });
 });
 
+describe('long lists', () => {
+  it('serves as many notifications and tiles as the options ask, the sample tiles first', async () => {
+    await post('/__sandbox/options', { notifications: 10000, modules: 120 });
+    const list = await json('/api/NotificationCenter?deviceId=long-list');
+    assert.equal(list.length, 10000);
+    assert.deepEqual(
+      [list[0].Id, list[9999].Id, list[9999].Viewed, list[9999].MessageLong, list[9999].Url],
+      [10001, 20000, false, null, null],
+    );
+    const modules = (await json('/api/Dashboard')).data.data.municipality.modules;
+    assert.equal(modules.length, 120);
+    assert.deepEqual(
+      [modules[0].name, modules[13].id, modules[13].name, modules[119].id],
+      ['Report a Problem', 1001, 'Tile 14', 1107],
+    );
+    await post('/__sandbox/reset', {});
+    assert.equal((await json('/api/NotificationCenter?deviceId=long-list')).length, 7);
+    assert.equal((await json('/api/Dashboard')).data.data.municipality.modules.length, 13);
+  });
+
+  for (const [options, status] of [
+    [{ notifications: -1 }, 400],
+    [{ modules: 20001 }, 400],
+    [{ modules: 1.5 }, 400],
+    [{ tiles: 3 }, 400],
+    [{ modules: 0 }, 200],
+  ]) {
+    it(`answers ${status} to the options ${JSON.stringify(options)}`, async () => {
+      assert.equal(
+        (await call('/__sandbox/options', { method: 'POST', body: JSON.stringify(options) })).status,
+        status,
+      );
+    });
+  }
+});
+
 describe('Activation', () => {
   it('keeps the latest registration of each device until a reset', async () => {
     const activate = (deviceId, guid) =>
@@ -448,8 +484,22 @@ describe('push messages', () => {
     await readUntil('\n\n');
     assert.deepEqual(await json('/__sandbox/push/listeners'), { listeners: 1 });
 
-    const message = { id: 7002, tap: 'background', title: 'Bridge "reopens"\nSaturday' };
-    assert.deepEqual(await post('/__sandbox/push', message), { ok: true, delivered: 1 });
+    const sent = {
+      id: 7002,
+      tap: 'background',
+      title: 'Bridge "reopens"\nSaturday',
+      badge: 3,
+      silent: false,
+    };
+    // As the push platform delivers data: every value as text.
+    const message = {
+      id: '7002',
+      tap: 'background',
+      title: 'Bridge "reopens"\nSaturday',
+      badge: '3',
+      silent: 'false',
+    };
+    assert.deepEqual(await post('/__sandbox/push', sent), { ok: true, delivered: 1 });
     await readUntil('}\n\n');
     const events = received.split('\n\n').filter((block) => block.startsWith('data: '));
     assert.deepEqual(

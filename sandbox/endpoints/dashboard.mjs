@@ -92,7 +92,17 @@ function modules(origin) {
   ];
 }
 
-function municipality(origin) {
+/** The sample tiles, then plain ones (no address, no route) until there are `count`. */
+function modulesUpTo(origin, count) {
+  const samples = modules(origin);
+  if (count === undefined) return samples;
+  const extra = Array.from({ length: Math.max(0, count - samples.length) }, (_, i) =>
+    tile(1001 + i, `Tile ${samples.length + i + 1}`, { icon: 'parks.svg' }),
+  );
+  return [...samples, ...extra].slice(0, count);
+}
+
+function municipality(origin, count) {
   return {
     // Scheme-relative: the app upgrades a leading "http:" to "https:", which the plain-http sandbox
     // cannot serve, and this form loads over whatever scheme the page itself uses.
@@ -108,7 +118,7 @@ function municipality(origin) {
       facebook: 'https://facebook.example.com/KelvaneRegion',
       instagram: 'https://instagram.example.com/kelvaneregion',
     },
-    modules: modules(origin),
+    modules: modulesUpTo(origin, count),
     visitorLocation: {
       address: GAZETTEER[0].formattedAddress,
       coords: { latitude: REFERENCE_POINT.latitude, longitude: REFERENCE_POINT.longitude },
@@ -121,7 +131,7 @@ const wrap = (m) => ({ data: { data: { municipality: m } } });
 
 /** The dashboard answer; addresses point back at the sandbox as the client reached it. */
 export function get(ctx) {
-  return wrap(municipality(ctx.origin));
+  return wrap(municipality(ctx.origin, ctx.options?.modules));
 }
 
 /** Answers that break what the app needs from a dashboard, so it must discard them whole. */

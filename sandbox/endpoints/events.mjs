@@ -6,7 +6,7 @@ import { eventsOf } from '../feeds.mjs';
 export const name = 'Events';
 
 export function get(ctx) {
-  return eventsOf(ctx.query.get('idOverride'));
+  return eventsOf(ctx.query.get('idOverride'), ctx.options);
 }
 
 /** Answers the app must drop whole for the category: one event lacks a text the list needs. */

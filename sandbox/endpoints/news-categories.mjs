@@ -1,12 +1,13 @@
 // NewsCategories: the categories of the news feed.
 
-import { NEWS_CATEGORIES } from '../feeds.mjs';
+import { NEWS_CATEGORIES, newsCategoriesOf } from '../feeds.mjs';
 
 /** Endpoint name under /api/. */
 export const name = 'NewsCategories';
 
-export function get() {
-  return NEWS_CATEGORIES;
+/** The sample categories, or as many as the `newsCategories` option asks for. */
+export function get(ctx) {
+  return newsCategoriesOf(ctx.options);
 }
 
 /** An answer that is not a list of categories. */

@@ -6,7 +6,7 @@ import { newsOf } from '../feeds.mjs';
 export const name = 'News';
 
 export function get(ctx) {
-  return newsOf(ctx.query.get('idOverride'), ctx.origin);
+  return newsOf(ctx.query.get('idOverride'), ctx.origin, ctx.options);
 }
 
 /** An answer that is not a list of articles. */

@@ -94,10 +94,34 @@ describe('mapDashboard', () => {
     expect(mapDashboard(answer({ modules: [rawModule({ imageLight })] }), [])!.modules[0].icon).toBe(icon);
   });
 
-  it('marks hidden tiles by exact id', () => {
+  it('marks hidden tiles by id, a number and its text being the same id', () => {
     const modules = [rawModule({ id: 1 }), rawModule({ id: '2' }), rawModule({ id: 3 })];
     const record = mapDashboard(answer({ modules }), [1, 2])!;
-    expect(record.modules.map((m) => m.display)).toEqual([false, true, true]);
+    expect(record.modules.map((m) => m.display)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['every tile shares the hidden id', [7, 7, 7], [7], [true, true, true]],
+    ['some tiles share the hidden id', [7, 7, 9], [7], [false, false, true]],
+    ['a tile has no id and the list holds null', [undefined, 8], [null], [true, true]],
+    ['a tile has an id that is an object', [{ n: 1 }, 8], ['[object Object]'], [true, true]],
+    ['a stored text names a numeric id', [108, 109], ['108'], [false, true]],
+    ['a stored number names a text id', ['108', 109], [108], [false, true]],
+  ])('when %s, hides %j by %j as %j', (_case, ids, hidden, shown) => {
+    const modules = ids.map((id) => rawModule({ id }));
+    const record = mapDashboard(answer({ modules }), hidden)!;
+    expect(record.modules.map((m) => m.display)).toEqual(shown);
+  });
+
+  it.each([
+    [5, 5],
+    ['a5', 'a5'],
+    [undefined, null],
+    [Number.NaN, null],
+    [{ n: 1 }, null],
+    [true, null],
+  ])('keeps the id %j as %j', (id, kept) => {
+    expect(firstModule(answer({ modules: [rawModule({ id })] })).id).toEqual(kept);
   });
 
   it('gives empty options without a start page', () => {
@@ -174,7 +198,11 @@ describe('hidden tiles', () => {
     [[], 1, true],
     [[2, 3], 1, true],
     [[1], 1, false],
-    [['1'], 1, true],
+    [['1'], 1, false],
+    [[1], '1', false],
+    [['01'], 1, true],
+    [[null], null, true],
+    [[null], undefined, true],
   ])('list %j and id %j shows the tile: %s', (list, id, shown) => {
     expect(checkHiddenTiles(list, id)).toBe(shown);
   });

@@ -1,6 +1,6 @@
 import { configuration, mediaBaseUrl } from './config/configuration';
 import { Module, Municipality } from './municipality';
-import { readCoordinates, readText } from './server-values';
+import { idText, readCoordinates, readText } from './server-values';
 
 type Json = Record<string, unknown>;
 
@@ -8,9 +8,41 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** True when the tile is shown: the hidden list is empty or lacks the id (exact comparison). */
+/**
+ * True when the tile is shown: the hidden list is empty or lacks the id. Ids are compared as text,
+ * since the server has sent the same tile's id as 108 and as "108"; a tile without an id is
+ * always shown, as nothing stored can name it.
+ */
 export function checkHiddenTiles(hiddenTiles: readonly unknown[] | null | undefined, id: unknown): boolean {
-  return !hiddenTiles || hiddenTiles.length === 0 || !hiddenTiles.includes(id);
+  return isShown(hiddenKeys(hiddenTiles), id);
+}
+
+/** The hidden-tile list as the texts of its ids, looked up once per tile. */
+function hiddenKeys(hiddenTiles: readonly unknown[] | null | undefined): ReadonlySet<string> {
+  const keys = new Set<string>();
+  for (const hidden of hiddenTiles ?? []) {
+    const key = idText(hidden);
+    if (key !== null) keys.add(key);
+  }
+  return keys;
+}
+
+function isShown(hidden: ReadonlySet<string>, id: unknown): boolean {
+  const key = idText(id);
+  return key === null || !hidden.has(key);
+}
+
+/**
+ * For each tile, in order, the text by which it is hidden, or null when it cannot be hidden: it
+ * has no id, or its id is shared by every tile of the record, so hiding "one" would empty home.
+ * Other tiles that share an id cannot be told apart in the stored list and hide together.
+ */
+export function tileKeys(modules: readonly { readonly id: unknown }[]): (string | null)[] {
+  const keys = modules.map((module) => idText(module.id));
+  if (modules.length > 1 && keys[0] !== null && keys.every((key) => key === keys[0])) {
+    return keys.map(() => null);
+  }
+  return keys;
 }
 
 /** The hidden-tile list stored as JSON text; absent or unreadable text means none hidden. */
@@ -65,10 +97,11 @@ function moduleIcon(imageLight: string): string {
   );
 }
 
-function toModule(raw: Json, hiddenTiles: readonly unknown[]): Module {
+function toModule(raw: Json, hidden: ReadonlySet<string>): Module {
   const component = raw['component'] as Json;
   const imageLight = raw['imageLight'] as string;
-  const id = raw['id'] as number | string;
+  // Kept in the kind it came in, so the stored hidden list keeps the server's form.
+  const id = idText(raw['id']) === null ? null : (raw['id'] as number | string);
   return {
     appLaunch: appLaunchText(raw['appLaunch']),
     colorOverride: readText(raw['colorOverride']),
@@ -80,7 +113,7 @@ function toModule(raw: Json, hiddenTiles: readonly unknown[]): Module {
     name: readText(raw['name']) ?? '',
     styleClass: raw['styleClass'],
     urlOverride: readText(raw['urlOverride']),
-    display: checkHiddenTiles(hiddenTiles, id),
+    display: isShown(hidden, id),
     icon: moduleIcon(imageLight),
   };
 }
@@ -113,6 +146,7 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
   }
 
   const social = raw['social'];
+  const hidden = hiddenKeys(hiddenTiles);
   const coords = visitorLocation['coords'];
   const captionUrl = readText(caption['url']);
   return {
@@ -127,7 +161,7 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
     minimumAppVersion: raw['minimunAppVersion'],
     name: readText(raw['name']) ?? '',
     social: { twitter: social['twitter'], facebook: social['facebook'] },
-    modules: (modules as Json[]).map((m) => toModule(m, hiddenTiles)),
+    modules: shownWhereUnhideable((modules as Json[]).map((m) => toModule(m, hidden))),
     visitorLocation: {
       address: visitorLocation['address'],
       // The map starts here: a spot it cannot draw would leave the report stuck on the map step.
@@ -135,4 +169,13 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
     },
     options,
   };
+}
+
+/** A tile that cannot be hidden is shown whatever an older stored list says. */
+function shownWhereUnhideable(modules: Module[]): Module[] {
+  const keys = tileKeys(modules);
+  keys.forEach((key, index) => {
+    if (key === null) modules[index].display = true;
+  });
+  return modules;
 }

@@ -91,6 +91,30 @@ describe('ModuleService', () => {
     expect(service.subscribeSettledRefreshes().getValue()).toBe(1);
   });
 
+  it.each<[string, () => Observable<unknown>, boolean]>([
+    ['an answer', () => of(dashboardBody('Parks')), false],
+    ['a discarded answer', () => of({ data: null }), true],
+    ['a failure', () => EMPTY, true],
+  ])('says a refresh is pending until %s, then whether it failed', async (_case, makeReply, failed) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const replies = [new Subject<unknown>(), new Subject<unknown>()];
+    api.getRetrieveData.mockReturnValueOnce(replies[0]).mockReturnValueOnce(replies[1]);
+    const progress = service.subscribeRefreshProgress();
+    expect(progress.getValue()).toEqual({ pending: false, failed: false });
+    const first = service.getModules();
+    const second = service.getModules();
+    expect(progress.getValue()).toEqual({ pending: true, failed: false });
+    replies[0].complete();
+    await first;
+    expect(progress.getValue()).toEqual({ pending: true, failed: true });
+    makeReply().subscribe({
+      next: (body: unknown) => replies[1].next(body),
+      complete: () => replies[1].complete(),
+    });
+    await second;
+    expect(progress.getValue()).toEqual({ pending: false, failed });
+  });
+
   it('polls every 15 minutes with one timer however often it is started', () => {
     service.initialize();
     service.initialize();

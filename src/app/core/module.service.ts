@@ -8,6 +8,14 @@ import { MunicipalityService } from './municipality.service';
 
 export const POLL_PERIOD_MS = 900000;
 
+/** Where the dashboard refreshes stand. */
+export interface DashboardProgress {
+  /** A refresh is on its way. */
+  readonly pending: boolean;
+  /** The last refresh to end brought no usable record. */
+  readonly failed: boolean;
+}
+
 /** The dashboard heartbeat: polls `Dashboard` while the app is in the foreground and online. */
 @Injectable({ providedIn: 'root' })
 export class ModuleService {
@@ -17,6 +25,8 @@ export class ModuleService {
   private readonly municipalityService = inject(MunicipalityService);
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly settledRefreshes = new LatestValue<number>(0);
+  private readonly refreshProgress = new LatestValue<DashboardProgress>({ pending: false, failed: false });
+  private refreshesInFlight = 0;
 
   /**
    * Restarts the poll timer and refreshes at once; at most one timer runs. Settles when that
@@ -50,6 +60,9 @@ export class ModuleService {
     const deviceId = this.storage.get('deviceId');
     // The hidden list as it stands when the refresh starts, not when the answer arrives.
     const hiddenTiles = parseHiddenTiles(this.storage.get('hiddenTiles'));
+    this.refreshesInFlight += 1;
+    this.refreshProgress.next({ ...this.refreshProgress.getValue(), pending: true });
+    let published = false;
     return new Promise<void>((settle) => {
       this.api
         .getRetrieveData('Dashboard', {
@@ -65,9 +78,12 @@ export class ModuleService {
               console.log('Dashboard answer discarded');
               return;
             }
+            published = true;
             this.municipalityService.triggerMunicipality(municipality);
           },
           complete: () => {
+            this.refreshesInFlight -= 1;
+            this.refreshProgress.next({ pending: this.refreshesInFlight > 0, failed: !published });
             this.settledRefreshes.next(this.settledRefreshes.getValue() + 1);
             settle();
           },
@@ -78,6 +94,11 @@ export class ModuleService {
   /** How many refreshes have been answered or have failed since the app started. */
   subscribeSettledRefreshes(): LatestValue<number> {
     return this.settledRefreshes;
+  }
+
+  /** Whether a dashboard refresh is on its way, and whether the last one ended without a record. */
+  subscribeRefreshProgress(): LatestValue<DashboardProgress> {
+    return this.refreshProgress;
   }
 
   /** True when the tile with this id is shown. */

@@ -5,7 +5,8 @@ export interface Module {
   /** Name of a toolkit glyph drawn instead of the `icon` image. */
   iconUrl: string | null;
   component: { name: string | null; values: unknown };
-  id: number | string;
+  /** As received; null when the answer had no id a tile can be hidden by. */
+  id: number | string | null;
   imageLight: string;
   layoutClass: unknown;
   name: string;

@@ -5,8 +5,8 @@ import { LatestValue } from './latest-value';
 export interface NotificationSource {
   /** The published notification list. */
   subscribeNotifications(): LatestValue<readonly { readonly id: unknown }[]>;
-  /** Reloads the list from the server and publishes it. */
-  getNotifications(): void;
+  /** Reloads the list from the server and publishes it; settles with whether a list was published. */
+  getNotifications(): Promise<boolean>;
 }
 
 /**
@@ -16,6 +16,6 @@ export interface NotificationSource {
 export const NOTIFICATION_SOURCE = new InjectionToken<NotificationSource>('notification source', {
   factory: () => {
     const empty = new LatestValue<readonly { readonly id: unknown }[]>([]);
-    return { subscribeNotifications: () => empty, getNotifications: () => undefined };
+    return { subscribeNotifications: () => empty, getNotifications: () => Promise.resolve(false) };
   },
 });

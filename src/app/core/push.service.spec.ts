@@ -65,6 +65,7 @@ describe('PushService', () => {
   let events: string[];
   let notifications: LatestValue<readonly { id: unknown }[]>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let reloads: ((published: boolean) => void)[];
   let locationAnswer: Promise<string>;
   let service: PushService;
 
@@ -77,6 +78,7 @@ describe('PushService', () => {
     events = [];
     notifications = new LatestValue<readonly { id: unknown }[]>([]);
     navigateByUrl = vi.fn(async () => true);
+    reloads = [];
     locationAnswer = Promise.resolve('authorizedWhenInUse');
     TestBed.configureTestingModule({
       providers: [
@@ -84,7 +86,19 @@ describe('PushService', () => {
         { provide: KeyValueStorage, useValue: storage },
         { provide: PushClient, useValue: client },
         { provide: AlertController, useValue: alerts },
-        { provide: Router, useValue: { navigateByUrl } },
+        {
+          provide: Router,
+          useValue: {
+            navigateByUrl,
+            // The address as the app's router would write it.
+            createUrlTree: (commands: string[], extras: { queryParams: Record<string, unknown> }) =>
+              commands[0] +
+              '?' +
+              Object.entries(extras.queryParams)
+                .map(([key, value]) => key + '=' + String(value))
+                .join('&'),
+          },
+        },
         {
           provide: ActivationService,
           useValue: {
@@ -108,7 +122,10 @@ describe('PushService', () => {
           provide: NOTIFICATION_SOURCE,
           useValue: {
             subscribeNotifications: () => notifications,
-            getNotifications: () => events.push('reload'),
+            getNotifications: () => {
+              events.push('reload');
+              return new Promise<boolean>((settle) => reloads.push(settle));
+            },
           },
         },
       ],
@@ -116,7 +133,10 @@ describe('PushService', () => {
     service = TestBed.inject(PushService);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   /** Lets promise answers, the alert module's import and zero-delay timers run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -249,16 +269,73 @@ describe('PushService', () => {
       expect(events).toContain('location prompt, appLaunched true');
     });
 
-    it('on Android gets the token at once, sets up push and asks only about the location', async () => {
+    it.each<[string, unknown, string]>([
+      ['granted', { receive: 'granted' }, 'getToken'],
+      ['denied', { receive: 'denied' }, 'getToken'],
+      ['answered granted without a prompt below Android 13', { receive: 'granted' }, 'getToken'],
+    ])('on Android asks the same notification question first; %s, it goes on to the token', async (_case, answer, logged) => {
       shell.android = true;
+      client.permission = Promise.resolve(answer);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       service.register();
       await settle();
-      expect(client.calls).toEqual(['getToken']);
-      expect(activations).toEqual(['token-1']);
-      expect(storage.get('appLaunched')).toBe('true');
-      expect(alerts.shown.map((alert) => alert.header)).toEqual([LOCATION_QUESTION.header]);
+      expect(alerts.shown.map((alert) => [alert.header, alert.message])).toEqual([
+        [
+          'Allow Notifications?',
+          "This app would like to send notifications for items that you have opted-in to receive.  You can disable notifications at any time in your device's Settings.",
+        ],
+      ]);
+      expect(client.calls).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
+
       alerts.press(0, 'Continue');
+      await settle();
+      expect(client.calls).toEqual(['requestPermission', 'getToken']);
+      expect(log).toHaveBeenCalledWith('token permission granted', answer);
+      expect(log).toHaveBeenCalledWith(logged, 'token-1');
+      expect(activations).toEqual(['token-1']);
+      expect(storage.get('deviceId')).toBe('token-1');
+      expect(storage.get('appLaunched')).toBe('true');
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Allow Notifications?', 'Allow Location?']);
+      alerts.press(1, 'Continue');
       expect(events.at(-1)).toBe('location prompt, appLaunched true');
+    });
+
+    it.each<[string, 'android' | 'ios', string]>([
+      ['Android', 'android', 'getToken error'],
+      ['iOS', 'ios', 'getAPNSToken error'],
+    ])('on %s gives up on a token that never comes after 30 s, so the questions come again', async (_name, platform, logged) => {
+      shell.android = platform === 'android';
+      shell.ios = platform === 'ios';
+      client.token = new Promise(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.register();
+      await settle();
+      vi.useFakeTimers();
+      alerts.press(0, 'Continue');
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(log).not.toHaveBeenCalledWith(logged, expect.anything());
+      expect(log).not.toHaveBeenCalledWith(logged);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log.mock.calls.some((call) => call[0] === logged)).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(activations).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
+      expect(alerts.shown).toHaveLength(1);
+    });
+
+    it('on Android stops when the permission request fails, logged only', async () => {
+      shell.android = true;
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.register();
+      await settle();
+      client.permission = Promise.reject(new Error('plugin not implemented'));
+      alerts.press(0, 'Continue');
+      await settle();
+      expect(log).toHaveBeenCalledWith('Permission error');
+      expect(client.calls).toEqual(['requestPermission']);
+      expect(activations).toEqual([]);
+      expect(storage.get('appLaunched')).toBeNull();
     });
 
     it.each([
@@ -292,39 +369,91 @@ describe('PushService', () => {
   describe('messages and the notification list', () => {
     beforeEach(() => service.register());
 
-    const details = (notification: unknown) => [
-      '/tabs/notification-centre/notification-centre-details',
+    const details = (id: string, opening: number, notification: unknown) => [
+      `/tabs/notification-centre/notification-centre-details?id=${id}&opening=${opening}`,
       { state: { notification } },
     ];
+    /** The reload that message number `index` asked for ends with this list, or fails without one. */
+    const reloadEnds = async (index: number, list: readonly { id: unknown }[] | null) => {
+      if (list !== null) notifications.next(list);
+      reloads[index](list !== null);
+      await settle();
+    };
 
-    it('reloads the list for every message and opens nothing for one without tap "background"', () => {
+    it('reloads the list for every message and opens nothing for one without tap "background"', async () => {
       events.length = 0;
       client.messages.next({ id: 2, tap: 'foreground' });
       expect(events).toEqual(['reload']);
       expect(service.activeNotification).toBeNull();
-      notifications.next([{ id: 2 }]);
+      await reloadEnds(0, [{ id: 2 }]);
       expect(navigateByUrl).not.toHaveBeenCalled();
     });
 
     it.each([
-      ['is in the list', [{ id: 1 }, { id: 2 }], 2, details({ id: 2 })],
+      ['is in the list', [{ id: 1 }, { id: 2 }], 2, details('2', 1, { id: 2 })],
       ['is missing', [{ id: 1 }], 2, ['/tabs/notification-centre']],
-      ['matches only as text', [{ id: '2' }], 2, ['/tabs/notification-centre']],
-    ])('opens the right page when the tapped notification %s', (_case, list, id, expected) => {
+      [
+        'comes as text, the list holding the number',
+        [{ id: 7005 }],
+        '7005',
+        details('7005', 1, { id: 7005 }),
+      ],
+      [
+        'comes as a number, the list holding the text',
+        [{ id: '7005' }],
+        7005,
+        details('7005', 1, { id: '7005' }),
+      ],
+      [
+        'comes as text that is not how the number is written',
+        [{ id: 7005 }],
+        '7005.0',
+        ['/tabs/notification-centre'],
+      ],
+      ['comes without an id', [{ id: 1 }, { id: undefined }], undefined, ['/tabs/notification-centre']],
+    ])('opens the right page when the tapped notification %s', async (_case, list, id, expected) => {
       client.messages.next({ id, tap: 'background' });
       expect(service.activeNotification).toEqual({ id, tap: 'background' });
-      notifications.next(list);
+      await reloadEnds(0, list);
       expect(navigateByUrl.mock.calls).toEqual([expected]);
       expect(service.activeNotification).toBeNull();
       notifications.next(list);
       expect(navigateByUrl).toHaveBeenCalledTimes(1);
     });
 
-    it('lets a second tapped message replace the first before the list arrives', () => {
+    it('gives each opening an address of its own', async () => {
+      client.messages.next({ id: '1', tap: 'background' });
+      await reloadEnds(0, [{ id: 1 }]);
+      client.messages.next({ id: '1', tap: 'background' });
+      await reloadEnds(1, [{ id: 1 }]);
+      expect(navigateByUrl.mock.calls).toEqual([details('1', 1, { id: 1 }), details('1', 2, { id: 1 })]);
+    });
+
+    it('lets a second tapped message replace the first, its own reload deciding', async () => {
       client.messages.next({ id: 1, tap: 'background' });
       client.messages.next({ id: 3, tap: 'background' });
-      notifications.next([{ id: 1 }, { id: 3 }]);
-      expect(navigateByUrl.mock.calls).toEqual([details({ id: 3 })]);
+      await reloadEnds(0, [{ id: 1 }]);
+      expect(navigateByUrl).not.toHaveBeenCalled();
+      await reloadEnds(1, [{ id: 1 }, { id: 3 }]);
+      expect(navigateByUrl.mock.calls).toEqual([details('3', 1, { id: 3 })]);
+    });
+
+    it('drops a tapped message whose reload failed, so a later list opens nothing', async () => {
+      client.messages.next({ id: 2, tap: 'background' });
+      await reloadEnds(0, null);
+      expect(service.activeNotification).toBeNull();
+      notifications.next([{ id: 2 }]);
+      await settle();
+      expect(navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it('does not follow a list published while the reload runs (a Mark Read) but the reload itself', async () => {
+      client.messages.next({ id: 2, tap: 'background' });
+      notifications.next([{ id: 1 }]);
+      await settle();
+      expect(navigateByUrl).not.toHaveBeenCalled();
+      await reloadEnds(0, [{ id: 1 }, { id: 2 }]);
+      expect(navigateByUrl.mock.calls).toEqual([details('2', 1, { id: 2 })]);
     });
   });
 });

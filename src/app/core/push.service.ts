@@ -9,9 +9,16 @@ import { PushClient, PushMessage } from './device/push-client';
 import { Shell } from './device/shell';
 import { LatestValue } from './latest-value';
 import { NOTIFICATION_SOURCE } from './notification-source';
+import { sameId } from './server-values';
 
 /** Delay between a new push token and its activation. */
 export const NEW_TOKEN_ACTIVATION_DELAY_MS = 2000;
+
+/**
+ * How long the first launch waits for the push token. A token that never comes (no push service on
+ * the phone, no network) ends the flow like a failed request: the questions come again next start.
+ */
+const TOKEN_TIME_LIMIT_MS = 30_000;
 
 export const NOTIFICATION_QUESTION = {
   header: 'Allow Notifications?',
@@ -40,6 +47,7 @@ export class PushService {
   private readonly injector = inject(Injector);
   private readonly pushRegistered = new LatestValue<boolean>(false);
   private tokenRefresh: Subscription | null = null;
+  private openings = 0;
 
   // Looked up on use, so that the pages that only follow the push-registered value need no push client.
   private get pushClient(): PushClient {
@@ -65,26 +73,16 @@ export class PushService {
       this.storage.set('deviceId', DEVELOPMENT_PUSH_TOKEN);
       this.storage.set('deviceId_Quillstone', DEVELOPMENT_GUID);
     }
-    this.notificationSource
-      .subscribeNotifications()
-      .subscribe((notifications) => this.openActiveNotification(notifications));
     this.pushClient.messages.subscribe((message) => this.onMessage(message));
     if (onDevice) {
       const appLaunched = this.storage.get('appLaunched');
       console.log('appLaunched push register', appLaunched);
       if (appLaunched !== null) {
         this.setupPush(this.deviceToken);
-      } else if (this.shell.isIos()) {
-        void this.requestNotificationPermssion();
       } else {
-        this.pushClient.getToken().then(
-          (token) => {
-            console.log('getToken', token);
-            this.setupPush(token);
-            void this.requestLocationPermssion();
-          },
-          (error: unknown) => console.log('getToken error', error),
-        );
+        // Android 13 and later keep notifications off until the app asks, as iOS always has; on
+        // older Android versions the system answers granted without a prompt.
+        void this.requestNotificationPermssion();
       }
     } else {
       this.activation.activate(null);
@@ -102,19 +100,21 @@ export class PushService {
     }, 0);
   }
 
-  /** The iOS notification question; Continue leads to the system prompt, the token and push set-up. */
+  /** The notification question; Continue leads to the system prompt, the token and push set-up. */
   async requestNotificationPermssion(): Promise<void> {
+    const ios = this.shell.isIos();
     await this.ask(NOTIFICATION_QUESTION, () => {
       this.pushClient.requestPermission().then(
         (answer) => {
           console.log('token permission granted', answer);
-          this.pushClient.getToken().then(
+          withTimeLimit(this.pushClient.getToken(), TOKEN_TIME_LIMIT_MS).then(
             (token) => {
-              console.log('getAPNSToken', 'x' + token + 'x');
+              if (ios) console.log('getAPNSToken', 'x' + token + 'x');
+              else console.log('getToken', token);
               this.setupPush(token);
               void this.requestLocationPermssion();
             },
-            () => console.log('getAPNSToken error'),
+            (error: unknown) => (ios ? console.log('getAPNSToken error') : console.log('getToken error', error)),
           );
         },
         () => console.log('Permission error'),
@@ -167,17 +167,34 @@ export class PushService {
     console.log('Notification data', messageText(message));
     console.log('notificationData.tap', message['tap']);
     if (message['tap'] === 'background') this.activeNotification = message;
-    this.notificationSource.getNotifications();
+    void this.notificationSource.getNotifications().then((published) => this.reloadEnded(message, published));
   }
 
-  /** The first list after a message opened from the background decides where the app goes. */
-  private openActiveNotification(notifications: readonly { readonly id: unknown }[]): void {
-    const message = this.activeNotification;
-    if (message === null) return;
+  /**
+   * The reload a tapped message asked for decides where the app goes, and then the message is
+   * done with: a reload that failed or found nothing must not leave it waiting, or a later list
+   * (a refresh, a Mark Read) would throw the resident onto it wherever they are.
+   */
+  private reloadEnded(message: PushMessage, published: boolean): void {
+    // A message tapped later has taken its place, and its own reload decides.
+    if (this.activeNotification !== message) return;
     this.activeNotification = null;
-    const notification = notifications.find((entry) => entry.id === message['id']);
+    if (!published) {
+      console.log('Notification list not reloaded for the opened message', message['id']);
+      return;
+    }
+    const notifications = this.notificationSource.subscribeNotifications().getValue();
+    const notification = notifications.find((entry) => sameId(entry.id, message['id']));
+    // Each opening is an address of its own, so a details page already on the tab's stack
+    // follows it instead of the router ignoring a visit to where it already is.
+    this.openings += 1;
     const navigation = notification
-      ? this.router.navigateByUrl(NOTIFICATION_DETAILS_PATH, { state: { notification } })
+      ? this.router.navigateByUrl(
+          this.router.createUrlTree([NOTIFICATION_DETAILS_PATH], {
+            queryParams: { id: String(message['id']), opening: this.openings },
+          }),
+          { state: { notification } },
+        )
       : this.router.navigateByUrl(NOTIFICATION_LIST_PATH);
     navigation.catch(() => false);
   }
@@ -219,4 +236,21 @@ function messageText(message: PushMessage): string {
   } catch {
     return String(message);
   }
+}
+
+/** Rejects when `promise` has not settled within `ms`. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer within ' + ms + ' ms')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

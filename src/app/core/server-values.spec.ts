@@ -1,4 +1,16 @@
-import { readCoordinates, readFlag, readNumber, readText } from './server-values';
+import {
+  joinFilled,
+  readCoordinates,
+  readDateText,
+  readFilledText,
+  readFlag,
+  readNumber,
+  readPlainText,
+  readText,
+  readWebAddress,
+  sameId,
+  textBeforeBreak,
+} from './server-values';
 
 describe('server values', () => {
   it.each<[unknown, boolean]>([
@@ -71,5 +83,117 @@ describe('server values', () => {
     [0, 181, null],
   ])('reads the coordinates %j, %j as %j', (latitude, longitude, expected) => {
     expect(readCoordinates(latitude, longitude)).toEqual(expected);
+  });
+
+  describe('server markup read as plain text', () => {
+    it.each<[string, unknown, string | null]>([
+      ['entities become characters', 'Don&#39;t miss it&nbsp;&amp; bring a friend', "Don't miss it & bring a friend"],
+      ['a paragraph and a line break leave a space', '<p>Drop off food at any fire hall.<br>Thank you!</p>', 'Drop off food at any fire hall. Thank you!'],
+      ['paragraphs side by side stay apart', '<p>One.</p><p>Two.</p>', 'One. Two.'],
+      ['inline tags keep the word whole', 'Local <strong>farm</strong>ers', 'Local farmers'],
+      ['list items are separated', '<ul><li>Paint</li><li>Batteries</li></ul>', 'Paint Batteries'],
+      ['table cells are separated', '<table><tr><td>Mon</td><td>9-5</td></tr></table>', 'Mon 9-5'],
+      ['runs of white space become one blank', '  Line one\n\n\tline   two ', 'Line one line two'],
+      ['a script is not read', 'Before<script>alert("x")</script> after', 'Before after'],
+      ['a lone "<" stays', 'Free skate & hot chocolate <for everyone', 'Free skate & hot chocolate <for everyone'],
+      ['a "<" before a number stays', 'Ages <12 free', 'Ages <12 free'],
+      ['an escaped tag reads as text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
+      ['plain text is unchanged', 'Ploughs are out.', 'Ploughs are out.'],
+      ['only markup reads as nothing', '<p><br></p>', ''],
+      ['a number reads as its digits', 2027, '2027'],
+      ['an object is none', { text: 'x' }, null],
+      ['an array is none', ['a', 'b'], null],
+      ['null is none', null, null],
+      ['a boolean is none', true, null],
+    ])('%s', (_case, value, expected) => {
+      expect(readPlainText(value)).toBe(expected);
+    });
+  });
+
+  describe('dates', () => {
+    it.each<[string, string]>([
+      ['Monday, May 4, 2026<br/>9:30 AM', 'Monday, May 4, 2026'],
+      ['Monday, May 4, 2026<br />9:30 AM', 'Monday, May 4, 2026'],
+      ['Monday, May 4, 2026<BR>9:30 AM', 'Monday, May 4, 2026'],
+      ['Monday, May 4, 2026<br>', 'Monday, May 4, 2026'],
+      ['May 4<bronze>', 'May 4<bronze>'],
+      ['Monday, May 4, 2026', 'Monday, May 4, 2026'],
+    ])('the date part of %j is %j', (text, expected) => {
+      expect(textBeforeBreak(text)).toBe(expected);
+    });
+
+    it.each<[unknown, string | null]>([
+      ['May&nbsp;4, 2026<BR />9:30', 'May 4, 2026'],
+      ['<br/>9:30 AM', null],
+      ['', null],
+      [20260504, '20260504'],
+      [{ date: 'May 4' }, null],
+      [null, null],
+    ])('reads the date %j as %j', (value, expected) => {
+      expect(readDateText(value)).toBe(expected);
+    });
+  });
+
+  it.each<[unknown, string | null]>([
+    ['https://www.example.org/market', 'https://www.example.org/market'],
+    ['http://www.example.org/market', 'http://www.example.org/market'],
+    ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],
+    ['www.example.org/market', 'https://www.example.org/market'],
+    ['example.org:8080/x', 'https://example.org:8080/x'],
+    ['//example.org/x', 'https://example.org/x'],
+    ['  www.example.org  ', 'https://www.example.org'],
+    ['javascript:alert(1)', null],
+    ['mailto:events@example.org', null],
+    ['https://', null],
+    ['not an address', null],
+    ['', null],
+    ['   ', null],
+    [42, 'https://42'],
+    [{ url: 'https://example.org' }, null],
+    [null, null],
+  ])('the website %j opens %j', (value, expected) => {
+    expect(readWebAddress(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['100 Main Street', '100 Main Street'],
+    ['  100 Main Street ', '100 Main Street'],
+    ['', null],
+    ['  ', null],
+    [{}, null],
+    [null, null],
+  ])('the filled text of %j is %j', (value, expected) => {
+    expect(readFilledText(value)).toBe(expected);
+  });
+
+  it.each<[(string | null)[], string]>([
+    [['May 4', 'Ploughs are out.'], 'May 4 - Ploughs are out.'],
+    [['May 4', null], 'May 4'],
+    [[null, 'Ploughs are out.'], 'Ploughs are out.'],
+    [['', ''], ''],
+    [[null, null], ''],
+  ])('joins %j as %j', (parts, expected) => {
+    expect(joinFilled(parts, ' - ')).toBe(expected);
+  });
+});
+
+describe('sameId', () => {
+  it.each([
+    [7005, 7005, true],
+    ['7005', 7005, true],
+    [7005, '7005', true],
+    ['a1', 'a1', true],
+    ['7005', '7005.0', false],
+    [7005, '7005.0', false],
+    [7005, ' 7005', false],
+    [108, '0108', false],
+    [null, null, false],
+    [undefined, undefined, false],
+    ['', '', false],
+    [Number.NaN, 'NaN', false],
+    [{}, '[object Object]', false],
+    [true, 'true', false],
+  ])('%j and %j name the same record: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
   });
 });

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { BlobStorage } from './device/blob-storage';
 import { KeyValueStorage } from './device/key-value-storage';
 import { Network } from './device/network';
 import { Shell } from './device/shell';
@@ -65,5 +66,30 @@ export class FakeNetwork extends Network {
   goOffline(): void {
     this.onlineNow = false;
     this.offline.next();
+  }
+}
+
+/** In-memory blob storage that counts writes; `failing` makes the named operations reject. */
+export class FakeBlobStorage extends BlobStorage {
+  readonly values = new Map<string, string>();
+  readonly puts: string[] = [];
+  readonly failing = new Set<'get' | 'put' | 'delete'>();
+
+  get(name: string): Promise<string | null> {
+    if (this.failing.has('get')) return Promise.reject(new Error('disk unavailable'));
+    return Promise.resolve(this.values.get(name) ?? null);
+  }
+
+  put(name: string, value: string): Promise<void> {
+    if (this.failing.has('put')) return Promise.reject(new Error('disk full'));
+    this.puts.push(name);
+    this.values.set(name, value);
+    return Promise.resolve();
+  }
+
+  delete(name: string): Promise<void> {
+    if (this.failing.has('delete')) return Promise.reject(new Error('disk unavailable'));
+    this.values.delete(name);
+    return Promise.resolve();
   }
 }

@@ -4,6 +4,7 @@ import { AnalyticsService } from '../core/analytics.service';
 import { mediaBaseUrl } from '../core/config/configuration';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { LatestValue } from '../core/latest-value';
+import { LoadProgress } from '../core/list-state/list-state';
 import { Module, Municipality } from '../core/municipality';
 import { ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
@@ -57,6 +58,8 @@ describe('HomePage', () => {
   let page: HomePage;
   let municipality: LatestValue<Municipality | null>;
   let newsCategories: LatestValue<{ items: unknown[] }[]>;
+  let newsProgress: LatestValue<LoadProgress>;
+  let getCategories: ReturnType<typeof vi.fn>;
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let openUrl: ReturnType<typeof vi.fn>;
   let resetSubmission: ReturnType<typeof vi.fn>;
@@ -67,6 +70,8 @@ describe('HomePage', () => {
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
     newsCategories = new LatestValue<{ items: unknown[] }[]>([]);
+    newsProgress = new LatestValue<LoadProgress>({ started: true, pending: true, failed: false });
+    getCategories = vi.fn();
     navigateByUrl = vi.fn(async () => true);
     openUrl = vi.fn();
     resetSubmission = vi.fn();
@@ -85,7 +90,14 @@ describe('HomePage', () => {
         { provide: InAppBrowserService, useValue: { openUrl } },
         { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
         { provide: AnalyticsService, useValue: { trackView } },
-        { provide: NewsCategoryService, useValue: { subscribeNewsCategories: () => newsCategories } },
+        {
+          provide: NewsCategoryService,
+          useValue: {
+            subscribeNewsCategories: () => newsCategories,
+            subscribeNewsProgress: () => newsProgress,
+            getCategories,
+          },
+        },
       ],
     });
     fixture = TestBed.createComponent(HomePage);
@@ -388,13 +400,55 @@ describe('HomePage', () => {
       });
     });
 
-    it('shows no rows for a first category whose items have not arrived, and ignores an empty list', async () => {
+    it('keeps the placeholders while the first category is on its way, and shows no rows once it had none', async () => {
       page.showNews([]);
       await fixture.whenStable();
       expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
       page.showNews([{ items: [] }]);
       await fixture.whenStable();
+      expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
+      newsProgress.next({ started: true, pending: false, failed: false });
+      await fixture.whenStable();
       expect(rows()).toHaveLength(0);
+      expect(el().querySelector('.news-status [role="status"]')?.textContent?.trim()).toBe(
+        'There is no news to show right now.',
+      );
+    });
+
+    const statusText = () => el().querySelector('.news-status [role="status"]')?.textContent?.trim() ?? '';
+
+    it.each([
+      ['no dashboard module loads news', { started: false, pending: false, failed: false }, 'There is no news to show right now.'],
+      ['the load of the first category failed', { started: true, pending: false, failed: true }, 'The news could not be loaded.Retry'],
+    ])('ends the placeholders when %s', async (_case, progress, text) => {
+      newsProgress.next(progress);
+      await fixture.whenStable();
+      expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(0);
+      expect(statusText().replace(/\s+/g, '')).toBe(text.replace(/\s+/g, ''));
+    });
+
+    it('loads the news again from Retry, and keeps articles already shown when a later load fails', async () => {
+      newsProgress.next({ started: true, pending: false, failed: true });
+      await fixture.whenStable();
+      el().querySelector<HTMLElement>('.news-status ion-button')!.click();
+      expect(getCategories).toHaveBeenCalledTimes(1);
+      newsProgress.next({ started: true, pending: true, failed: false });
+      await fixture.whenStable();
+      expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
+      newsCategories.next([{ items: [item(1)] }]);
+      newsProgress.next({ started: true, pending: false, failed: false });
+      await fixture.whenStable();
+      newsProgress.next({ started: true, pending: false, failed: true });
+      await fixture.whenStable();
+      expect(rows()).toHaveLength(1);
+      expect(statusText()).toBe('');
+    });
+
+    it('shows no date line for an article without a date', async () => {
+      page.showNews([{ items: [{ title: 'Fire', formattedDate: null, imagesUrl: null }] }]);
+      await fixture.whenStable();
+      expect(rows()).toHaveLength(1);
+      expect(el().querySelector('.news-date')).toBeNull();
     });
 
     it('renders item titles without active content', async () => {

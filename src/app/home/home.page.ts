@@ -15,6 +15,8 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { AnalyticsService } from '../core/analytics.service';
 import { FormattedTextComponent } from '../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../core/in-app-browser.service';
+import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../core/list-state/list-state';
+import { ListStatusComponent } from '../core/list-state/list-status.component';
 import { ModuleService } from '../core/module.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
@@ -28,8 +30,8 @@ import { tileGlyph } from './tile-glyphs';
 export interface HomeNewsItem {
   /** Formatted text (HTML). */
   title: string;
-  /** The date as the server wrote it. */
-  formattedDate: unknown;
+  /** The date as a person reads it; none when the server gave none. */
+  formattedDate: string | null;
   /** Thumbnail address, if any. */
   imagesUrl?: string | null;
 }
@@ -46,13 +48,14 @@ export const REFRESH_OFFER_FALLBACK_MS = 3000;
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, HomeTileComponent, FormattedTextComponent],
+  imports: [IonContent, IonSkeletonText, HomeTileComponent, FormattedTextComponent, ListStatusComponent],
 })
 export class HomePage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly moduleService = inject(ModuleService);
+  private readonly newsService = inject(NewsCategoryService);
   private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
   private destroyed = false;
 
@@ -63,6 +66,13 @@ export class HomePage implements ViewDidEnter {
   readonly modulesLoaded = signal(false);
   readonly newsItems = signal<HomeNewsItem[]>([]);
   readonly newsLoaded = signal(false);
+  private readonly newsProgress = signal<LoadProgress>(NOT_STARTED);
+  /**
+   * The news card's state: placeholders only while the first category's articles are on their
+   * way, empty when an answer said there is none or no dashboard module loads news, failed with
+   * Retry when the load ended without them.
+   */
+  protected readonly newsState = computed(() => listStateOfLoad(this.newsProgress(), this.newsItems().length));
   readonly bannerImage = computed<StyleMap>(() => {
     const municipality = this.municipality();
     return municipality ? bannerStyle(municipality) : {};
@@ -79,9 +89,10 @@ export class HomePage implements ViewDidEnter {
       .subscribe((municipality) => {
         if (municipality) this.showMunicipality(municipality);
       });
-    const news = inject(NewsCategoryService)
-      .subscribeNewsCategories()
-      .subscribe((categories) => this.showNews(categories));
+    const news = this.newsService.subscribeNewsCategories().subscribe((categories) => this.showNews(categories));
+    const newsProgress = this.newsService
+      .subscribeNewsProgress()
+      .subscribe((progress) => this.newsProgress.set(progress));
     // The refresher's code is fetched once the first dashboard refresh has settled and the page
     // has drawn what it brought, so it never competes with the first tiles; a first request that
     // hangs does not keep it away for long.
@@ -101,6 +112,7 @@ export class HomePage implements ViewDidEnter {
       subscription.unsubscribe();
       settling.unsubscribe();
       news.unsubscribe();
+      newsProgress.unsubscribe();
       clearTimeout(fallback);
     });
   }
@@ -111,9 +123,14 @@ export class HomePage implements ViewDidEnter {
 
   /** Shows the first articles of the first category; called with each published category list. */
   showNews(categories: readonly { items: readonly HomeNewsItem[] }[]): void {
-    if (categories.length === 0) return;
-    this.newsItems.set(categories[0].items.slice(0, NEWS_PREVIEW_SIZE));
-    this.newsLoaded.set(true);
+    // An empty list is published only when the server said there are no categories at all.
+    this.newsItems.set(categories.length === 0 ? [] : categories[0].items.slice(0, NEWS_PREVIEW_SIZE));
+    if (categories.length > 0) this.newsLoaded.set(true);
+  }
+
+  /** The news card's Retry: loads the news again without waiting for the next dashboard. */
+  retryNews(): void {
+    this.newsService.getCategories();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { KeyValueStorage } from '../core/device/key-value-storage';
 import { InAppBrowserService } from '../core/in-app-browser.service';
@@ -85,6 +85,90 @@ describe('NotificationService', () => {
     });
   });
 
+  describe('loads in a row', () => {
+    let replies: Subject<unknown>[];
+
+    beforeEach(() => {
+      replies = [];
+      get.mockImplementation(() => {
+        const reply = new Subject<unknown>();
+        replies.push(reply);
+        return reply;
+      });
+    });
+
+    const answerWith = (index: number, body: unknown) => {
+      replies[index].next(body);
+      replies[index].complete();
+    };
+    const fail = (index: number) => replies[index].complete();
+
+    it('sends one request while one is on its way and one more after it, however many pushes came', async () => {
+      const settled: boolean[] = [];
+      for (let i = 0; i < 300; i++) void service.getNotifications().then((done) => settled.push(done));
+      expect(get).toHaveBeenCalledTimes(1);
+      answerWith(0, [{ Id: 1 }]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(get).toHaveBeenCalledTimes(2);
+      answerWith(1, [{ Id: 1 }, { Id: 2 }]);
+      await vi.waitFor(() => expect(settled).toHaveLength(300));
+      expect(settled.every((done) => done)).toBe(true);
+      expect(get).toHaveBeenCalledTimes(2);
+      expect(published.map((list) => list.map((entry) => entry.id))).toEqual([[1], [1, 2]]);
+    });
+
+    it('starts afresh once the loads have ended', async () => {
+      void service.getNotifications();
+      answerWith(0, []);
+      await vi.waitFor(() => expect(service.subscribeLoad().getValue().pending).toBe(false));
+      void service.getNotifications();
+      expect(get).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<
+      [string, (index: number) => void, boolean, { pending: boolean; failed: boolean; answered: boolean }]
+    >([
+      [
+        'an answer',
+        (i) => answerWith(i, [{ Id: 1 }]),
+        true,
+        { pending: false, failed: false, answered: true },
+      ],
+      ['a failed request', fail, false, { pending: false, failed: true, answered: false }],
+      [
+        'an unreadable answer',
+        (i) => answerWith(i, { items: [] }),
+        false,
+        { pending: false, failed: true, answered: false },
+      ],
+    ])(
+      'after %s settles with whether it published, and says how loading stands',
+      async (_case, end, done, after) => {
+        expect(service.subscribeLoad().getValue()).toEqual({
+          pending: false,
+          failed: false,
+          answered: false,
+        });
+        const load = service.getNotifications();
+        expect(service.subscribeLoad().getValue()).toEqual({ pending: true, failed: false, answered: false });
+        end(0);
+        expect(await load).toBe(done);
+        expect(service.subscribeLoad().getValue()).toEqual(after);
+      },
+    );
+
+    it('keeps having answered once a later load fails', async () => {
+      const first = service.getNotifications();
+      answerWith(0, [{ Id: 1 }]);
+      await first;
+      const second = service.getNotifications();
+      fail(1);
+      await second;
+      expect(service.subscribeLoad().getValue()).toEqual({ pending: false, failed: true, answered: true });
+    });
+  });
+
   describe('view and delete', () => {
     it('marks an entry of the list viewed at once, republishes and tells the server', () => {
       const list = [notification(1), notification(2)];
@@ -102,17 +186,31 @@ describe('NotificationService', () => {
     it('still tells the server about a notification that is no longer in the list, and changes nothing here', () => {
       service.triggerNotifications([notification(1)]);
       published.length = 0;
-      const gone = notification('1');
+      const gone = notification(9);
       service.view(gone);
       expect(gone.viewed).toBe(false);
       expect(published).toEqual([]);
-      expect(post).toHaveBeenCalledWith('NotificationCenter', { notificationId: '1' });
+      expect(post).toHaveBeenCalledWith('NotificationCenter', { notificationId: 9 });
+    });
+
+    it.each([
+      ['the same number', 2, [false, true]],
+      ['the number as text', '2', [false, true]],
+      ['another number', 3, [false, false]],
+      ['the text with a blank', ' 2', [false, false]],
+      ['a number as its spelled-out text', 'two', [false, false]],
+    ])('marks viewed the entry whose id is %s', (_case, id, viewed) => {
+      const list = [notification(1), notification(2)];
+      service.triggerNotifications(list);
+      service.view(notification(id));
+      expect(list.map((entry) => entry.viewed)).toEqual(viewed);
     });
 
     it.each([
       ['in the list', 2, [1, 3]],
       ['not in the list', 4, [1, 2, 3]],
-      ['matching only as text', '2', [1, 2, 3]],
+      ['matching as text', '2', [1, 3]],
+      ['matching nothing as text', '2.0', [1, 2, 3]],
     ])('deletes a notification %s: publishes the rest in order and tells the server', (_case, id, kept) => {
       service.triggerNotifications([notification(1), notification(2), notification(3)]);
       published.length = 0;

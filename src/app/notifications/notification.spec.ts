@@ -66,11 +66,26 @@ describe('mapNotifications', () => {
     ['a message that is no text', { Message: 42 }, { message: '' }],
     ['long text that is no text', { MessageLong: { html: '<p>x</p>' } }, { messageLong: null }],
     ['a link that is no text', { Url: 17 }, { url: null }],
-    ['viewed as text', { Viewed: 'true' }, { viewed: false }],
     ['no viewed flag', { Viewed: undefined }, { viewed: false }],
   ])('turns %s into its empty form', (_case, change, expected) => {
     const [mapped] = mapNotifications([{ ...ENTRY, ...change }]) ?? [];
     expect(mapped).toMatchObject(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    ['True', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    ['no', false],
+    [0, false],
+    [null, false],
+    [{}, false],
+  ])('reads Viewed %j as viewed: %s', (viewed, expected) => {
+    const [mapped] = mapNotifications([{ ...ENTRY, Viewed: viewed }]) ?? [];
+    expect(mapped.viewed).toBe(expected);
   });
 });
 

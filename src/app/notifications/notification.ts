@@ -1,3 +1,5 @@
+import { readFlag } from '../core/server-values';
+
 /** One entry of the notification centre. */
 export interface Notification {
   /** Identity of the notification; compared exactly. */
@@ -37,7 +39,7 @@ function mapNotification(entry: Record<string, unknown>): Notification {
     startDateMonthName: text(entry['StartDateMonthName']),
     startDateDay: dayOfMonth(entry['StartDateDay']),
     type: entry['Type'],
-    viewed: entry['Viewed'] === true,
+    viewed: readFlag(entry['Viewed']),
     url: textOrNull(entry['Url']),
   };
 }
@@ -66,4 +68,14 @@ function dayOfMonth(value: unknown): string | number {
 export function linkIdentifier(url: string): string | null {
   const pieces = url.split('?id=');
   return pieces.length < 2 ? null : pieces[1];
+}
+
+/** Where the notification list's loading stands. */
+export interface NotificationLoad {
+  /** A load is on its way. */
+  readonly pending: boolean;
+  /** The last load ended without a usable answer. */
+  readonly failed: boolean;
+  /** Some load has brought a list since the app started. */
+  readonly answered: boolean;
 }

@@ -81,3 +81,16 @@ export function submissionFixture(...chosen: Subform[]): Submission {
   });
   return { categories: { level_0: level(chosen[0]), level_1: level(chosen[1]), level_2: level(chosen[2]) } };
 }
+
+/** The draft keeper as a page sees it, recording what the page told it. */
+export function fakeReportDrafts() {
+  return {
+    begin: vi.fn(),
+    noteChange: vi.fn(),
+    isTracking: vi.fn(() => false),
+    draftFor: vi.fn(async () => null),
+    continueDraft: vi.fn(async () => null),
+    discard: vi.fn(),
+    sent: vi.fn(),
+  };
+}

@@ -3,12 +3,13 @@ import { AnalyticsService } from '../core/analytics.service';
 import { KeyValueStorage } from '../core/device/key-value-storage';
 import { LatestValue } from '../core/latest-value';
 import { Module, Municipality } from '../core/municipality';
+import { DashboardProgress, ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
 import { FakeStorage } from '../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
-import { SettingsPage } from './settings.page';
+import { SettingsPage, tileListState } from './settings.page';
 
-function tile(name: string, id: number | string, display = true): Module {
+function tile(name: string, id: number | string | null, display = true): Module {
   return {
     appLaunch: null,
     colorOverride: null,
@@ -48,6 +49,9 @@ describe('SettingsPage', () => {
   let published: Municipality[];
   let resetSubmission: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
+  let progress: LatestValue<DashboardProgress>;
+  let resumes: number;
+  let log: ReturnType<typeof vi.spyOn>;
 
   async function create(storedAppId: string | null = '0f8e2c4a-7b1d-4e9f-a3c5-6d2b8e1f4a70') {
     storage = new FakeStorage();
@@ -56,6 +60,9 @@ describe('SettingsPage', () => {
     published = [];
     resetSubmission = vi.fn();
     trackView = vi.fn();
+    progress = new LatestValue<DashboardProgress>({ pending: true, failed: false });
+    resumes = 0;
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [SettingsPage],
       providers: [
@@ -73,6 +80,15 @@ describe('SettingsPage', () => {
         },
         { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
         { provide: AnalyticsService, useValue: { trackView } },
+        {
+          provide: ModuleService,
+          useValue: {
+            subscribeRefreshProgress: () => progress,
+            resume: async () => {
+              resumes += 1;
+            },
+          },
+        },
       ],
     });
     fixture = TestBed.createComponent(SettingsPage);
@@ -154,7 +170,7 @@ describe('SettingsPage', () => {
       tile('News', 102),
       tile('Waste', 'waste-collection'),
       tile('Twitter', 111),
-    ].map((module) => ({ ...module, display: !hiddenIds.includes(module.id) }));
+    ].map((module) => ({ ...module, display: !hiddenIds.includes(module.id as number | string) }));
     const value = record(modules);
     await publish(value);
     for (const index of flips) await flip(index);
@@ -175,5 +191,114 @@ describe('SettingsPage', () => {
     await publish(record([tile('Events', 103, false), tile('Transit', 110, false), tile('Parks', 108)]));
     expect(rowNames()).toEqual(['Events', 'Transit', 'Parks']);
     expect(toggles().map((toggle) => toggle.checked)).toEqual([false, false, true]);
+  });
+
+  describe('before the first record', () => {
+    const status = () => el().querySelector('app-list-status')?.textContent?.trim();
+
+    it.each<[string, DashboardProgress, string]>([
+      ['while the first refresh runs', { pending: true, failed: false }, 'Loading…'],
+      ['before any refresh started', { pending: false, failed: false }, 'Loading…'],
+      ['once it failed', { pending: false, failed: true }, 'The app tiles could not be loaded.Retry'],
+      ['while a retry runs after a failure', { pending: true, failed: true }, 'Loading…'],
+    ])('tells the resident %s', async (_case, value, text) => {
+      await create();
+      progress.next(value);
+      await fixture.whenStable();
+      expect(status()).toBe(text);
+      expect(el().querySelector('ion-list.tiles')).toBeNull();
+    });
+
+    it('refreshes the dashboard on Retry and lists the tiles of the record it brings', async () => {
+      await create();
+      progress.next({ pending: false, failed: true });
+      await fixture.whenStable();
+      (el().querySelector('.list-status-retry') as HTMLElement).click();
+      expect(resumes).toBe(1);
+      progress.next({ pending: false, failed: false });
+      await publish(record([tile('Events', 103)]));
+      expect(rowNames()).toEqual(['Events']);
+      expect(status()).toBe('');
+    });
+
+    it.each<[boolean, number, DashboardProgress, string]>([
+      [true, 3, { pending: false, failed: true }, 'content'],
+      [true, 0, { pending: false, failed: false }, 'empty'],
+      [true, 0, { pending: true, failed: false }, 'empty'],
+      [false, 0, { pending: false, failed: true }, 'failed'],
+      [false, 0, { pending: true, failed: true }, 'loading'],
+    ])('record %s with %i rows and %j: %s', (hasRecord, rows, value, state) => {
+      expect(tileListState(hasRecord, rows, value)).toBe(state);
+    });
+
+    it('says so when the record has no tile but news', async () => {
+      await create();
+      await publish(record([tile('News', 102)]));
+      expect(status()).toBe('There are no tiles to show.');
+    });
+  });
+
+  describe('tile ids', () => {
+    const disabled = () => toggles().map((toggle) => toggle.disabled);
+
+    it.each([
+      ['the same number twice', [7, 7, 9], [0], [false, false, true], '[7]'],
+      ['a number and its text', [7, '7', 9], [1], [false, false, true], '[7]'],
+      ['distinct ids', [7, 8, 9], [1], [true, false, true], '[8]'],
+    ])('hides tiles with %s together and stores the id once', async (_case, ids, flips, shown, stored) => {
+      await create();
+      await publish(record(ids.map((id, i) => tile('Tile ' + i, id))));
+      for (const index of flips) await flip(index);
+      expect(toggles().map((toggle) => toggle.checked)).toEqual(shown);
+      expect(storage.get('hiddenTiles')).toBe(stored);
+    });
+
+    it('says in the log that tiles sharing an id were switched together', async () => {
+      await create();
+      await publish(record([tile('A', 7), tile('B', 7), tile('C', 9)]));
+      await flip(0);
+      expect(log).toHaveBeenCalledWith('Tiles share the id 7, switched together', 2);
+    });
+
+    it.each([
+      ['without an id', [null, 8], [true, false]],
+      ['when every tile shares one id', [7, 7, 7], [true, true, true]],
+    ])('cannot hide a tile %s: its switch is disabled and nothing is stored', async (_case, ids, off) => {
+      await create();
+      await publish(record(ids.map((id, i) => tile('Tile ' + i, id))));
+      expect(disabled()).toEqual(off);
+      expect(el().querySelectorAll('.row-note')).toHaveLength(off.filter(Boolean).length);
+      toggles().forEach((toggle, index) => {
+        if (off[index]) toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      });
+      await fixture.whenStable();
+      expect(storage.get('hiddenTiles')).toBeNull();
+      expect(municipality.getValue()?.modules.every((module) => module.display)).toBe(true);
+    });
+  });
+
+  describe('a long list of tiles', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => tile('Tile ' + i, i + 1));
+
+    it.each([
+      [10, 10],
+      [10_000, 30],
+    ])('of %i tiles draws %i rows at first', async (count, drawn) => {
+      await create();
+      await publish(record(many(count)));
+      expect(toggles()).toHaveLength(drawn);
+    });
+
+    it('switches a tile far down the record after scrolling to it', async () => {
+      await create();
+      await publish(record(many(10_000)));
+      const scroll = el().querySelector('ion-infinite-scroll') as HTMLElement & { complete?: () => void };
+      scroll.complete = () => undefined;
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(toggles()).toHaveLength(60);
+      await flip(59);
+      expect(storage.get('hiddenTiles')).toBe('[60]');
+    });
   });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -10,6 +11,8 @@ import {
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,7 +21,12 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../core/analytics.service';
 import { configuration } from '../core/config/configuration';
+import { tileKeys } from '../core/dashboard-mapping';
 import { KeyValueStorage } from '../core/device/key-value-storage';
+import { ListState } from '../core/list-state/list-state';
+import { ListStatusComponent } from '../core/list-state/list-status.component';
+import { DashboardProgress, ModuleService } from '../core/module.service';
+import { PullRefresherComponent } from '../core/pull-refresher/pull-refresher.component';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
@@ -26,18 +34,51 @@ import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-
 /** The event a switch sends when the resident flips it. */
 type ToggleChange = CustomEvent<{ checked: boolean }>;
 
+// Thousands of tiles would take seconds to lay out: the list draws a screenful and a margin, and
+// more as it scrolls.
+const ROWS_PER_STEP = 30;
+
+/** One row: the record's own module, and whether its switch can hide it. */
+interface TileRow {
+  readonly module: Module;
+  readonly hideable: boolean;
+}
+
+/**
+ * What the tile list shows: loading until the first record (or a failure with Retry once the
+ * refreshes so far have all failed), then its rows, or the empty text for a record without tiles.
+ */
+export function tileListState(hasRecord: boolean, rows: number, progress: DashboardProgress): ListState {
+  if (hasRecord) return rows > 0 ? 'content' : 'empty';
+  return progress.failed && !progress.pending ? 'failed' : 'loading';
+}
+
 /** Which home tiles are shown, the app's version and the device's app ID. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrls: ['./settings.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStatusComponent,
+    PullRefresherComponent,
+  ],
 })
 export class SettingsPage implements ViewDidEnter {
   private readonly municipalityService = inject(MunicipalityService);
   private readonly storage = inject(KeyValueStorage);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly moduleService = inject(ModuleService);
   private readonly title = viewChild('pageTitle', { read: ElementRef<HTMLElement> });
 
   // A switch republishes the same record, and each publication must redraw the list.
@@ -45,6 +86,25 @@ export class SettingsPage implements ViewDidEnter {
   /** The published record's own module objects, so a switch changes the record itself. */
   readonly modules = signal<Module[]>([]);
   readonly modulesLoaded = signal(false);
+  private readonly progress = signal<DashboardProgress>({ pending: false, failed: false });
+  private readonly shownRows = signal(ROWS_PER_STEP);
+  /** Each tile's hiding key, by module, for the record shown. */
+  private readonly keys = computed(() => {
+    const municipality = this.municipality();
+    const modules = municipality?.modules ?? [];
+    const keys = tileKeys(modules);
+    return new Map(modules.map((module, index) => [module, keys[index]]));
+  });
+  protected readonly rows = computed<TileRow[]>(() => {
+    const keys = this.keys();
+    return this.modules()
+      .slice(0, this.shownRows())
+      .map((module) => ({ module, hideable: (keys.get(module) ?? null) !== null }));
+  });
+  protected readonly moreRows = computed(() => this.modules().length > this.shownRows());
+  protected readonly state = computed(() =>
+    tileListState(this.modulesLoaded(), this.modules().length, this.progress()),
+  );
   readonly version = configuration.version;
   readonly appId: string | null;
 
@@ -57,7 +117,25 @@ export class SettingsPage implements ViewDidEnter {
       this.modules.set(municipality.modules.filter((module) => module.name.toLowerCase() !== 'news'));
       this.modulesLoaded.set(true);
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const progress = this.moduleService
+      .subscribeRefreshProgress()
+      .subscribe((value) => this.progress.set(value));
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      progress.unsubscribe();
+    });
+  }
+
+  /** Retry and pull-to-refresh before the first record: the same refresh as coming back to the app. */
+  readonly refresh = (): Promise<void> => this.moduleService.resume();
+
+  protected retry(): void {
+    void this.refresh();
+  }
+
+  protected showMoreRows(event: CustomEvent): void {
+    this.shownRows.update((rows) => rows + ROWS_PER_STEP);
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   ionViewDidEnter(): void {
@@ -66,7 +144,18 @@ export class SettingsPage implements ViewDidEnter {
   }
 
   protected onToggle(module: Module, event: Event): void {
-    module.display = (event as ToggleChange).detail.checked;
+    const keys = this.keys();
+    const key = keys.get(module) ?? null;
+    // Nothing stored could name it, so it stays shown (its switch is disabled).
+    if (key === null) return;
+    const display = (event as ToggleChange).detail.checked;
+    module.display = display;
+    // The stored list cannot tell tiles with the same id apart: they are hidden and shown together.
+    const twins = [...keys].filter(([other, otherKey]) => otherKey === key && other !== module);
+    if (twins.length > 0) {
+      console.log('Tiles share the id ' + key + ', switched together', twins.length + 1);
+      for (const [twin] of twins) twin.display = display;
+    }
     this.toggleModuleVisibility(module);
   }
 
@@ -74,8 +163,20 @@ export class SettingsPage implements ViewDidEnter {
   toggleModuleVisibility(_module: Module): void {
     const municipality = this.municipality();
     if (!municipality) return;
-    const hidden = municipality.modules.filter((module) => !module.display);
-    const tilesToSave = hidden.map((module) => module.id);
+    const keys = this.keys();
+    const hidden = municipality.modules.filter(
+      (module) => !module.display && (keys.get(module) ?? null) !== null,
+    );
+    // One entry per id, in the kind the server sent it.
+    const seen = new Set<string>();
+    const tilesToSave = hidden
+      .filter((module) => {
+        const key = keys.get(module) as string;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      })
+      .map((module) => module.id);
     this.storage.set('hiddenTiles', JSON.stringify(tilesToSave));
     console.log('hiddenTiles', hidden);
     console.log('tilesToSave', tilesToSave);

@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser as BrowserPlugin } from '@capacitor/browser';
 import { Camera as CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
 import { Network as NetworkPlugin } from '@capacitor/network';
@@ -14,6 +15,8 @@ import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { nativeMapApiKey } from '../config/configuration';
 import { AnalyticsClient } from './analytics-client';
 import { DeviceAnalyticsClient } from './analytics-client.device';
+import { BlobStorage } from './blob-storage';
+import { DeviceBlobStorage } from './blob-storage.device';
 import { Browser } from './browser';
 import { DeviceBrowser } from './browser.device';
 import { Camera } from './camera';
@@ -40,6 +43,11 @@ import { DeviceShell } from './shell.device';
 let mapCount = 0;
 
 function createNativeMap(host: HTMLElement, options: MapViewOptions): Promise<GoogleMap> {
+  // Android reads its key from the manifest; iOS takes it from the build and shows a blank map
+  // without one, so a build without a key has no map rather than an empty one.
+  if (Capacitor.getPlatform() === 'ios' && !nativeMapApiKey) {
+    return Promise.reject(new Error('No map key in this build'));
+  }
   mapCount += 1;
   return GoogleMap.create({
     id: 'map-' + mapCount,
@@ -70,6 +78,7 @@ export async function provideDeviceSet(): Promise<EnvironmentProviders> {
     { provide: Shell, useValue: new DeviceShell(App, () => Capacitor.getPlatform()) },
     { provide: Network, useValue: network },
     { provide: KeyValueStorage, useValue: storage },
+    { provide: BlobStorage, useValue: new DeviceBlobStorage(Filesystem) },
     { provide: Browser, useValue: new DeviceBrowser(BrowserPlugin, AppLauncher) },
     { provide: PushClient, useValue: new DevicePushClient(FirebaseMessaging) },
     { provide: AnalyticsClient, useValue: new DeviceAnalyticsClient(FirebaseAnalytics) },

@@ -266,6 +266,26 @@ describe('DeviceMapView', () => {
     expect(log).toHaveBeenCalledWith('Map could not be loaded', expect.any(Error));
   });
 
+  it.each<[string, boolean, number]>([
+    ['tells once that it is unavailable when the native map cannot be created', true, 1],
+    ['never tells it is unavailable once the native map exists', false, 0],
+  ])('%s', async (_case, fail, told) => {
+    const { view, creator } = mapView();
+    let count = 0;
+    let completed = false;
+    view.unavailable.subscribe({ next: () => count++, complete: () => (completed = true) });
+    if (fail) creator.fail();
+    else creator.appear();
+    await settle();
+    expect(count).toBe(told);
+    // A late follower still hears of the failure.
+    let late = 0;
+    view.unavailable.subscribe(() => late++);
+    expect(late).toBe(told);
+    view.destroy();
+    expect(completed).toBe(true);
+  });
+
   it('logs a failing operation and goes on with the next', async () => {
     const { view, native, creator } = mapView();
     native.calls.addMarker.mockRejectedValueOnce(new Error('bad icon'));

@@ -3,7 +3,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { GoogleMap } from '@capacitor/google-maps';
 import type { Geometry, Position } from 'geojson';
 import { kml } from '@tmcw/togeojson';
-import { Observable, Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
 import {
   CameraRest,
   LatLng,
@@ -40,6 +40,7 @@ export class DeviceMapView extends MapView {
   private readonly moveStart = new Subject<void>();
   private readonly moveEnd = new Subject<CameraRest>();
   private readonly clicks = new Subject<MapMarker>();
+  private readonly failed = new ReplaySubject<void>(1);
   private readonly markersById = new Map<string, DeviceMarker>();
   private readonly map: Promise<GoogleMap | null>;
   private queue: Promise<unknown>;
@@ -48,6 +49,7 @@ export class DeviceMapView extends MapView {
   readonly cameraMoveStart: Observable<void> = this.moveStart.asObservable();
   readonly cameraMoveEnd: Observable<CameraRest> = this.moveEnd.asObservable();
   readonly markerClick: Observable<MapMarker> = this.clicks.asObservable();
+  readonly unavailable: Observable<void> = this.failed.asObservable();
 
   constructor(
     host: HTMLElement,
@@ -76,6 +78,8 @@ export class DeviceMapView extends MapView {
       })
       .catch((error: unknown) => {
         console.log('Map could not be loaded', error);
+        if (!this.destroyed) this.failed.next();
+        this.failed.complete();
         return null;
       });
     this.queue = this.map;
@@ -137,6 +141,7 @@ export class DeviceMapView extends MapView {
     this.moveStart.complete();
     this.moveEnd.complete();
     this.clicks.complete();
+    this.failed.complete();
   }
 
   /** Runs an operation after the ones before it; a failure is logged and answers null. */
@@ -155,8 +160,10 @@ export class DeviceMapView extends MapView {
   }
 }
 
-/** The native map views. */
+/** The native map views, each in a `capacitor-google-map` host element. */
 export class DeviceMapViewFactory extends MapViewFactory {
+  readonly nativeView = true;
+
   constructor(
     private readonly createMap: NativeMapCreator,
     private readonly geolocation: GeolocationPlugin,

@@ -48,6 +48,8 @@ export abstract class MapView {
   abstract readonly cameraMoveEnd: Observable<CameraRest>;
   /** Emits the marker that was tapped. */
   abstract readonly markerClick: Observable<MapMarker>;
+  /** Emits once when the map cannot be made; its operations then do nothing and no camera event comes. */
+  abstract readonly unavailable: Observable<void>;
   /** Adds a marker at once and returns its handle. */
   abstract addMarker(options: MarkerOptions): MapMarker;
   /** Removes a marker; throws when it is not on this map. */
@@ -84,6 +86,11 @@ export interface MapViewOptions {
 
 /** Creates map views; accepts every operation right away, before the map has finished loading. */
 export abstract class MapViewFactory {
+  /**
+   * True for the native map view: it lives in the plugin's own `capacitor-google-map` host element
+   * and is drawn beneath the web view, so the page's layers must be transparent while it shows.
+   */
+  abstract readonly nativeView: boolean;
   /** Creates a map view inside `host`. */
   abstract create(host: HTMLElement, options: MapViewOptions): MapView;
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { NEVER, Observable, Subject } from 'rxjs';
 import { sampleDeviceLocation } from '../config/configuration';
 import {
   CameraRest,
@@ -77,6 +77,8 @@ export class WebMapView extends MapView {
   readonly cameraMoveStart: Observable<void> = this.moveStart.asObservable();
   readonly cameraMoveEnd: Observable<CameraRest> = this.moveEnd.asObservable();
   readonly markerClick: Observable<MapMarker> = this.clicks.asObservable();
+  // A desktop map whose library fails to load is only logged: the page keeps its map area.
+  readonly unavailable: Observable<void> = NEVER;
 
   constructor(
     host: HTMLElement,
@@ -175,6 +177,7 @@ function locationError(message: string): MapLocationError {
 /** The desktop map views, drawn with a web map library. */
 @Injectable()
 export class WebMapViewFactory extends MapViewFactory {
+  readonly nativeView = false;
   /** Loads the drawing engine; tests hand in their own. */
   protected readonly loader: MapEngineLoader = loadLeafletEngine;
 

@@ -1,6 +1,8 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { AnalyticsClient } from './analytics-client';
 import { WebAnalyticsClient } from './analytics-client.web';
+import { BlobStorage } from './blob-storage';
+import { WebBlobStorage } from './blob-storage.web';
 import { Browser } from './browser';
 import { Camera } from './camera';
 import { WebCamera } from './camera.web';
@@ -59,6 +61,7 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: Shell, useClass: WebShell },
     { provide: Network, useClass: WebNetwork },
     { provide: KeyValueStorage, useClass: WebKeyValueStorage },
+    { provide: BlobStorage, useFactory: () => new WebBlobStorage() },
     { provide: Browser, useClass: WebBrowser },
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },

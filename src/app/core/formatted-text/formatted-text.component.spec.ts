@@ -27,9 +27,24 @@ describe('sanitizeHtml', () => {
   it.each([
     ['emphasis and paragraphs', '<p>Thank you, <strong>Ann</strong>.<br>Ref <em>#42</em></p>'],
     ['lists', '<ul><li>one</li><li>two</li></ul>'],
-    ['tables', '<table><tbody><tr><td colspan="2">cell</td></tr></tbody></table>'],
   ])('keeps %s', async (_name, input) => {
     expect(await sanitizeHtml(input)).toBe(input);
+  });
+
+  it.each([
+    [
+      'a table, made a box that takes focus',
+      '<table><tbody><tr><td colspan="2">cell</td></tr></tbody></table>',
+      '<table tabindex="0"><tbody><tr><td colspan="2">cell</td></tr></tbody></table>',
+    ],
+    [
+      'a table written 20,000 px wide, without its sizes',
+      '<table width="20000" height="900"><tbody><tr><td width="19000" height="40">cell</td></tr></tbody></table>',
+      '<table tabindex="0"><tbody><tr><td>cell</td></tr></tbody></table>',
+    ],
+    ['an image with its sizes, without them', '<img src="x.png" alt="" width="4000" height="3000">', '<img src="x.png" alt="">'],
+  ])('keeps %s', async (_name, input, expected) => {
+    expect(await sanitizeHtml(input)).toBe(expected);
   });
 
   it.each([['https://kelvane.example/report?id=1'], ['mailto:roads@kelvane.example'], ['tel:705-555-0123']])(

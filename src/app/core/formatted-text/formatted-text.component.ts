@@ -25,6 +25,20 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
       max-width: 100%;
       height: auto;
     }
+    /* A wide server table scrolls sideways inside its own box instead of widening the page. */
+    :host ::ng-deep table {
+      display: block;
+      max-width: 100%;
+      overflow-x: auto;
+      border-collapse: collapse;
+    }
+    :host ::ng-deep td,
+    :host ::ng-deep th {
+      padding: 4px 8px;
+      vertical-align: top;
+      /* Words stay whole in a cell; a table too wide for them scrolls instead. */
+      overflow-wrap: normal;
+    }
     /* The primary role's darker shade: its own blue is too faint for text on white. */
     :host ::ng-deep a {
       color: var(--app-color-primary-text);

@@ -7,7 +7,8 @@ const ALLOWED_TAGS = (
   'ul ol li table thead tbody tfoot tr th td caption img'
 ).split(' ');
 // No style, class or id: server text must not restyle, overlay or address the app's own elements.
-const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'width', 'height', 'colspan', 'rowspan'];
+// No width or height either: a table written 20,000 px wide would widen the whole page.
+const ALLOWED_ATTR = ['href', 'title', 'alt', 'src', 'colspan', 'rowspan'];
 // Web, mail and phone links, and relative addresses; every other scheme (javascript:, data:, …) goes.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -32,6 +33,9 @@ function loadPurifier(): Promise<DOMPurify> {
       // An image the server did not describe is taken as decoration: a screen reader skips it
       // rather than reading out its address.
       if (node instanceof HTMLImageElement && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+      // A table wider than the screen scrolls inside its own box; the box takes focus so that
+      // it can be scrolled from a keyboard too.
+      if (node instanceof HTMLTableElement) node.setAttribute('tabindex', '0');
     });
     return instance;
   });

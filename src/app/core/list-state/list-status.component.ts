@@ -14,8 +14,10 @@ import { ListState } from './list-state';
     @if (state() === 'loading') {
       <div class="list-status-loading" aria-busy="true">
         <ng-content select="[loading]">
-          <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
-          <span class="list-status-text">Loading…</span>
+          <div class="list-status-spinner">
+            <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
+            <span class="list-status-text">Loading…</span>
+          </div>
         </ng-content>
       </div>
     }
@@ -25,7 +27,7 @@ import { ListState } from './list-state';
         <ng-content select="[empty]"></ng-content>
       } @else if (state() === 'failed') {
         <p class="list-status-text">{{ failedText() }}</p>
-        <ion-button class="list-status-retry" fill="outline" (click)="retry.emit()">Retry</ion-button>
+        <ion-button class="list-status-retry" fill="outline" color="primary" (click)="retry.emit()">Retry</ion-button>
       }
     </div>
   `,
@@ -33,7 +35,7 @@ import { ListState } from './list-state';
     :host {
       display: block;
     }
-    .list-status-loading {
+    .list-status-spinner {
       display: flex;
       align-items: center;
       justify-content: center;
@@ -54,8 +56,15 @@ import { ListState } from './list-state';
       padding: 24px 16px 8px;
       color: var(--app-text-muted);
     }
+    /* Beside the spinner the text sits on its line, without the padding it has on its own. */
+    .list-status-spinner .list-status-text {
+      padding: 0;
+    }
     .list-status-retry {
       margin-bottom: 16px;
+      /* The primary colour itself is too faint for text on white (3.7:1); its darker shade is 5.7:1. */
+      --color: var(--app-color-primary-text);
+      --border-color: var(--app-color-primary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

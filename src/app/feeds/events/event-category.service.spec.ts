@@ -97,8 +97,11 @@ describe('EventCategoryService', () => {
     answer('Events 22', [event('fine')]);
     const [community, arts] = service.getCurrentCategories();
     expect(community.items).toBeUndefined();
+    expect(community.failed).toBe(true);
     expect(arts.items!.map((item) => item.title)).toEqual(['fine']);
-    expect(arrivals).toEqual([arts]);
+    expect(arts.failed).toBe(false);
+    // The broken answer is announced too, so a page showing it stops waiting.
+    expect(arrivals).toEqual([community, arts]);
   });
 
   it('fills the records of an earlier load that nobody shows any more', () => {
@@ -112,5 +115,62 @@ describe('EventCategoryService', () => {
     expect(earlier[0].items!.map((item) => item.title)).toEqual(['late']);
     expect(service.getCurrentCategories()[0].items).toBeUndefined();
     expect(published).toHaveLength(2);
+  });
+
+  describe('the bad day', () => {
+    const progress = () => service.subscribeEventProgress().getValue();
+
+    it.each([
+      ['fails', (): void => answers.get('EventsCategories')!.complete()],
+      ['is not a list', (): void => answer('EventsCategories', { data: [] })],
+    ])('ends the categories load as failed when the answer %s', (_case, play) => {
+      service.getCategories();
+      expect(progress()).toEqual({ started: true, pending: true, failed: false });
+      play();
+      expect(progress()).toEqual({ started: true, pending: false, failed: true });
+    });
+
+    it('marks a category whose Events request fails, and a reload fills it and clears the mark', async () => {
+      service.getCategories();
+      answer('EventsCategories', [{ id: 21, name: 'Community' }]);
+      expect(progress()).toEqual({ started: true, pending: false, failed: false });
+      const [community] = service.getCurrentCategories();
+      answers.get('Events 21')!.complete();
+      expect(community.failed).toBe(true);
+      expect(arrivals).toEqual([community]);
+
+      const reloaded = service.reloadCategory(community);
+      expect(community.failed).toBe(false);
+      expect(calls.at(-1)).toEqual(['Events', { idOverride: 21 }]);
+      answer('Events 21', [event('market')]);
+      await reloaded;
+      expect(community.items!.map((item) => item.title)).toEqual(['market']);
+      expect(community.failed).toBe(false);
+    });
+
+    it('asks for 10,000 categories six at a time, the first category first, and publishes at once', () => {
+      service.getCategories();
+      answer(
+        'EventsCategories',
+        Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: 'C' + (i + 1) })),
+      );
+      const asked = () => calls.filter(([endpoint]) => endpoint === 'Events').map(([, p]) => (p as { idOverride: number }).idOverride);
+      expect(asked()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(published).toHaveLength(1);
+      expect(published[0].every((category) => category.loaded)).toBe(true);
+      answer('Events 1', [event('first')]);
+      expect(published[0][0].items!.map((item) => item.title)).toEqual(['first']);
+      expect(asked()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    });
+
+    it('stops the queue of an earlier load once a new one starts', () => {
+      service.getCategories();
+      answer('EventsCategories', Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: 'C' })));
+      service.getCategories();
+      answer('EventsCategories', [{ id: 99, name: 'New' }]);
+      answer('Events 1', [event('late')]);
+      const asked = calls.filter(([endpoint]) => endpoint === 'Events').map(([, p]) => (p as { idOverride: number }).idOverride);
+      expect(asked).toEqual([1, 2, 3, 4, 5, 6, 99]);
+    });
   });
 });

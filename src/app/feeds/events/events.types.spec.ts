@@ -61,7 +61,10 @@ describe('event mapping', () => {
     ['no "<br", equal', 'Sun, Jan 10', 'Sun, Jan 10', null],
     ['no "<br", different', 'Sun, Jan 10', 'Sun, Jan 10 2 PM', 'Sun, Jan 10 2 PM'],
     ['a "<br>" break', 'Jan 10<br>10 AM', 'Jan 11<br>1 PM', 'Jan 11'],
-    ['an upper-case "<BR"', 'Jan 10<BR/>10 AM', 'Jan 10<BR/>2 PM', 'Jan 10<BR/>2 PM'],
+    ['an upper-case "<BR"', 'Jan 10<BR/>10 AM', 'Jan 10<BR/>2 PM', null],
+    ['a "<br />" break', 'Jan 10<br />10 AM', 'Jan 11<br />1 PM', 'Jan 11'],
+    ['an end with entities', 'Jan 10<br/>10 AM', 'Jan&nbsp;11 &amp; 12<br/>1 PM', 'Jan 11 & 12'],
+    ['an end that is only a time', 'Jan 10<br/>10 AM', '<br/>1 PM', null],
     ['a different case', 'jan 10', 'Jan 10', 'Jan 10'],
     ['empty texts', '', '', null],
   ])('alternateEndDate with %s', (_case, start, end, expected) => {
@@ -128,7 +131,19 @@ describe('event mapping', () => {
   });
 
   it.each([
-    ['a title that is not text', { Title: 5 }, 'title', ''],
+    ['a title that is a number', { Title: 5 }, 'title', '5'],
+    ['a title that is an object', { Title: { text: 'x' } }, 'title', ''],
+    ['a day that is a number', { StartDateDay: 10 }, 'startDateDay', '10'],
+    ['a day that is an object', { StartDateDay: { day: 10 } }, 'startDateDay', null],
+    ['a day that is a list', { StartDateDay: [10] }, 'startDateDay', null],
+    ['details with entities', { Details: 'Don&#39;t miss it&nbsp;&amp; more' }, 'detailsClean', "Don't miss it & more"],
+    [
+      'details whose tags separate words',
+      { Details: '<p>Drop off food at any fire hall.<br>Thank you!</p>' },
+      'detailsClean',
+      'Drop off food at any fire hall. Thank you!',
+    ],
+    ['details with a lone "<"', { Details: 'Free skate <for everyone' }, 'detailsClean', 'Free skate <for everyone'],
     ['a location that is not text', { Location: { a: 1 } }, 'location', null],
     ['no address', { Address: undefined }, 'address', null],
     ['an empty website', { Website: '' }, 'website', ''],
@@ -142,10 +157,11 @@ describe('event mapping', () => {
     ['an object', { id: 1 }, null],
     [
       'elements of bad shapes',
-      [null, 'x', { id: 21, name: 'Community' }, { id: 'b', name: 3 }],
+      [null, 'x', { id: 21, name: 'Community' }, { id: 'b', name: 3 }, { id: 'c', name: { x: 1 } }],
       [
         { id: 21, name: 'Community', loaded: false },
-        { id: 'b', name: '', loaded: false },
+        { id: 'b', name: '3', loaded: false },
+        { id: 'c', name: '', loaded: false },
       ],
     ],
   ])('an EventsCategories answer that is %s', (_case, answer, expected) => {

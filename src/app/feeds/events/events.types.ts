@@ -1,3 +1,4 @@
+import { readPlainText, readText, textBeforeBreak } from '../../core/server-values';
 import { Json, isIdentifier, isObject, read, textOrNull } from '../json-shapes';
 
 /** One event of the events feed. */
@@ -14,7 +15,7 @@ export interface EventItem {
   contact: unknown;
   /** Formatted text (HTML). */
   details: string;
-  /** `details` with every tag removed, for the list's summary line. */
+  /** `details` as a person reads it (entities decoded, tags gone), for the list's summary line. */
   detailsClean: string;
   email: unknown;
   endDate: unknown;
@@ -36,10 +37,11 @@ export interface EventItem {
   sponsor: unknown;
   sponsorImage: unknown;
   startDate: unknown;
-  startDateDay: unknown;
+  /** The day of the month as text; none when the server sent no text or number. */
+  startDateDay: string | null;
   /** The month's first three letters. */
   startDateMonthName: string;
-  /** Shown in capitals; empty when the server sent no text. */
+  /** Shown in capitals; a number as its digits, empty when the server sent no text. */
   title: string;
   url: unknown;
   /** Web address; the details page offers a link when it is not null. */
@@ -55,6 +57,8 @@ export interface EventCategory {
   loaded: boolean;
   /** Absent until the category's events have arrived. */
   items?: EventItem[];
+  /** True when the latest answer for the category's events failed or broke the rules. */
+  failed?: boolean;
 }
 
 /** The categories of an `EventsCategories` answer, or null when it is not a list. */
@@ -62,7 +66,7 @@ export function mapEventCategories(answer: unknown): EventCategory[] | null {
   if (!Array.isArray(answer)) return null;
   return (answer as unknown[]).filter(isObject).map((raw) => ({
     id: read(raw, 'id'),
-    name: textOrNull(raw, 'name') ?? '',
+    name: readText(raw['name']) ?? '',
     loaded: false,
   }));
 }
@@ -88,16 +92,17 @@ export function removeTags(text: string): string {
   return text.replace(/<[^>]+>/g, '');
 }
 
-function beforeBreak(text: string): string {
-  const end = text.indexOf('<br');
-  return end === -1 ? text : text.slice(0, end);
-}
-
-/** The end's date part when it differs from the start's, else null. */
+/**
+ * The end's date part, as a person reads it, when it differs from the start's; else null, and
+ * null too when the end's date part holds nothing to read. A line break in any spelling ends a
+ * date part.
+ */
 export function alternateEndDate(formattedStartDate: string, formattedEndDate: string): string | null {
-  const start = beforeBreak(formattedStartDate);
-  const end = beforeBreak(formattedEndDate);
-  return start === end ? null : end;
+  const start = textBeforeBreak(formattedStartDate);
+  const end = textBeforeBreak(formattedEndDate);
+  if (start === end) return null;
+  const shown = readPlainText(end);
+  return shown === '' ? null : shown;
 }
 
 /** The first three characters of a month name. */
@@ -119,7 +124,7 @@ function mapEventItem(raw: Json): EventItem {
     cleanPhone: read(raw, 'CleanPhone'),
     contact: read(raw, 'Contact'),
     details,
-    detailsClean: removeTags(details),
+    detailsClean: readPlainText(details) ?? '',
     email: read(raw, 'Email'),
     endDate: read(raw, 'EndDate'),
     eventPhoto: read(raw, 'EventPhoto'),
@@ -136,9 +141,9 @@ function mapEventItem(raw: Json): EventItem {
     sponsor: read(raw, 'Sponsor'),
     sponsorImage: read(raw, 'SponsorImage'),
     startDate: read(raw, 'StartDate'),
-    startDateDay: read(raw, 'StartDateDay'),
+    startDateDay: readText(raw['StartDateDay']),
     startDateMonthName: shortMonthName(raw['StartDateMonthName'] as string),
-    title: textOrNull(raw, 'Title') ?? '',
+    title: readText(raw['Title']) ?? '',
     url: read(raw, 'Url'),
     website: read(raw, 'Website'),
     feedId: read(raw, 'FeedId'),

@@ -1,7 +1,9 @@
 import {
   JobPostingMappingError,
+  applicationAddress,
   applyStoredFilters,
   buildJobPostingData,
+  decodeEntities,
   categoryKey,
   mapJobSettings,
   parseStoredFilters,
@@ -119,43 +121,159 @@ describe('job posting mapping', () => {
         rawPosting({ title: null, location: 7, url: {} }),
         { title: '', location: '7', url: '' },
       ],
+      [
+        'objects, lists and flags where texts belong',
+        rawPosting({
+          title: { en: 'Clerk' },
+          jobDisplayId: ['KR-1'],
+          location: true,
+          formattedPostedDate: {},
+        }),
+        { title: '', jobDisplayId: '', location: '', formattedPostedDate: '' },
+      ],
+      ['a numeric title', rawPosting({ title: 1024 }), { title: '1024' }],
+      [
+        'character references in shown texts',
+        rawPosting({ title: 'Parks &amp; Trails Lead', location: 'Fenwick&nbsp;Yard', jobType: 'Don&#39;t' }),
+        { title: 'Parks & Trails Lead', location: 'Fenwick\u00a0Yard', jobType: "Don't" },
+      ],
+      [
+        'a description that is not a text',
+        rawPosting({ description: { html: '<p>x</p>' } }),
+        { description: '' },
+      ],
+      ['a numeric category key', rawPosting({ categorySimplified: 7 }), { categorySimplified: '7' }],
       ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: 0 }],
     ])('keeps a page to texts and numbers: %s', (_, posting, expected) => {
-      const [mapped] = buildJobPostingData(answer({ postings: [posting] }), []).postings;
+      const categories = [...answer().categories, { name: 'Seven', nameSimplified: '7' }];
+      const [mapped] = buildJobPostingData(answer({ categories, postings: [posting] }), []).postings;
       expect(mapped).toMatchObject(expected);
     });
 
     it.each<[string, unknown]>([
       ['null', null],
       ['a list', []],
+      ['a text', 'postings'],
       ['categories not a list', answer({ categories: {} })],
       ['postings not a list', answer({ postings: null })],
-      ['a category without a text key', answer({ categories: [{ name: 'A', nameSimplified: 1 }] })],
-      ['a category that is not an object', answer({ categories: ['A'] })],
-      ['a posting that is not an object', answer({ postings: ['x'] })],
-      ['a description that is not a text', answer({ postings: [rawPosting({ description: null })] })],
-      [
-        'a posting whose key matches no category',
-        answer({ postings: [rawPosting({ categorySimplified: 'X' })] }),
-      ],
-      ['a posting without a category key', answer({ postings: [rawPosting({ categorySimplified: 5 })] })],
+      ['no postings member', { categories: [] }],
     ])('drops the whole answer for %s', (_, bad) => {
       expect(() => buildJobPostingData(bad, [])).toThrow(JobPostingMappingError);
     });
+
+    it.each<[string, Record<string, unknown>, [string, string[]][]]>([
+      [
+        'a category without a text key',
+        answer({ categories: [{ name: 'A', nameSimplified: null }, ...answer().categories] }),
+        [
+          ['Public Works', ['a', 'c']],
+          ['Finance', ['b']],
+          ['Empty', []],
+        ],
+      ],
+      [
+        'a category that is not an object',
+        answer({ categories: ['A', { name: 'Finance', nameSimplified: 'Finance' }] }),
+        [['Finance', ['b']]],
+      ],
+      [
+        'a category without a name, shown by its key',
+        answer({ categories: [{ nameSimplified: 'Finance' }, { name: ' ', nameSimplified: 'PublicWorks' }] }),
+        [
+          ['Finance', ['b']],
+          ['PublicWorks', ['a', 'c']],
+        ],
+      ],
+      [
+        'postings that are not objects',
+        answer({ postings: ['x', null, 3, [], rawPosting({ id: 'a' })] }),
+        [
+          ['Public Works', ['a']],
+          ['Finance', []],
+          ['Empty', []],
+        ],
+      ],
+      [
+        'a posting whose key matches no category, or has none',
+        answer({
+          postings: [
+            rawPosting({ id: 'x', categorySimplified: 'X' }),
+            rawPosting({ id: 'y', categorySimplified: null }),
+            rawPosting({ id: 'b', categorySimplified: 'Finance' }),
+          ],
+        }),
+        [
+          ['Public Works', []],
+          ['Finance', ['b']],
+          ['Empty', []],
+        ],
+      ],
+    ])('skips what cannot be read and lists the rest: %s', (_, raw, groups) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const data = buildJobPostingData(raw, []);
+      expect(data.groups.map((group) => [group.name, group.postings.map((posting) => posting.id)])).toEqual(
+        groups,
+      );
+      // Only the postings listed in a group stay in the bundle, in the answer's order.
+      expect(data.postings.map((posting) => posting.id).sort()).toEqual(
+        groups.flatMap(([, ids]) => ids).sort(),
+      );
+      vi.restoreAllMocks();
+    });
   });
 
-  it.each<[string | null, unknown[] | null | 'invalid']>([
+  it.each<[string | null, string[] | null]>([
     [null, null],
     ['[]', []],
     ['["A","B"]', ['A', 'B']],
-    ['not json', 'invalid'],
-    ['{"A":true}', 'invalid'],
-    ['"A"', 'invalid'],
-  ])('reads the stored filters %j', (stored, keys) => {
+    ['["A",""]', ['A', '']],
+    ['not json', null],
+    ['["Finance",', null],
+    ['{"A":true}', null],
+    ['{}', null],
+    ['null', null],
+    ['[null]', null],
+    ['["A",3]', null],
+    ['12', null],
+    ['[1,2]', null],
+    ['"A"', null],
+    ['', null],
+  ])('reads the stored filters %j (null: every category shown)', (stored, keys) => {
     expect(parseStoredFilters(stored)).toEqual(keys);
   });
 
-  it.each<[unknown[] | null, boolean[]]>([
+  it.each<[string, string]>([
+    ['Parks &amp; Trails', 'Parks & Trails'],
+    ['&lt;Senior&gt; &quot;Lead&quot;', '<Senior> "Lead"'],
+    ['Don&#39;t &#x2019;quote&#X2019;', "Don't \u2019quote\u2019"],
+    ['Caf&eacute; &AMP; more', 'Caf&eacute; & more'],
+    ['&#0; &#xD800; &#99999999;', '&#0; &#xD800; &#99999999;'],
+    ['R&D and AT&T', 'R&D and AT&T'],
+    ['no references', 'no references'],
+  ])('reads %j as %j', (text, shown) => {
+    expect(decodeEntities(text)).toBe(shown);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['http://careers.example.org/4101', 'http://careers.example.org/4101'],
+    ['  HTTPS://careers.example.org/a  ', 'HTTPS://careers.example.org/a'],
+    ['careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['www.kelvane.example', 'https://www.kelvane.example'],
+    ['careers.example.org:8443/apply', 'https://careers.example.org:8443/apply'],
+    ['//careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['', null],
+    ['   ', null],
+    ['N/A', null],
+    ['Apply in person', null],
+    ['javascript:alert(1)', null],
+    ['mailto:jobs@kelvane.example', null],
+    ['https://', null],
+  ])('opens Apply for %j at %j', (url, address) => {
+    expect(applicationAddress(url)).toBe(address);
+  });
+
+  it.each<[string[] | null, boolean[]]>([
     [null, [true, true, true]],
     [[], [false, false, false]],
     [

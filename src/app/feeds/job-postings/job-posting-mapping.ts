@@ -1,3 +1,4 @@
+import { readNumber, readText } from '../../core/server-values';
 import { JobCategory, JobGroup, JobPostingData, JobPostingItem } from './job-posting.types';
 
 type Json = Record<string, unknown>;
@@ -8,10 +9,46 @@ function isObject(value: unknown): value is Json {
 
 /** A text member, or empty text for anything else; numbers keep their digits. */
 function text(source: Json, key: string): string {
-  const value = source[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readText(source[key]) ?? '';
+}
+
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  hellip: '\u2026',
+};
+
+/**
+ * Plain server text with its character references read as a person would ("Parks &amp; Trails"
+ * is "Parks & Trails"); a reference the app does not know stays as written.
+ */
+export function decodeEntities(value: string): string {
+  if (!value.includes('&')) return value;
+  return value.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole;
+    }
+    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+/** A member shown as plain text: its text with character references decoded. */
+function shownText(source: Json, key: string): string {
+  return decodeEntities(text(source, key));
 }
 
 /** The category key made from a display name: letters A to Z and a to z, digits and "_" only. */
@@ -42,59 +79,61 @@ export function mapJobSettings(answer: unknown): string[] | null {
   return splitCategoryKeys(answer['Categories']);
 }
 
-function mapCategory(raw: unknown): JobCategory | null {
-  if (!isObject(raw) || typeof raw['nameSimplified'] !== 'string') return null;
-  return { name: text(raw, 'name'), nameSimplified: raw['nameSimplified'] };
+/** A category with a usable key; without a name it is shown by its key. */
+export function mapCategory(raw: unknown): JobCategory | null {
+  if (!isObject(raw)) return null;
+  const key = readText(raw['nameSimplified']);
+  if (key === null) return null;
+  const name = text(raw, 'name');
+  return { name: name.trim() === '' ? key : name, nameSimplified: key };
 }
 
-function openings(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-    return Number(value);
-  return 0;
-}
-
-/** A posting with its description rewritten, or null when it has no text description or key. */
+/** A posting with its description rewritten, or null when it has no category key to be listed under. */
 export function mapPosting(raw: unknown): JobPostingItem | null {
-  if (!isObject(raw) || typeof raw['description'] !== 'string') return null;
-  if (typeof raw['categorySimplified'] !== 'string') return null;
+  if (!isObject(raw)) return null;
+  const key = readText(raw['categorySimplified']);
+  if (key === null) return null;
   return {
     ...raw,
     id: text(raw, 'id'),
-    jobDisplayId: text(raw, 'jobDisplayId'),
+    jobDisplayId: shownText(raw, 'jobDisplayId'),
     jobId: text(raw, 'jobId'),
-    title: text(raw, 'title'),
-    department: text(raw, 'department'),
-    branch: text(raw, 'branch'),
-    jobType: text(raw, 'jobType'),
-    duration: text(raw, 'duration'),
-    location: text(raw, 'location'),
-    formattedPostedDate: text(raw, 'formattedPostedDate'),
-    formattedExpiryDate: text(raw, 'formattedExpiryDate'),
-    openings: openings(raw['openings']),
-    description: rewriteDescription(raw['description']),
+    title: shownText(raw, 'title'),
+    department: shownText(raw, 'department'),
+    branch: shownText(raw, 'branch'),
+    jobType: shownText(raw, 'jobType'),
+    duration: shownText(raw, 'duration'),
+    location: shownText(raw, 'location'),
+    formattedPostedDate: shownText(raw, 'formattedPostedDate'),
+    formattedExpiryDate: shownText(raw, 'formattedExpiryDate'),
+    openings: readNumber(raw['openings']) ?? 0,
+    // A description that is not text leaves the posting without one rather than off the list.
+    description: typeof raw['description'] === 'string' ? rewriteDescription(raw['description']) : '',
     category: text(raw, 'category'),
-    categorySimplified: raw['categorySimplified'],
+    categorySimplified: key,
     url: text(raw, 'url'),
   };
 }
 
-/** Why a `JobPosting` answer cannot be listed; the whole answer is then dropped. */
+/** Why a `JobPosting` answer cannot be listed at all. */
 export class JobPostingMappingError extends Error {}
 
 /**
  * The bundle of a `JobPosting` answer: one group per category, every posting in the first group
  * of its key, `subscribed` from the device's keys, every group listed until the filters apply.
+ * A category or posting that cannot be read is left out (and logged) so that the rest is listed;
+ * only an answer without lists of categories and postings is unusable as a whole.
  */
 export function buildJobPostingData(answer: unknown, subscribedKeys: readonly string[]): JobPostingData {
   if (!isObject(answer)) throw new JobPostingMappingError('answer is not an object');
   if (!Array.isArray(answer['categories'])) throw new JobPostingMappingError('categories is not a list');
   if (!Array.isArray(answer['postings'])) throw new JobPostingMappingError('postings is not a list');
-  const categories = (answer['categories'] as unknown[]).map((raw) => {
+  const categories: JobCategory[] = [];
+  for (const raw of answer['categories'] as unknown[]) {
     const category = mapCategory(raw);
-    if (!category) throw new JobPostingMappingError('a category without a text nameSimplified');
-    return category;
-  });
+    if (category) categories.push(category);
+    else console.log('Job category skipped', 'no text nameSimplified');
+  }
   const groups: JobGroup[] = categories.map((category) => ({
     id: category.nameSimplified,
     name: category.name,
@@ -104,33 +143,42 @@ export function buildJobPostingData(answer: unknown, subscribedKeys: readonly st
   }));
   const byKey = new Map<string, JobGroup>();
   for (const group of groups) if (!byKey.has(group.id)) byKey.set(group.id, group);
-  const postings = (answer['postings'] as unknown[]).map((raw) => {
+  const postings: JobPostingItem[] = [];
+  for (const raw of answer['postings'] as unknown[]) {
     const posting = mapPosting(raw);
-    if (!posting) throw new JobPostingMappingError('a posting without a text description or category key');
-    const group = byKey.get(posting.categorySimplified);
-    if (!group) throw new JobPostingMappingError(`no category ${posting.categorySimplified}`);
+    const group = posting ? byKey.get(posting.categorySimplified) : undefined;
+    if (!posting || !group) {
+      console.log(
+        'Job posting skipped',
+        posting ? 'no category ' + posting.categorySimplified : 'no category key',
+      );
+      continue;
+    }
     group.postings.push(posting);
-    return posting;
-  });
+    postings.push(posting);
+  }
   return { ...answer, categories, locations: answer['locations'] ?? null, postings, groups };
 }
 
 /**
- * The stored "jobFilters" keys: null when none are stored, or 'invalid' for a text that is not
- * a JSON array, which stops the load.
+ * The stored "jobFilters" keys, or null for every category shown: when none are stored, and when
+ * the stored text is not a JSON array of texts (cut short, or written by something else), which
+ * the next save replaces.
  */
-export function parseStoredFilters(stored: string | null): unknown[] | null | 'invalid' {
+export function parseStoredFilters(stored: string | null): string[] | null {
   if (stored === null) return null;
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed : 'invalid';
+    parsed = JSON.parse(stored);
   } catch {
-    return 'invalid';
+    return null;
   }
+  if (!Array.isArray(parsed) || !parsed.every((key) => typeof key === 'string')) return null;
+  return parsed as string[];
 }
 
 /** Sets every group's `filtered` from the stored keys; every group is listed when none are stored. */
-export function applyStoredFilters(groups: readonly JobGroup[], keys: readonly unknown[] | null): void {
+export function applyStoredFilters(groups: readonly JobGroup[], keys: readonly string[] | null): void {
   for (const group of groups) group.filtered = keys === null || keys.includes(group.id);
 }
 
@@ -156,4 +204,27 @@ export function searchGroups(groups: readonly JobGroup[], input: string | null |
     if (postings.length > 0) found.push({ ...group, postings });
   }
   return copyGroups(found);
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+
+/**
+ * The page that Apply opens: a web address as given, one written without a scheme
+ * ("careers.example.org/4101") over https; none for an empty text, another scheme or words that
+ * are no address ("N/A"), so that no Apply is offered that cannot open anything.
+ */
+export function applicationAddress(url: string): string | null {
+  const trimmed = url.trim();
+  if (trimmed === '') return null;
+  let address: string;
+  if (/^https?:\/\//i.test(trimmed)) address = trimmed;
+  else if (trimmed.startsWith('//')) address = 'https:' + trimmed;
+  else if (SCHEME.test(trimmed)) return null;
+  else address = 'https://' + trimmed;
+  try {
+    const { hostname } = new URL(address);
+    return hostname.includes('.') || hostname === 'localhost' ? address : null;
+  } catch {
+    return null;
+  }
 }

@@ -128,19 +128,22 @@ describe('JobPostingSubscriptionService', () => {
     });
   });
 
-  it.each<[string, unknown, string[][]]>([
-    ['null publishes an empty list', null, [[], []]],
-    ['a text is split without trimming', { Categories: 'A, B' }, [[], ['A', ' B']]],
-    ['an empty text publishes one empty key', { Categories: '' }, [[], ['']]],
-    ['no text Categories publishes nothing', { Categories: null }, [[]]],
-    ['a list publishes nothing', ['A'], [[]]],
-  ])('category subscriptions answer: %s', (_, answer, expected) => {
+  it.each<[string, Observable<unknown>, string[][], boolean]>([
+    ['null publishes an empty list', of(null), [[], []], true],
+    ['a text is split without trimming', of({ Categories: 'A, B' }), [[], ['A', ' B']], true],
+    ['an empty text publishes one empty key', of({ Categories: '' }), [[], ['']], true],
+    ['no text Categories publishes nothing', of({ Categories: null }), [[]], false],
+    ['a list publishes nothing', of(['A']), [[]], false],
+    ['a failed request publishes nothing', EMPTY, [[]], false],
+  ])('category subscriptions answer: %s', async (_, answer, expected, answered) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = make();
     const seen: string[][] = [];
     service.subscribeJobPostingCategories().subscribe((keys) => seen.push(keys));
-    reply = of(answer);
-    service.getCategorySubscriptions();
+    reply = answer;
+    expect(await service.getCategorySubscriptions()).toBe(answered);
     expect(seen).toEqual(expected);
+    vi.restoreAllMocks();
   });
 
   it('saves without waiting, then publishes the bundle and the subscribed keys in group order', () => {

@@ -100,21 +100,31 @@ export class JobPostingSubscriptionService {
     this.categoryKeys.next(keys);
   }
 
-  /** Asks for the device's subscribed keys (with the push token) and publishes them. */
-  getCategorySubscriptions(): void {
-    this.api
-      .getRetrieveData<unknown>('Subscription', {
-        jobPostingSettings: 'true',
-        deviceId: this.storage.get('deviceId'),
-      })
-      .subscribe((answer) => {
-        const keys = mapJobSettings(answer);
-        if (keys === null) {
-          console.log('Job category subscriptions ignored', 'no Categories text');
-          return;
-        }
-        this.triggerCategorySubscriptions(keys);
-      });
+  /**
+   * Asks for the device's subscribed keys (with the push token) and publishes them; settles true
+   * once they have been published, false when the request failed or the answer was unusable.
+   */
+  getCategorySubscriptions(): Promise<boolean> {
+    return new Promise((settle) => {
+      let published = false;
+      this.api
+        .getRetrieveData<unknown>('Subscription', {
+          jobPostingSettings: 'true',
+          deviceId: this.storage.get('deviceId'),
+        })
+        .subscribe({
+          next: (answer) => {
+            const keys = mapJobSettings(answer);
+            if (keys === null) {
+              console.log('Job category subscriptions ignored', 'no Categories text');
+              return;
+            }
+            published = true;
+            this.triggerCategorySubscriptions(keys);
+          },
+          complete: () => settle(published),
+        });
+    });
   }
 
   /** Sends the groups' `subscribed` flags and publishes them at once, whatever the server answers. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, of } from 'rxjs';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { FakeStorage } from '../../core/testing';
-import { JobPostingService } from './job-posting.service';
+import { JobPostingProgress, JobPostingService } from './job-posting.service';
 import { rawPosting } from './job-posting-testing';
 import { JobPostingData } from './job-posting.types';
 
@@ -22,6 +22,7 @@ describe('JobPostingService', () => {
   let storage: FakeStorage;
   let service: JobPostingService;
   let published: JobPostingData[];
+  let progress: JobPostingProgress[];
 
   beforeEach(() => {
     replies = { Subscription: of(null), JobPosting: of(postingsAnswer()) };
@@ -36,14 +37,21 @@ describe('JobPostingService', () => {
     service = TestBed.inject(JobPostingService);
     published = [];
     service.subscribeJobPostings().subscribe((data) => published.push(data));
+    progress = [];
+    service.subscribeJobPostingProgress().subscribe((entry) => progress.push(entry));
   });
 
-  it('asks for the job settings with the device GUID, then the postings, and publishes them filtered', () => {
+  const load = async () => {
+    service.getJobPostings();
+    await service.whenLoaded();
+  };
+
+  it('asks for the job settings with the device GUID, then the postings, and publishes them filtered', async () => {
     storage.set('deviceId_Quillstone', 'guid-1');
     storage.set('deviceId', 'token-1');
     replies['Subscription'] = of({ Categories: 'Finance' });
 
-    service.getJobPostings();
+    await load();
 
     expect(api.getRetrieveData.mock.calls).toEqual([
       ['Subscription', { jobPostingSettings: 'true', deviceId: 'guid-1' }],
@@ -61,8 +69,8 @@ describe('JobPostingService', () => {
     expect(service.getCurrentPostings().map((p) => p.id)).toEqual(['a', 'b']);
   });
 
-  it('sends null as the device GUID when none is stored', () => {
-    service.getJobPostings();
+  it('sends null as the device GUID when none is stored', async () => {
+    await load();
     expect(api.getRetrieveData.mock.calls[0][1]).toEqual({ jobPostingSettings: 'true', deviceId: null });
   });
 
@@ -70,45 +78,184 @@ describe('JobPostingService', () => {
     ['none stored: every group', null, [true, true]],
     ['an empty array: none', '[]', [false, false]],
     ['the keys stored', '["Finance","Gone"]', [false, true]],
-  ])('applies the stored filters, %s', (_, stored, filtered) => {
+    ['cut short: every group', '["Finance",', [true, true]],
+    ['an object: every group', '{}', [true, true]],
+    ['null: every group', 'null', [true, true]],
+    ['a list holding null: every group', '[null]', [true, true]],
+    ['a number: every group', '42', [true, true]],
+    ['a list of numbers: every group', '[1,2]', [true, true]],
+    ['a text: every group', '"Finance"', [true, true]],
+    ['not JSON at all: every group', 'Finance', [true, true]],
+  ])('applies the stored filters, %s', async (_, stored, filtered) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (stored !== null) storage.set('jobFilters', stored);
-    service.getJobPostings();
+    await load();
     expect(published.at(-1)!.groups.map((group) => group.filtered)).toEqual(filtered);
+    expect(storage.get('jobFilters')).toBe(stored);
+    vi.restoreAllMocks();
   });
 
-  it.each<[string, () => void]>([
-    ['a failed job-settings request', () => (replies['Subscription'] = EMPTY)],
+  it('rewrites an unreadable stored value with the keys of the next save', async () => {
+    storage.set('jobFilters', '["Finance",');
+    await load();
+    const data = published.at(-1)!;
+    data.groups[0].filtered = false;
+    service.saveFilters(data, ['Finance']);
+    expect(storage.get('jobFilters')).toBe('["Finance"]');
+  });
+
+  it.each<[string, () => void, string[], boolean[]]>([
+    ['a failed job-settings request', () => (replies['Subscription'] = EMPTY), ['a', 'b'], [false, false]],
     [
       'a job-settings answer without a text Categories',
       () => (replies['Subscription'] = of({ Categories: 3 })),
+      ['a', 'b'],
+      [false, false],
     ],
-    ['a failed postings request', () => (replies['JobPosting'] = EMPTY)],
     [
-      'a posting of no listed category',
+      'a job-settings answer that is a list',
+      () => (replies['Subscription'] = of(['Finance'])),
+      ['a', 'b'],
+      [false, false],
+    ],
+    [
+      'a posting of no listed category, which is skipped',
       () =>
         (replies['JobPosting'] = of({
           ...postingsAnswer(),
-          postings: [rawPosting({ categorySimplified: 'X' })],
+          postings: [rawPosting({ id: 'x', categorySimplified: 'X' }), rawPosting({ id: 'a' })],
         })),
+      ['a'],
+      [false, false],
     ],
-    ['stored filters that are not JSON', () => storage.set('jobFilters', '[Finance')],
-  ])('publishes nothing and stays not loaded after %s', (_, arrange) => {
+    [
+      'postings that are not objects or lack a key, which are skipped',
+      () =>
+        (replies['JobPosting'] = of({
+          ...postingsAnswer(),
+          postings: [null, 'b', 7, rawPosting({ id: 'k', categorySimplified: {} }), rawPosting({ id: 'a' })],
+        })),
+      ['a'],
+      [false, false],
+    ],
+  ])('still lists the postings after %s', async (_, arrange, ids, subscribed) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
-    service.getJobPostings();
+    await load();
+    expect(api.getRetrieveData.mock.calls.map(([endpoint]) => endpoint)).toEqual([
+      'Subscription',
+      'JobPosting',
+    ]);
+    expect(service.getCurrentPostings().map((posting) => posting.id)).toEqual(ids);
+    expect(published.at(-1)!.groups.map((group) => group.subscribed)).toEqual(subscribed);
+    expect(service.loaded).toBe(true);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: false, failed: false });
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Observable<unknown>]>([
+    ['a failed postings request', EMPTY],
+    ['an answer that is null', of(null)],
+    ['postings that are not a list', of({ ...postingsAnswer(), postings: {} })],
+    ['categories that are not a list', of({ ...postingsAnswer(), categories: 'Finance' })],
+  ])('publishes nothing and ends failed after %s', async (_, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    replies['JobPosting'] = reply;
+    await load();
     expect(published).toHaveLength(1);
     expect(service.loaded).toBe(false);
+    expect(progress).toEqual([
+      { idle: true, pending: false, failed: false },
+      { idle: false, pending: true, failed: false },
+      { idle: false, pending: false, failed: true },
+    ]);
+    vi.restoreAllMocks();
   });
 
-  it('asks for no postings when the job-settings answer is unusable', () => {
-    replies['Subscription'] = of({});
+  it('keeps the bundle of an earlier load when a later one fails, and is no longer failed once one succeeds', async () => {
+    await load();
+    const first = published.at(-1);
+    replies['JobPosting'] = EMPTY;
+    await load();
+    expect(published.at(-1)).toBe(first);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: false, failed: true });
+    replies['JobPosting'] = of(postingsAnswer());
+    await service.reload();
+    expect(progress.at(-1)).toEqual({ idle: false, pending: false, failed: false });
+  });
+
+  it('stays pending while a second load overlaps the first', async () => {
+    const settings = new Subject<unknown>();
+    replies['Subscription'] = settings;
     service.getJobPostings();
-    expect(api.getRetrieveData).toHaveBeenCalledTimes(1);
+    service.getJobPostings();
+    settings.next(null);
+    settings.complete();
+    await service.whenLoaded();
+    expect(progress.map((entry) => entry.pending)).toEqual([false, true, true, true, false]);
   });
 
-  it('saves the filters as a JSON array and publishes the bundle unchanged', () => {
-    const data = service.emptyData();
+  it('saves the filters as a JSON array and publishes the bundle unchanged', async () => {
+    await load();
+    const data = published.at(-1)!;
     service.saveFilters(data, ['Finance', '']);
     expect(storage.get('jobFilters')).toBe('["Finance",""]');
     expect(published.at(-1)).toBe(data);
+  });
+
+  it.each<[string, string | null]>([
+    ['no filters stored', null],
+    ['filters stored', '["Finance"]'],
+  ])('keeps what was stored when saved before the postings have loaded: %s', (_, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (stored !== null) storage.set('jobFilters', stored);
+    service.saveFilters(service.emptyData(), []);
+    expect(storage.get('jobFilters')).toBe(stored);
+    expect(published).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('JobPostingService against a server that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Every request hangs until the client gives up on it.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStorage, useValue: new FakeStorage() }],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('ends the load as failed once both requests have reached the time limit', async () => {
+    const service = TestBed.inject(JobPostingService);
+    const progress: JobPostingProgress[] = [];
+    service.subscribeJobPostingProgress().subscribe((entry) => progress.push(entry));
+    service.getJobPostings();
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => String(url).split('?')[0].split('/').at(-1))).toEqual([
+      'Subscription',
+      'JobPosting',
+    ]);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: true, failed: false });
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(progress.at(-1)).toEqual({ idle: false, pending: false, failed: true });
+    expect(service.loaded).toBe(false);
   });
 });

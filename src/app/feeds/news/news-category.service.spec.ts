@@ -58,14 +58,18 @@ describe('NewsCategoryService', () => {
     expect(published).toHaveLength(2);
   });
 
-  it.each([
-    ['not a list', { categories: [] }],
-    ['an empty list', []],
-  ])('publishes nothing when the categories answer is %s', (_case, categories) => {
+  it('publishes nothing when the categories answer is not a list', () => {
     service.getCategories();
-    answer('NewsCategories', categories);
+    answer('NewsCategories', { categories: [] });
     expect(published).toEqual([]);
     expect(service.getCurrentCategories()).toEqual([]);
+  });
+
+  it('publishes an empty list when the categories answer says there are none, so the pages can say so', () => {
+    service.getCategories();
+    answer('NewsCategories', []);
+    expect(published).toEqual([{ names: [], items: [] }]);
+    expect(service.subscribeNewsProgress().getValue()).toEqual({ started: true, pending: false, failed: false });
   });
 
   it('keeps the previous list and leaves a category empty when its answer is not a list', () => {
@@ -83,5 +87,74 @@ describe('NewsCategoryService', () => {
     answer('News 9', { message: 'error' });
     expect(service.getCurrentCategories()).toBe(first);
     expect(published).toHaveLength(1);
+  });
+
+  describe('progress of the first category, which the pages show', () => {
+    const progress = () => service.subscribeNewsProgress().getValue();
+    const failedAnswer = (key: string) => answers.get(key)!.complete();
+
+    it('is not started until asked, pending until the first category settles, whatever comes before', () => {
+      expect(progress()).toEqual({ started: false, pending: false, failed: false });
+      service.getCategories();
+      expect(progress()).toEqual({ started: true, pending: true, failed: false });
+      answer('NewsCategories', [
+        { id: 7, name: 'Region' },
+        { id: 8, name: 'Council' },
+      ]);
+      answer('News 8', [{ Title: 'c1' }]);
+      expect(progress().pending).toBe(true);
+      answer('News 7', []);
+      expect(progress()).toEqual({ started: true, pending: false, failed: false });
+    });
+
+    it.each([
+      ['the categories request fails', (): void => failedAnswer('NewsCategories')],
+      ['the categories answer is not a list', (): void => answer('NewsCategories', { message: 'x' })],
+      [
+        'the first category fails while the second arrives',
+        (): void => {
+          answer('NewsCategories', [
+            { id: 7, name: 'Region' },
+            { id: 8, name: 'Council' },
+          ]);
+          answer('News 8', [{ Title: 'c1' }]);
+          failedAnswer('News 7');
+        },
+      ],
+      [
+        'the first category answers something that is not a list',
+        (): void => {
+          answer('NewsCategories', [{ id: 7, name: 'Region' }]);
+          answer('News 7', { message: 'error' });
+        },
+      ],
+    ])('ends as failed when %s', (_case, play) => {
+      service.getCategories();
+      play();
+      expect(progress()).toEqual({ started: true, pending: false, failed: true });
+    });
+
+    it('asks for 10,000 categories six at a time, the first category first', () => {
+      service.getCategories();
+      const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: 'C' + (i + 1) }));
+      answer('NewsCategories', many);
+      const asked = () => calls.filter(([endpoint]) => endpoint === 'News').map(([, p]) => (p as { idOverride: number }).idOverride);
+      expect(asked()).toEqual([1, 2, 3, 4, 5, 6]);
+      answer('News 1', [{ Title: 'first' }]);
+      expect(progress()).toEqual({ started: true, pending: false, failed: false });
+      expect(service.getCurrentCategories()[0].items.map((item) => item.title)).toEqual(['first']);
+      expect(asked()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    });
+
+    it('ends the previous load when a new one starts, so its queue is not sent', () => {
+      service.getCategories();
+      answer('NewsCategories', Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: 'C' })));
+      service.getCategories();
+      answer('NewsCategories', [{ id: 99, name: 'New' }]);
+      answer('News 1', [{ Title: 'old' }]);
+      const asked = calls.filter(([endpoint]) => endpoint === 'News').map(([, p]) => (p as { idOverride: number }).idOverride);
+      expect(asked).toEqual([1, 2, 3, 4, 5, 6, 99]);
+      expect(published).toEqual([]);
+    });
   });
 });

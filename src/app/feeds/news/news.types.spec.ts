@@ -5,7 +5,9 @@ describe('news mapping', () => {
     ['a date, "<br/>" and a time', 'Tuesday, January 5, 2027<br/>9:30 AM', 'Tuesday, January 5, 2027'],
     ['no break', 'Tuesday, January 5, 2027', 'Tuesday, January 5, 2027'],
     ['two breaks', 'a<br/>b<br/>c', 'a'],
-    ['a break of another spelling', 'a<br>b', 'a<br>b'],
+    ['a break written "<br>"', 'a<br>b', 'a'],
+    ['a break written "<br />"', 'a<br />b', 'a'],
+    ['a break in capitals', 'a<BR>b', 'a'],
     ['a break first', '<br/>9:30 AM', ''],
   ])('formattedDate of %s', (_case, source, expected) => {
     expect(dateBeforeBreak(source)).toBe(expected);
@@ -60,9 +62,15 @@ describe('news mapping', () => {
     ['an address that is not text', { ImagesUrl: 42 }, 'imagesUrl', null],
     ['no formatted date', {}, 'formattedDate', null],
     ['a formatted date that is not text', { FormattedDate: ['x'] }, 'formattedDate', null],
-    ['a title that is not text', { Title: { b: 1 } }, 'title', ''],
+    ['a title that is an object', { Title: { b: 1 } }, 'title', ''],
+    ['a title that is a number', { Title: 2027 }, 'title', '2027'],
+    ['a date of only a time', { FormattedDate: '<br/>9:30 AM' }, 'formattedDate', null],
+    ['a date with entities', { FormattedDate: 'Jan&nbsp;5 &amp; 6<BR />9:30' }, 'formattedDate', 'Jan 5 & 6'],
+    ['a summary with entities', { Summary: 'Don&#39;t park &amp; wait' }, 'summary', "Don't park & wait"],
+    ['a summary with markup', { Summary: '<p>Ploughs out.</p><p>Park off-street.</p>' }, 'summary', 'Ploughs out. Park off-street.'],
+    ['a summary that is an object', { Summary: { text: 'x' } }, 'summary', null],
     ['no content', {}, 'content', ''],
-    ['a summary that is not text', { Summary: 3 }, 'summary', null],
+    ['a summary that is a number', { Summary: 3 }, 'summary', '3'],
   ])('an article with %s', (_case, raw, field, expected) => {
     const [item] = mapNewsItems([raw])!;
     expect(item[field as keyof typeof item]).toEqual(expected);
@@ -92,10 +100,12 @@ describe('news mapping', () => {
         { id: { x: 1 }, name: 'object id' },
         { id: 8, name: 5 },
         { id: '9', name: 'Text' },
+        { id: 10, name: { text: 'object name' } },
       ],
       [
-        { id: 8, name: '', items: [] },
+        { id: 8, name: '5', items: [] },
         { id: '9', name: 'Text', items: [] },
+        { id: 10, name: '', items: [] },
       ],
     ],
   ])('a NewsCategories answer that is %s', (_case, answer, expected) => {

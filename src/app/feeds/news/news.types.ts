@@ -1,3 +1,4 @@
+import { readDateText, readPlainText, readText, textBeforeBreak } from '../../core/server-values';
 import { Json, isIdentifier, isObject, read, textOrNull } from '../json-shapes';
 
 /** One article of the news feed. */
@@ -8,7 +9,7 @@ export interface NewsItem {
   content: string;
   date: unknown;
   days: unknown;
-  /** The date as the server wrote it, without the time after its line break. */
+  /** The date as a person reads it, without the time after its line break; none when empty. */
   formattedDate: string | null;
   id: unknown;
   images: unknown;
@@ -17,9 +18,9 @@ export interface NewsItem {
   location: unknown;
   monthName: unknown;
   pageUrl: unknown;
-  /** Plain text shown beside the date in the news list. */
+  /** Plain text shown beside the date in the news list: entities decoded, tags gone. */
   summary: string | null;
-  /** Formatted text (HTML); empty when the server sent no text. */
+  /** Formatted text (HTML); a number as its digits, empty when the server sent no text. */
   title: string;
   url: unknown;
   useImageInListview: unknown;
@@ -40,7 +41,7 @@ export function mapNewsCategories(answer: unknown): NewsCategory[] | null {
   for (const raw of answer as unknown[]) {
     // A category without an identifier cannot ask for its articles.
     if (!isObject(raw) || !isIdentifier(raw['id'])) continue;
-    categories.push({ id: raw['id'], name: textOrNull(raw, 'name') ?? '', items: [] });
+    categories.push({ id: raw['id'], name: readText(raw['name']) ?? '', items: [] });
   }
   return categories;
 }
@@ -51,30 +52,28 @@ export function mapNewsItems(answer: unknown): NewsItem[] | null {
   return (answer as unknown[]).filter(isObject).map(mapNewsItem);
 }
 
-/** The date part of a formatted date: the text before the first "<br/>". */
+/** The date part of a formatted date: the text before its first line break, in any spelling. */
 export function dateBeforeBreak(formattedDate: string): string {
-  const end = formattedDate.indexOf('<br/>');
-  return end === -1 ? formattedDate : formattedDate.slice(0, end);
+  return textBeforeBreak(formattedDate);
 }
 
 function mapNewsItem(raw: Json): NewsItem {
-  const formattedDate = textOrNull(raw, 'FormattedDate');
   const imagesUrl = textOrNull(raw, 'ImagesUrl');
   return {
     attachments: read(raw, 'Attachments'),
     category: read(raw, 'Category'),
-    content: textOrNull(raw, 'Content') ?? '',
+    content: readText(raw['Content']) ?? '',
     date: read(raw, 'Date'),
     days: read(raw, 'Days'),
-    formattedDate: formattedDate === null ? null : dateBeforeBreak(formattedDate),
+    formattedDate: readDateText(raw['FormattedDate']),
     id: read(raw, 'Id'),
     images: read(raw, 'Images'),
     imagesUrl: imagesUrl === null ? null : imagesUrl.replace('http:', 'https:'),
     location: read(raw, 'Location'),
     monthName: read(raw, 'MonthName'),
     pageUrl: read(raw, 'PageUrl'),
-    summary: textOrNull(raw, 'Summary'),
-    title: textOrNull(raw, 'Title') ?? '',
+    summary: readPlainText(raw['Summary']),
+    title: readText(raw['Title']) ?? '',
     url: read(raw, 'Url'),
     useImageInListview: read(raw, 'UseImageInListview'),
     year: read(raw, 'Year'),

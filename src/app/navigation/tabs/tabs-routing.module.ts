@@ -100,6 +100,10 @@ const routes: Routes = [
           ),
       },
       {
+        path: 'problem-report/my-reports',
+        loadChildren: () => import('../../report/my-reports/my-reports.module').then((m) => m.MyReportsPageModule),
+      },
+      {
         path: 'problem-report/problem-report-kelvane-complete',
         loadChildren: () =>
           import('../../report/problem-report-kelvane-complete/problem-report-kelvane-complete.module').then(

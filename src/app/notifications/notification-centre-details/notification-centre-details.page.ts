@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,8 +16,11 @@ import { addIcons } from 'ionicons';
 import { link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { ListState, listStateOf } from '../../core/list-state/list-state';
+import { ListStatusComponent } from '../../core/list-state/list-status.component';
+import { sameId } from '../../core/server-values';
 import { confirmDelete } from '../delete-confirmation';
-import { Notification } from '../notification';
+import { Notification, NotificationLoad } from '../notification';
 import { NotificationService } from '../notification.service';
 
 export const NOTIFICATION_CENTRE_PATH = '/tabs/notification-centre';
@@ -40,35 +43,98 @@ export const NOTIFICATION_CENTRE_PATH = '/tabs/notification-centre';
     IonItem,
     IonLabel,
     FormattedTextComponent,
+    ListStatusComponent,
   ],
 })
 export class NotificationCentreDetailsPage {
   private readonly notificationService = inject(NotificationService);
   private readonly alertController = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly analytics = inject(AnalyticsService);
 
-  /** The notification the page was opened with; it does not follow later publications. */
-  protected readonly notification: Notification | null;
+  /** The notification shown; a later opening of this page (a tapped push) replaces it. */
+  protected readonly notification = signal<Notification | null>(null);
+  /** The id of an opening that named its notification only by id, until the list holds it. */
+  private readonly wantedId = signal<string | null>(null);
+  private readonly notifications = signal<readonly Notification[]>([]);
+  private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
+  /** While a notification named by id is not found: loading, not in the list, or the list failed. */
+  protected readonly state = computed<ListState>(() => {
+    if (this.notification() !== null || this.wantedId() === null) return 'content';
+    const load = this.load();
+    return listStateOf({
+      pending: load.pending || (!load.answered && !load.failed),
+      failed: load.failed,
+      count: 0,
+    });
+  });
 
   constructor() {
     addIcons({ link, trash });
-    const state = inject(Router).currentNavigation()?.extras.state;
-    const notification = state?.['notification'];
-    this.notification = isNotification(notification) ? notification : null;
-    if (this.notification === null) {
+    const destroyRef = inject(DestroyRef);
+    const list = this.notificationService.subscribeNotifications().subscribe((notifications) => {
+      this.notifications.set(notifications);
+      this.findWanted();
+    });
+    const loading = this.notificationService.subscribeLoad().subscribe((load) => this.load.set(load));
+    // The tab keeps this page on its stack: a push tapped later opens it again at a new address,
+    // which reaches it here rather than as a new page.
+    const openings = inject(ActivatedRoute).queryParamMap.subscribe((params) => this.opened(params));
+    destroyRef.onDestroy(() => {
+      list.unsubscribe();
+      loading.unsubscribe();
+      openings.unsubscribe();
+    });
+  }
+
+  protected retry(): void {
+    void this.notificationService.getNotifications();
+  }
+
+  private opened(params: ParamMap): void {
+    const state = this.router.currentNavigation()?.extras.state;
+    const given = state?.['notification'];
+    const id = params.get('id');
+    if (isNotification(given)) {
+      this.wantedId.set(null);
+      this.show(given);
+    } else if (id !== null && id !== '') {
+      if (this.notification() !== null && sameId(this.notification()?.id, id)) return;
+      this.notification.set(null);
+      this.wantedId.set(id);
+      this.findWanted();
+      if (this.notification() === null && !this.load().pending)
+        void this.notificationService.getNotifications();
+    } else if (this.notification() === null) {
       void this.nav.navigateRoot(NOTIFICATION_CENTRE_PATH, { replaceUrl: true }).catch(() => false);
-      return;
     }
-    inject(AnalyticsService).trackView('Notification - ' + this.notification.message);
-    if (this.notification.viewed === false) this.notificationService.view(this.notification);
+    // Otherwise the tab was shown again without a new opening: the notification stays.
+  }
+
+  private findWanted(): void {
+    const id = this.wantedId();
+    if (id === null) return;
+    const found = this.notifications().find((entry) => sameId(entry.id, id));
+    if (found === undefined) return;
+    this.wantedId.set(null);
+    this.show(found);
+  }
+
+  private show(notification: Notification): void {
+    if (notification === this.notification()) return;
+    this.notification.set(notification);
+    this.analytics.trackView('Notification - ' + notification.message);
+    if (notification.viewed === false) this.notificationService.view(notification);
   }
 
   protected openLink(): void {
-    if (this.notification) this.notificationService.openUrl(this.notification);
+    const notification = this.notification();
+    if (notification) this.notificationService.openUrl(notification);
   }
 
   protected remove(): Promise<void> {
-    const notification = this.notification;
+    const notification = this.notification();
     if (!notification) return Promise.resolve();
     return confirmDelete(this.alertController, () => {
       this.notificationService.delete(notification);

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { LatestValue } from '../../core/latest-value';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
-import { Notification } from '../notification';
+import { Notification, NotificationLoad } from '../notification';
 import { NotificationService } from '../notification.service';
 import { NotificationCentreListPage } from './notification-centre-list.page';
 
@@ -26,9 +26,11 @@ describe('NotificationCentreListPage', () => {
   let calls: string[];
   let alerts: AlertOptions[];
   let navigateByUrl: ReturnType<typeof vi.fn>;
+  let load: LatestValue<NotificationLoad>;
 
   beforeEach(() => {
     list = new LatestValue<Notification[]>([]);
+    load = new LatestValue<NotificationLoad>({ pending: false, failed: false, answered: true });
     calls = [];
     alerts = [];
     navigateByUrl = vi.fn(async () => true);
@@ -38,6 +40,11 @@ describe('NotificationCentreListPage', () => {
           provide: NotificationService,
           useValue: {
             subscribeNotifications: () => list,
+            subscribeLoad: () => load,
+            getNotifications: async () => {
+              calls.push('reload');
+              return true;
+            },
             view: (n: Notification) => {
               calls.push('view ' + n.id);
               n.viewed = true;
@@ -77,13 +84,13 @@ describe('NotificationCentreListPage', () => {
   const button = (card: Element, text: string) =>
     [...card.querySelectorAll('ion-button')].find((b) => label(b) === text) as HTMLElement;
 
+  const status = (el: HTMLElement) => el.querySelector('app-list-status')?.textContent?.trim();
+
   it('shows the empty text, tracks its view once and discards the report on each showing', async () => {
     const fixture = await open();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Notification Centre');
-    expect(el.querySelector('.empty')?.textContent?.trim()).toBe(
-      'No new notifications have been received in the last 7 days.',
-    );
+    expect(status(el)).toBe('No new notifications have been received in the last 7 days.');
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewDidEnter();
     expect(calls).toEqual(['track Notification Centre', 'reset', 'reset']);
@@ -98,7 +105,7 @@ describe('NotificationCentreListPage', () => {
     ]);
     const fixture = await open();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('.empty')).toBeNull();
+    expect(status(el)).toBe('');
     expect(cards(el).map((card) => card.querySelector('ion-card-subtitle')?.textContent?.trim())).toEqual([
       'December 1',
       'December 2',
@@ -145,5 +152,91 @@ describe('NotificationCentreListPage', () => {
     const chosen = alerts[0].buttons?.find((b) => typeof b !== 'string' && b.text === choice);
     if (typeof chosen === 'object' && chosen.role !== 'cancel') void chosen.handler?.(undefined);
     expect(calls).toEqual(expected);
+  });
+
+  describe('before and between answers', () => {
+    it.each<[string, NotificationLoad, string, string[]]>([
+      ['nothing asked yet', { pending: false, failed: false, answered: false }, 'Loading…', ['reload']],
+      ['the first load running', { pending: true, failed: false, answered: false }, 'Loading…', []],
+      [
+        'the first load failed',
+        { pending: false, failed: true, answered: false },
+        'The notifications could not be loaded.Retry',
+        [],
+      ],
+      [
+        'an empty answer, then a failed refresh',
+        { pending: false, failed: true, answered: true },
+        'The notifications could not be loaded.Retry',
+        [],
+      ],
+    ])(
+      'with %s shows the right state and asks only when nothing else will',
+      async (_case, progress, text, asked) => {
+        load.next(progress);
+        const fixture = await open();
+        expect(status(fixture.nativeElement as HTMLElement)).toBe(text);
+        expect(calls.filter((call) => call === 'reload')).toEqual(asked);
+      },
+    );
+
+    it('keeps the cards it shows while a refresh runs or after it failed', async () => {
+      list.next([notification(1)]);
+      const fixture = await open();
+      const el = fixture.nativeElement as HTMLElement;
+      for (const progress of [
+        { pending: true, failed: false, answered: true },
+        { pending: false, failed: true, answered: true },
+      ]) {
+        load.next(progress);
+        await fixture.whenStable();
+        expect(cards(el)).toHaveLength(1);
+        expect(status(el)).toBe('');
+      }
+    });
+
+    it('reloads on Retry and shows the cards of the answer', async () => {
+      load.next({ pending: false, failed: true, answered: false });
+      const fixture = await open();
+      const el = fixture.nativeElement as HTMLElement;
+      (el.querySelector('.list-status-retry') as HTMLElement).click();
+      expect(calls).toContain('reload');
+      load.next({ pending: false, failed: false, answered: true });
+      list.next([notification(1), notification(2)]);
+      await fixture.whenStable();
+      expect(cards(el)).toHaveLength(2);
+      expect(el.querySelector('[role="status"]')?.getAttribute('aria-live')).toBe('polite');
+    });
+  });
+
+  describe('a long list', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => notification(i + 1));
+
+    it.each([
+      [5, 5],
+      [10, 10],
+      [10_000, 10],
+    ])('of %i notifications draws %i cards at first', async (count, drawn) => {
+      list.next(many(count));
+      const fixture = await open();
+      expect(cards(fixture.nativeElement)).toHaveLength(drawn);
+    });
+
+    it('draws 10 more as it scrolls, and keeps the drawn cards after Mark Read', async () => {
+      list.next(many(10_000));
+      const fixture = await open();
+      const el = fixture.nativeElement as HTMLElement;
+      const scroll = el.querySelector('ion-infinite-scroll') as HTMLElement & { complete?: () => void };
+      scroll.complete = () => undefined;
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+      expect(cards(el)).toHaveLength(20);
+      const first = cards(el)[0];
+      button(cards(el)[19], 'Mark Read').click();
+      await fixture.whenStable();
+      expect(cards(el)).toHaveLength(20);
+      expect(cards(el)[0]).toBe(first);
+      expect(buttons(cards(el)[19])).toEqual(['Delete notification']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -10,17 +10,25 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
+import { listStateOf } from '../../core/list-state/list-state';
+import { ListStatusComponent } from '../../core/list-state/list-status.component';
+import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { confirmDelete } from '../delete-confirmation';
-import { Notification } from '../notification';
+import { Notification, NotificationLoad } from '../notification';
 import { NotificationService } from '../notification.service';
 
 export const NOTIFICATION_CENTRE_DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
+// Thousands of cards would take seconds to lay out, and as long again after each Mark Read: the
+// list draws a screenful and a margin, and more as it scrolls.
+const ROWS_PER_STEP = 10;
 
 /** The Notifications tab: every notification as a card with its actions. */
 @Component({
@@ -39,6 +47,10 @@ export const NOTIFICATION_CENTRE_DETAILS_PATH = '/tabs/notification-centre/notif
     IonCardContent,
     IonButton,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStatusComponent,
+    PullRefresherComponent,
   ],
 })
 export class NotificationCentreListPage implements ViewDidEnter {
@@ -49,14 +61,47 @@ export class NotificationCentreListPage implements ViewDidEnter {
 
   // Marking changes entries in place, so each publication is drawn as a new list.
   protected readonly notifications = signal<readonly Notification[]>([]);
+  private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
+  private readonly shownRows = signal(ROWS_PER_STEP);
+  protected readonly rows = computed(() => this.notifications().slice(0, this.shownRows()));
+  protected readonly moreRows = computed(() => this.notifications().length > this.shownRows());
+  protected readonly state = computed(() => {
+    const load = this.load();
+    return listStateOf({
+      // Until some answer came, the dashboard's load is still to come: that is loading too.
+      pending: load.pending || (!load.answered && !load.failed),
+      failed: load.failed,
+      count: this.notifications().length,
+    });
+  });
 
   constructor() {
     addIcons({ eye, link, checkmark, trash });
     const subscription = this.notificationService
       .subscribeNotifications()
       .subscribe((notifications) => this.notifications.set([...notifications]));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const loading = this.notificationService.subscribeLoad().subscribe((load) => this.load.set(load));
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      loading.unsubscribe();
+    });
     inject(AnalyticsService).trackView('Notification Centre');
+    // Opened before anything asked for the list (the dashboard has not answered, or failed): the
+    // page asks itself rather than wait for a load that may never come.
+    const load = this.load();
+    if (!load.pending && !load.answered && !load.failed) void this.notificationService.getNotifications();
+  }
+
+  /** Retry and pull-to-refresh; settles when the load has ended, whatever it brought. */
+  readonly refresh = (): Promise<boolean> => this.notificationService.getNotifications();
+
+  protected retry(): void {
+    void this.refresh();
+  }
+
+  protected showMoreRows(event: CustomEvent): void {
+    this.shownRows.update((rows) => rows + ROWS_PER_STEP);
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   ionViewDidEnter(): void {

@@ -1,16 +1,22 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../../core/analytics.service';
+import { BlobStorage } from '../../core/device/blob-storage';
 import { MapViewFactory } from '../../core/device/map-view';
 import { Shell } from '../../core/device/shell';
 import { ModuleService } from '../../core/module.service';
-import { FakeShell } from '../../core/testing';
+import { FakeBlobStorage, FakeShell } from '../../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
-import { detailsFixture, subformFixture } from '../report-testing';
+import { detailsFixture, subformFixture, fakeReportDrafts } from '../report-testing';
 import { ProblemReportDetails } from '../report.types';
 import { ProblemReportKelvaneChooseTypePage } from './problem-report-kelvane-choose-type.page';
+import { ReportDraftService } from '../report-draft.service';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 describe('ProblemReportKelvaneChooseTypePage', () => {
   let fixture: ComponentFixture<ProblemReportKelvaneChooseTypePage>;
@@ -48,6 +54,7 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     TestBed.configureTestingModule({
       imports: [ProblemReportKelvaneChooseTypePage],
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         { provide: Shell, useValue: shell },
         { provide: NavController, useValue: nav },
         { provide: AnalyticsService, useValue: { trackView } },
@@ -233,6 +240,7 @@ describe('ProblemReportKelvaneChooseTypePage opened before any report was starte
     TestBed.configureTestingModule({
       imports: [ProblemReportKelvaneChooseTypePage],
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         { provide: Shell, useValue: new FakeShell() },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: AnalyticsService, useValue: { trackView: vi.fn() } },
@@ -253,5 +261,140 @@ describe('ProblemReportKelvaneChooseTypePage opened before any report was starte
       subform: null,
     });
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-select').length).toBe(1);
+  });
+});
+
+describe('ProblemReportKelvaneChooseTypePage with a report saved on the phone', () => {
+  let blobs: FakeBlobStorage;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+
+  const saved = (step: string, levels: { typeId: string; name: string }[]) =>
+    JSON.stringify({
+      version: 1,
+      savedAt: '2026-12-24T10:05:00.000Z',
+      step,
+      levels,
+      map: {
+        addressShort: '12 Main St',
+        addressLong: '12 Main St, Kelvane',
+        latitude: 43.5,
+        longitude: -79.25,
+      },
+      answers: [],
+      photoLength: null,
+    });
+  const LIGHT_OUT = [
+    { typeId: 'Street Lights', name: 'Street Lights' },
+    { typeId: 'Day Burner', name: 'Day Burner' },
+  ];
+
+  async function open(stored: string | null) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    blobs = new FakeBlobStorage();
+    if (stored !== null) blobs.values.set('report-draft', stored);
+    nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      imports: [ProblemReportKelvaneChooseTypePage],
+      providers: [
+        provideRouter([]),
+        { provide: BlobStorage, useValue: blobs },
+        { provide: Shell, useValue: new FakeShell() },
+        { provide: NavController, useValue: nav },
+        { provide: AnalyticsService, useValue: { trackView: vi.fn() } },
+        { provide: ModuleService, useValue: { resume: vi.fn(async () => undefined) } },
+      ],
+    });
+    TestBed.inject(ProblemReportKelvaneService).triggerProblemReportDetailss(
+      detailsFixture([
+        subformFixture('Street Lights', [], [subformFixture('Day Burner')], { lowerLabel: 'Light Problem' }),
+        subformFixture('Other'),
+      ]),
+    );
+    TestBed.inject(ProblemReportKelvaneSubmissionService).resetSubmission();
+    const fixture = TestBed.createComponent(ProblemReportKelvaneChooseTypePage);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(el().querySelector('.loading')).toBeNull();
+    });
+    function el() {
+      return fixture.nativeElement as HTMLElement;
+    }
+    const button = (text: string) =>
+      Array.from(el().querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === text) as
+        HTMLElement | undefined;
+    return { fixture, el, button };
+  }
+
+  it('offers the saved report in place of the selectors', async () => {
+    const { el, button } = await open(saved('photo', LIGHT_OUT));
+    expect(el().querySelector('.draft h2')?.textContent).toBe('You have a report in progress');
+    expect(el().querySelector('.draft-types')?.textContent).toBe('Street Lights › Day Burner');
+    expect(el().querySelector('.draft-address')?.textContent).toBe('12 Main St, Kelvane');
+    expect(el().querySelectorAll('ion-select')).toHaveLength(0);
+    expect(button('Next')).toBeUndefined();
+    expect(button('Continue your report')).toBeDefined();
+    expect(button('Start a new report')).toBeDefined();
+  });
+
+  it.each([
+    ['map', '/tabs/problem-report/problem-report-kelvane-map'],
+    ['photo', '/tabs/problem-report/problem-report-kelvane-photo'],
+    ['questions', '/tabs/problem-report/problem-report-kelvane-questions'],
+    ['confirm', '/tabs/problem-report/problem-report-kelvane-confirm'],
+  ])('continues a report left on the %s page there', async (step, url) => {
+    const { fixture, button } = await open(saved(step, LIGHT_OUT));
+    button('Continue your report')!.click();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(url));
+    await fixture.whenStable();
+    const submission = TestBed.inject(ProblemReportKelvaneSubmissionService)
+      .subscribeProblemReportSubmission()
+      .getValue();
+    expect(submission?.categories.level_1.name).toBe('Day Burner');
+    expect(submission?.categories.level_1.subform?.map.addressLong).toBe('12 Main St, Kelvane');
+  });
+
+  it('continues a report left on this page with its choices in the selectors and Next enabled', async () => {
+    const { fixture, el, button } = await open(saved('choose-type', LIGHT_OUT));
+    button('Continue your report')!.click();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(el().querySelectorAll('ion-select')).toHaveLength(2);
+    });
+    expect(Array.from(el().querySelectorAll('ion-select')).map((select) => select.value)).toEqual([
+      'Street Lights',
+      'Day Burner',
+    ]);
+    expect((button('Next') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('starts a new report and discards the saved one', async () => {
+    const { fixture, el, button } = await open(saved('questions', LIGHT_OUT));
+    button('Start a new report')!.click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(blobs.values.size).toBe(0));
+    expect(el().querySelector('.draft')).toBeNull();
+    expect(Array.from(el().querySelectorAll('ion-select')).map((select) => select.value)).toEqual([null]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreadable stored value', '{"version":1,"step":'],
+    ['a report of another app version', saved('photo', LIGHT_OUT).replace('"version":1', '"version":0')],
+    [
+      'a problem type the region no longer offers',
+      saved('photo', [{ typeId: 'Potholes', name: 'Potholes' }]),
+    ],
+  ])('starts clean over %s', async (_case, stored) => {
+    const { el } = await open(stored);
+    expect(el().querySelector('.draft')).toBeNull();
+    expect(el().querySelectorAll('ion-select')).toHaveLength(1);
+    await vi.waitFor(() => expect(blobs.values.size).toBe(0));
+  });
+
+  it('opens My reports from the first page', async () => {
+    const { el } = await open(null);
+    (el().querySelector('.my-reports ion-item') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/problem-report/my-reports');
   });
 });

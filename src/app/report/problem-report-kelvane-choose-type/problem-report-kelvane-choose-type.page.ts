@@ -12,7 +12,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -20,6 +22,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { documentTextOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { MapViewFactory } from '../../core/device/map-view';
@@ -29,7 +33,10 @@ import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneService } from '../problem-report-kelvane.service';
-import { ProblemReportDetails, Submission, Subform } from '../report.types';
+import { ReportDraft, STEP_URLS } from '../report-draft';
+import { ReportDraftService } from '../report-draft.service';
+import { ProblemReportDetails, Submission, Subform, workingSubform } from '../report.types';
+import { ShortDateTimePipe } from '../short-date-time.pipe';
 import { LevelIndex, applySampleLocation, candidatesAt, changeCategory, levelAt } from './category-change';
 
 /** One selector row of the page. */
@@ -47,6 +54,7 @@ interface SelectorRow {
 }
 
 const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
+const MY_REPORTS_PAGE = '/tabs/problem-report/my-reports';
 
 @Component({
   selector: 'app-problem-report-kelvane-choose-type',
@@ -66,6 +74,9 @@ const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    IonIcon,
+    IonLabel,
+    ShortDateTimePipe,
     PullRefresherComponent,
   ],
 })
@@ -78,11 +89,23 @@ export class ProblemReportKelvaneChooseTypePage {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly nav = inject(NavController);
   private readonly moduleService = inject(ModuleService);
+  private readonly drafts = inject(ReportDraftService);
+  // Counts draft look-ups, so that an answer for an earlier report on screen is dropped.
+  private draftLookup = 0;
+  private lookedUpFor: Submission | null = null;
 
   protected readonly disableNext = signal(true);
   // The submission is changed in place, so every change is announced with the same object.
   protected readonly submission = signal<Submission | null>(null, { equal: () => false });
   protected readonly details = signal<ProblemReportDetails | null>(null);
+  /** A saved report in progress offered to continue, in place of the selectors. */
+  protected readonly offeredDraft = signal<ReportDraft | null>(null);
+  /** Whether the saved report has been looked up for the report on screen. */
+  protected readonly draftChecked = signal(false);
+  protected readonly continuing = signal(false);
+  protected readonly offeredTypes = computed(() =>
+    (this.offeredDraft()?.levels ?? []).flatMap((level) => (level.name ? [level.name] : [])).join(' › '),
+  );
 
   protected readonly rows = computed<SelectorRow[]>(() => {
     const details = this.details();
@@ -112,6 +135,7 @@ export class ProblemReportKelvaneChooseTypePage {
   });
 
   constructor() {
+    addIcons({ documentTextOutline });
     const following = merge(
       this.reportService.subscribeProblemReportDetails().asObservable(),
       this.submissionService.subscribeProblemReportSubmission().asObservable(),
@@ -140,6 +164,31 @@ export class ProblemReportKelvaneChooseTypePage {
     const leafChosen = changeCategory(submission, this.details(), level, name ?? null);
     this.disableNext.set(!leafChosen);
     this.submission.set(submission);
+    this.drafts.begin(submission);
+  }
+
+  /** Puts the saved report back and opens the page the resident left it on. */
+  protected async continueReport(): Promise<void> {
+    const details = this.details();
+    if (!details || this.continuing()) return;
+    this.continuing.set(true);
+    const continued = await this.drafts.continueDraft(details).finally(() => this.continuing.set(false));
+    this.offeredDraft.set(null);
+    if (!continued) return;
+    const working = workingSubform(continued.submission);
+    this.disableNext.set(!working || working.subforms.length > 0);
+    // The wizard's earlier pages are reached through each page's back button from there.
+    if (continued.step !== 'choose-type') void this.nav.navigateRoot(STEP_URLS[continued.step]);
+  }
+
+  /** The saved report is discarded; the selectors start a new one. */
+  protected startNewReport(): void {
+    this.drafts.discard();
+    this.offeredDraft.set(null);
+  }
+
+  protected openMyReports(): void {
+    void this.nav.navigateForward(MY_REPORTS_PAGE);
   }
 
   /**
@@ -179,5 +228,30 @@ export class ProblemReportKelvaneChooseTypePage {
       submission.categories.level_0.header = details.configuration.main_Section_Header;
     }
     if (submission.categories.level_0.name === null) this.disableNext.set(true);
+    this.lookUpDraft(submission, details);
+  }
+
+  /** Offers the saved report unless the report on screen is that one. */
+  private lookUpDraft(submission: Submission, details: ProblemReportDetails | null): void {
+    const lookup = ++this.draftLookup;
+    if (this.drafts.isTracking(submission)) {
+      this.offeredDraft.set(null);
+      this.draftChecked.set(true);
+      return;
+    }
+    if (!details) return;
+    if (this.lookedUpFor !== submission) this.draftChecked.set(false);
+    this.lookedUpFor = submission;
+    this.drafts.draftFor(details).then(
+      (draft) => {
+        if (lookup !== this.draftLookup) return;
+        this.offeredDraft.set(draft);
+        this.draftChecked.set(true);
+      },
+      // Nothing to offer is better than a loading view that never ends.
+      () => {
+        if (lookup === this.draftLookup) this.draftChecked.set(true);
+      },
+    );
   }
 }

@@ -10,6 +10,16 @@ import { InAppBrowserService } from '../../core/in-app-browser.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneCompletePage } from './problem-report-kelvane-complete.page';
 import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
+import { MyReportsService } from '../my-reports.service';
+import { ReportDraftService } from '../report-draft.service';
+import { fakeReportDrafts, subformFixture } from '../report-testing';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+let myReports: { add: ReturnType<typeof vi.fn> };
+beforeEach(() => {
+  drafts = fakeReportDrafts();
+  myReports = { add: vi.fn() };
+});
 
 const REPORT = new Map<string, unknown>([
   ['formId', 'form-1'],
@@ -44,6 +54,8 @@ describe('ProblemReportKelvaneCompletePage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
+        { provide: MyReportsService, useValue: myReports },
         {
           provide: Router,
           useValue: {
@@ -106,6 +118,56 @@ describe('ProblemReportKelvaneCompletePage', () => {
     expect(el.querySelector('.formatted-text')?.innerHTML).toBe('<p>Thank you! Ref <b>#42</b></p>');
     expect(el.querySelector('ion-back-button')).toBeNull();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it('removes the saved draft and keeps the confirmed report in My reports', async () => {
+    const light = subformFixture('Light out', [], [], {
+      map: {
+        id: 'Map_Selection__c',
+        addressShort: '12 Main',
+        addressLong: '12 Main St, Kelvane',
+        latitude: 1,
+        longitude: 2,
+      },
+    });
+    const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+    const submission = submissions.getNewSubmission();
+    submission.categories.level_0 = {
+      header: null,
+      name: 'Street Lights',
+      subform: subformFixture('Street Lights', [], [light]),
+    };
+    submission.categories.level_1 = { header: null, name: 'Light out', subform: light };
+    submissions.triggerProblemReportSubmission(submission);
+    reply = of({
+      status: 'success',
+      content: { message: '<p>Ref <b>#42</b></p><img src=x onerror="steal()">' },
+    });
+
+    open();
+    await vi.waitFor(() => expect(myReports.add).toHaveBeenCalled());
+    expect(drafts.sent).toHaveBeenCalledTimes(1);
+    expect(myReports.add.mock.calls).toEqual([
+      [
+        {
+          types: ['Street Lights', 'Light out'],
+          address: '12 Main St, Kelvane',
+          confirmation: '<p>Ref <b>#42</b></p><img src="x" alt="">',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', () => of({ status: 'error' })],
+    ['a failed request', () => EMPTY],
+  ])('keeps the draft and lists nothing after %s', async (_case, answer) => {
+    reply = answer();
+    open();
+    await vi.waitFor(() => expect(back).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drafts.sent).not.toHaveBeenCalled();
+    expect(myReports.add).not.toHaveBeenCalled();
   });
 
   it('goes back silently when the server does not report success', async () => {

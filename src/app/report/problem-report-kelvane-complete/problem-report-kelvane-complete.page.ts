@@ -11,8 +11,12 @@ import { Subscription, TimeoutError, timeout } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
+import { sanitizeHtml } from '../../core/formatted-text/sanitize-html';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
+import { MyReportsService } from '../my-reports.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
+import { Submission, workingSubform } from '../report.types';
 import { RequestParameters } from '../request-parameters';
 import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
 
@@ -39,6 +43,9 @@ export class ProblemReportKelvaneCompletePage {
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly nav = inject(NavController);
+  private readonly drafts = inject(ReportDraftService);
+  private readonly myReports = inject(MyReportsService);
+  private readonly submissions = inject(ProblemReportKelvaneSubmissionService);
   private sending: Subscription | null = null;
   private loading: HTMLIonLoadingElement | null = null;
   private destroyed = false;
@@ -53,7 +60,7 @@ export class ProblemReportKelvaneCompletePage {
     const router = inject(Router);
     const state = router.currentNavigation()?.extras.state;
     const requestParameters = state?.['requestParameters'] as RequestParameters | undefined;
-    const handedOver = inject(ProblemReportKelvaneSubmissionService).takeReport(requestParameters ?? null);
+    const handedOver = this.submissions.takeReport(requestParameters ?? null);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.sending?.unsubscribe();
@@ -111,10 +118,28 @@ export class ProblemReportKelvaneCompletePage {
       return;
     }
     const message = answer.content?.message;
+    const html = typeof message === 'string' ? message : '';
+    // Taken now: the report on screen may be replaced while the confirmation is sanitised.
+    const sent = this.submissions.subscribeProblemReportSubmission().getValue();
+    this.drafts.sent();
     this.title.set('Report Submitted');
-    this.html.set(typeof message === 'string' ? message : '');
+    this.html.set(html);
     await this.dismissLoading();
     this.analytics.trackView('Report a Problem - Submit Successful');
+    await this.keep(sent, html);
+  }
+
+  /** Keeps the confirmed report in the resident's own list on the phone. */
+  private async keep(sent: Submission | null, html: string): Promise<void> {
+    try {
+      const { level_0, level_1, level_2 } = sent?.categories ?? {};
+      const types = [level_0, level_1, level_2].flatMap((level) => (level?.name ? [level.name] : []));
+      const map = sent ? workingSubform(sent)?.map : undefined;
+      const address = map?.addressLong ?? map?.addressShort ?? null;
+      this.myReports.add({ types, address, confirmation: await sanitizeHtml(html) });
+    } catch (error) {
+      console.log('Report not kept in My reports', error);
+    }
   }
 
   private async onNoAnswer(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   MapItem,
   MarkerApi,
   applyAssetResponse,
+  drawPendingMarkers,
   layerIcons,
   readAssetItems,
   toggleAsset,
@@ -185,6 +186,56 @@ describe('applyAssetResponse with bad answers', () => {
     const items = applyAssetResponse([], ['a', 'b', 'c'].map(asset), icons.inactive, markers);
     expect(items.map((item) => item.identifier)).toEqual(['a', 'c']);
     expect(console.log).toHaveBeenCalledWith('marker error', expect.any(Error));
+    vi.restoreAllMocks();
+  });
+});
+
+describe('markers drawn a frame at a time', () => {
+  const ids = (items: MapItem[]) =>
+    items.map((item) => `${String(item.identifier)}${item.marker ? '' : '?'}`);
+
+  it('draws up to the limit with the answer, lists the rest undrawn, then draws them in order', () => {
+    const markers = new FakeMarkers();
+    let items = applyAssetResponse([], ['a', 'b', 'c', 'd', 'e'].map(asset), icons.inactive, markers, 2);
+    expect(ids(items)).toEqual(['a', 'b', 'c?', 'd?', 'e?']);
+    expect(markers.onMap.size).toBe(2);
+    const steps: [string[], number][] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      const next = drawPendingMarkers(items, icons.inactive, markers, 2);
+      items = next.items;
+      steps.push([ids(items), next.pending]);
+    }
+    expect(steps).toEqual([
+      [['a', 'b', 'c', 'd', 'e?'], 1],
+      [['a', 'b', 'c', 'd', 'e'], 0],
+      [['a', 'b', 'c', 'd', 'e'], 0],
+    ]);
+    expect(
+      markers.log.filter((entry) => entry.startsWith('add')).map((entry) => entry.split(' ')[1]),
+    ).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('lets a later answer take out undrawn assets and keep waiting ones', () => {
+    const markers = new FakeMarkers();
+    const first = applyAssetResponse([], ['a', 'b', 'c', 'd'].map(asset), icons.inactive, markers, 1);
+    const second = applyAssetResponse(first, ['c', 'd', 'e'].map(asset), icons.inactive, markers, 1);
+    expect(ids(second)).toEqual(['c?', 'd?', 'e']);
+    expect(markers.log).toEqual([`add a ${icons.inactive}`, `remove a`, `add e ${icons.inactive}`]);
+    const { items, pending } = drawPendingMarkers(second, icons.inactive, markers, 5);
+    expect([ids(items), pending]).toEqual([['c', 'd', 'e'], 0]);
+    expect(markers.onMap.size).toBe(3);
+  });
+
+  it('drops an undrawn asset whose marker the map refuses when its turn comes', () => {
+    const markers = new FakeMarkers();
+    const items = applyAssetResponse([], ['a', 'b', 'c'].map(asset), icons.inactive, markers, 1);
+    const addMarker = markers.addMarker.bind(markers);
+    markers.addMarker = (item, icon) => {
+      if (item.identifier === 'b') throw new Error('Invalid LatLng');
+      return addMarker(item, icon);
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(ids(drawPendingMarkers(items, icons.inactive, markers, 5).items)).toEqual(['a', 'c']);
     vi.restoreAllMocks();
   });
 });

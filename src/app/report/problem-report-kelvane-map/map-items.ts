@@ -107,17 +107,25 @@ export function readAssetItems(items: unknown): MapItem[] {
 }
 
 /**
+ * How many new markers an answer draws in its own task, and each frame after it: thousands of
+ * assets in view would otherwise hold the page for as long as the map takes to draw them all.
+ */
+export const MARKERS_PER_FRAME = 400;
+
+/**
  * Applies one asset query answer (its `items`, as received) to the markers on the map and returns
  * the new list: assets that stay in view keep their marker untouched, the selected asset stays
  * even out of view, the others leave (walked from last to first), and new assets are appended in
  * answer order. A marker the map refuses is logged and its asset left out, so every marker on
- * the map belongs to an item of the list.
+ * the map belongs to an item of the list. Past `drawLimit` new markers, the assets are listed
+ * without one, for `drawPendingMarkers` to draw later.
  */
 export function applyAssetResponse(
   mapItems: readonly MapItem[],
   received: unknown,
   iconInactive: string,
   markers: MarkerApi,
+  drawLimit = Infinity,
 ): MapItem[] {
   const incoming = readAssetItems(received);
   const shown = new Set<unknown>();
@@ -133,16 +141,53 @@ export function applyAssetResponse(
     else takeOff(item, markers);
   }
   const result = keptFromLast.reverse();
+  let drawn = 0;
   for (const item of toAdd) {
-    try {
-      item.marker = markers.addMarker(item, iconInactive);
-    } catch (error) {
-      console.log('marker error', error);
+    if (drawn >= drawLimit) {
+      result.push(item);
       continue;
     }
-    result.push(item);
+    drawn++;
+    if (draw(item, iconInactive, markers)) result.push(item);
   }
   return result;
+}
+
+/**
+ * Draws the markers of up to `limit` listed assets that have none yet, in list order. An asset
+ * whose marker the map refuses leaves the list. Returns the list and how many assets still wait.
+ */
+export function drawPendingMarkers(
+  mapItems: readonly MapItem[],
+  iconInactive: string,
+  markers: MarkerApi,
+  limit: number,
+): { items: MapItem[]; pending: number } {
+  const items: MapItem[] = [];
+  let drawn = 0;
+  let pending = 0;
+  for (const item of mapItems) {
+    if (item.marker !== null) {
+      items.push(item);
+    } else if (drawn < limit) {
+      drawn++;
+      if (draw(item, iconInactive, markers)) items.push(item);
+    } else {
+      pending++;
+      items.push(item);
+    }
+  }
+  return { items, pending };
+}
+
+function draw(item: MapItem, icon: string, markers: MarkerApi): boolean {
+  try {
+    item.marker = markers.addMarker(item, icon);
+    return true;
+  } catch (error) {
+    console.log('marker error', error);
+    return false;
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { generateGuid } from './generate-guid';
-import { addressText, boundsText, proximityVerdict } from './map-rules';
+import { addressText, boundsText, proximityVerdict, regionAround } from './map-rules';
 
 describe('proximityVerdict', () => {
   const NOT_OURS =
@@ -100,5 +100,21 @@ describe('generateGuid', () => {
     for (const guid of guids)
       expect(guid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(guids).size).toBe(guids.length);
+  });
+});
+
+describe('regionAround', () => {
+  it.each<[string, number, number, number, number, number]>([
+    // 390 x 844 at zoom 17: 0.0000107288 degrees a pixel.
+    ['a phone at the equator', 0, 390, 844, 0.0020921, 0.0045276],
+    ['a phone at 60 degrees north', 60, 390, 844, 0.0020921, 0.0022638],
+    ['a host without a size yet, as a 320 x 480 view', 0, 0, 0, 0.0017166, 0.0025749],
+  ])('%s', (_case, lat, width, height, halfLng, halfLat) => {
+    const rest = regionAround({ lat, lng: 10 }, 17, width, height);
+    expect(rest.target).toEqual({ lat, lng: 10 });
+    expect(rest.northeast.lng - 10).toBeCloseTo(halfLng, 6);
+    expect(10 - rest.southwest.lng).toBeCloseTo(halfLng, 6);
+    expect(rest.northeast.lat - lat).toBeCloseTo(halfLat, 6);
+    expect(lat - rest.southwest.lat).toBeCloseTo(halfLat, 6);
   });
 });

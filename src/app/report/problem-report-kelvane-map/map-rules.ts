@@ -1,4 +1,4 @@
-import { LatLng } from '../../core/device/map-view';
+import { CameraRest, LatLng } from '../../core/device/map-view';
 import { GeocoderResult } from '../../core/device/reverse-geocoder';
 
 /** What the address status bar shows. */
@@ -80,4 +80,23 @@ export function numberText(value: number): string {
 export function boundsText(northeast: LatLng, southwest: LatLng): string {
   const pair = (point: LatLng) => `(${numberText(point.lat)}, ${numberText(point.lng)})`;
   return `(${pair(northeast)}, ${pair(southwest)})`;
+}
+
+/** A map view is taken to be at least this large when its host has no size yet. */
+const MIN_VIEW_WIDTH = 320;
+const MIN_VIEW_HEIGHT = 480;
+
+/**
+ * Where a camera at `target` and `zoom` would come to rest in a view of `width` by `height` CSS
+ * pixels: the target and the corners of the visible region of a web-mercator map of 256-pixel tiles.
+ */
+export function regionAround(target: LatLng, zoom: number, width: number, height: number): CameraRest {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  const halfLng = (Math.max(width, MIN_VIEW_WIDTH) / 2) * degreesPerPixel;
+  const halfLat = (Math.max(height, MIN_VIEW_HEIGHT) / 2) * degreesPerPixel * Math.cos((target.lat * Math.PI) / 180);
+  return {
+    target,
+    northeast: { lat: target.lat + halfLat, lng: target.lng + halfLng },
+    southwest: { lat: target.lat - halfLat, lng: target.lng - halfLng },
+  };
 }

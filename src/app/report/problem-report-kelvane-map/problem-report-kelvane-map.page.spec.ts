@@ -25,6 +25,11 @@ import { ProblemReportKelvaneAddressLookupPage } from '../problem-report-kelvane
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { Subform, Submission } from '../report.types';
 import { ProblemReportKelvaneMapPage } from './problem-report-kelvane-map.page';
+import { ReportDraftService } from '../report-draft.service';
+import { fakeReportDrafts } from '../report-testing';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 interface ApiCall {
   endpoint: string;
@@ -80,6 +85,7 @@ class FakeMapView extends MapView {
   readonly cameraMoveStart = new Subject<void>();
   readonly cameraMoveEnd = new Subject<CameraRest>();
   readonly markerClick = new Subject<MapMarker>();
+  readonly unavailable = new Subject<void>();
   readonly onMap = new Set<DrawnMarker>();
   readonly flights: [LatLng, number, number][] = [];
   readonly overlays: string[] = [];
@@ -190,6 +196,8 @@ describe('ProblemReportKelvaneMapPage', () => {
   let subform: Subform;
   let trackView: ReturnType<typeof vi.fn>;
   let visitorCoords: unknown;
+  let nativeView: boolean;
+  let hosts: HTMLElement[];
 
   async function open(options: { subform?: Subform; topLevel?: string } = {}): Promise<void> {
     subform = options.subform ?? streetLights();
@@ -199,8 +207,15 @@ describe('ProblemReportKelvaneMapPage', () => {
     fixture = TestBed.createComponent(ProblemReportKelvaneMapPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
+    enter();
     shell.becomeReady();
     await settle();
+  }
+
+  /** What the router outlet does as the page comes into view. */
+  function enter(): void {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
   }
 
   async function settle(): Promise<void> {
@@ -235,8 +250,11 @@ describe('ProblemReportKelvaneMapPage', () => {
     modalResult = {};
     trackView = vi.fn();
     visitorCoords = { latitude: 44.4, longitude: -79.7 };
+    nativeView = false;
+    hosts = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         provideRouter([]),
         { provide: Shell, useValue: shell },
         { provide: ApiService, useValue: api },
@@ -246,8 +264,12 @@ describe('ProblemReportKelvaneMapPage', () => {
         {
           provide: MapViewFactory,
           useValue: {
-            create: (_host: HTMLElement, options: MapViewOptions) => {
+            get nativeView() {
+              return nativeView;
+            },
+            create: (host: HTMLElement, options: MapViewOptions) => {
               created.push(options);
+              hosts.push(host);
               return mapView;
             },
           },
@@ -335,9 +357,33 @@ describe('ProblemReportKelvaneMapPage', () => {
       submission.categories.level_0.subform = subform;
       TestBed.inject(ProblemReportKelvaneSubmissionService).triggerProblemReportSubmission(submission);
       fixture = TestBed.createComponent(ProblemReportKelvaneMapPage);
+      page = fixture.componentInstance;
       await fixture.whenStable();
+      enter();
+      await settle();
       expect(created).toHaveLength(0);
       shell.becomeReady();
+      await settle();
+      expect(created).toHaveLength(1);
+    });
+
+    it('makes the map only once the page has finished entering, and once however often it enters', async () => {
+      subform = streetLights();
+      submission = TestBed.inject(ProblemReportKelvaneSubmissionService).getNewSubmission();
+      submission.categories.level_0.subform = subform;
+      TestBed.inject(ProblemReportKelvaneSubmissionService).triggerProblemReportSubmission(submission);
+      shell.becomeReady();
+      fixture = TestBed.createComponent(ProblemReportKelvaneMapPage);
+      page = fixture.componentInstance;
+      await fixture.whenStable();
+      page.ionViewWillEnter();
+      await settle();
+      expect(created).toHaveLength(0);
+      page.ionViewDidEnter();
+      await settle();
+      expect(created).toHaveLength(1);
+      page.ionViewWillLeave();
+      enter();
       await settle();
       expect(created).toHaveLength(1);
     });
@@ -356,6 +402,113 @@ describe('ProblemReportKelvaneMapPage', () => {
       fixture.destroy();
       expect(mapView.destroyed).toBe(true);
       expect(check.cancelled).toBe(true);
+    });
+  });
+
+  describe('native map', () => {
+    const transparent = () => document.documentElement.classList.contains('native-map-shown');
+
+    afterEach(() => document.documentElement.classList.remove('native-map-shown'));
+
+    it.each<[string, boolean, string, boolean]>([
+      ['the native map', true, 'CAPACITOR-GOOGLE-MAP', true],
+      ['the desktop map', false, 'DIV', false],
+    ])('puts %s in its host and makes the layers see-through only for the native one', async (_c, native, tag, clear) => {
+      nativeView = native;
+      await open();
+      expect(hosts.map((host) => host.tagName)).toEqual([tag]);
+      expect(hosts[0].classList.contains('map-host')).toBe(true);
+      expect(transparent()).toBe(clear);
+    });
+
+    it('keeps the layers see-through only while the page is shown', async () => {
+      nativeView = true;
+      await open();
+      expect(transparent()).toBe(true);
+      page.ionViewWillLeave();
+      expect(transparent()).toBe(false);
+      enter();
+      expect(transparent()).toBe(true);
+      fixture.destroy();
+      expect(transparent()).toBe(false);
+    });
+
+    it('without a map shows the list and the search, and takes a chosen address as a camera rest', async () => {
+      nativeView = true;
+      mapView.locate = () => Promise.reject({ error_message: 'Location permission denied' });
+      await open();
+      mapView.unavailable.next();
+      await settle();
+      expect(transparent()).toBe(false);
+      const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+      expect(text).toContain('The map cannot be shown. Search for an address to list the assets near it.');
+      expect(fixture.nativeElement.querySelector('app-map-asset-list')).not.toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-button.list-toggle')).toBeNull();
+      // The search and the locate buttons stay.
+      expect(fixture.nativeElement.querySelectorAll('.map-buttons ion-fab-button')).toHaveLength(2);
+
+      modalResult = { data: { coords: { latitude: 44.2, longitude: -79.3 }, name: 'x' } };
+      await page.openAddressSearch();
+      expect(mapView.flights).toEqual([]);
+      expect(lastCheck().params).toMatchObject({ markerLat: 44.2, markerLng: -79.3 });
+      const bounds = String(lastAssets().params['bounds']);
+      expect(bounds).toMatch(/^\(\(44\.20\d+, -79\.29\d+\), \(44\.19\d+, -79\.30\d+\)\)$/);
+
+      answer(lastAssets(), assets('P1', 'P2'));
+      await settle();
+      const rows = fixture.nativeElement.querySelectorAll('app-map-asset-list button.row');
+      expect(rows).toHaveLength(2);
+      (rows[0] as HTMLElement).click();
+      await settle();
+      expect(nextButton().disabled).toBe(false);
+    });
+
+    it('without a map starts from the device location as a camera rest', async () => {
+      nativeView = true;
+      mapView.locate = async () => ({ lat: 44.31, lng: -79.61 });
+      await open();
+      mapView.unavailable.next();
+      await settle();
+      expect(lastCheck().params).toMatchObject({ markerLat: 44.31, markerLng: -79.61 });
+    });
+
+    // The device location is asked for once, whether it answers before the map fails (the move
+    // went to a map that never came) or after (an iOS build without a map key fails at once).
+    it.each<[string, boolean, boolean]>([
+      ['a location that comes before the map fails', true, true],
+      ['a location that comes after the map fails', false, true],
+      ['a refused location before the map fails', true, false],
+      ['a refused location after the map fails', false, false],
+    ])('without a map, %s: one request, one rest or one toast', async (_case, answerFirst, granted) => {
+      nativeView = true;
+      let settleLocation: () => void = () => undefined;
+      const locate = vi.fn(
+        () =>
+          new Promise<LatLng>((resolve, reject) => {
+            settleLocation = () =>
+              granted
+                ? resolve({ lat: 44.31, lng: -79.61 })
+                : reject({ error_message: 'Location permission request was denied.' });
+          }),
+      );
+      mapView.locate = locate;
+      await open();
+      if (answerFirst) settleLocation();
+      await settle();
+      mapView.unavailable.next();
+      if (!answerFirst) settleLocation();
+      await settle();
+
+      expect(locate).toHaveBeenCalledTimes(1);
+      expect(api.checks().map((call) => [call.params['markerLat'], call.params['markerLng']])).toEqual(
+        granted ? [[44.31, -79.61]] : [],
+      );
+      expect(api.assetQueries()).toHaveLength(granted ? 1 : 0);
+      expect(toasts).toEqual(
+        granted
+          ? []
+          : [{ message: 'Location permission request was denied.', duration: 2000, position: 'middle' }],
+      );
     });
   });
 

@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import {
-  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -50,13 +51,16 @@ import {
   ProblemReportKelvaneAddressLookupPage,
 } from '../problem-report-kelvane-address-lookup/problem-report-kelvane-address-lookup.page';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
 import { Submission, Subform, fillLevelHeaders, workingSubform } from '../report.types';
 import { generateGuid } from './generate-guid';
 import {
   LayerIcons,
   MapItem,
   MarkerApi,
+  MARKERS_PER_FRAME,
   applyAssetResponse,
+  drawPendingMarkers,
   layerIcons,
   markerTitle,
   toggleAsset,
@@ -70,6 +74,7 @@ import {
   addressText,
   boundsText,
   proximityVerdict,
+  regionAround,
 } from './map-rules';
 
 /** The map shows roads with their names and water, and nothing that competes with the assets. */
@@ -86,6 +91,8 @@ export const MAP_STYLES: readonly MapStyleRule[] = [
 export const ROAD_OVERLAY = 'assets/kml/trpRouteRegionalRd_noAttr10-purple.kml';
 const ENDPOINT = 'ProblemReportKelvane';
 const PHOTO_PAGE = '/tabs/problem-report/problem-report-kelvane-photo';
+/** On the document while the native map shows beneath the page (global styles). */
+export const NATIVE_MAP_CLASS = 'native-map-shown';
 
 interface AssetAnswer {
   /** A list of `AssetItem`s, by the server's word; checked when applied. */
@@ -97,6 +104,8 @@ interface AssetAnswer {
   templateUrl: './problem-report-kelvane-map.page.html',
   styleUrls: ['./problem-report-kelvane-map.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The native map lives in the map plugin's own element, `capacitor-google-map`.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -111,7 +120,7 @@ interface AssetAnswer {
     MapAssetListComponent,
   ],
 })
-export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
+export class ProblemReportKelvaneMapPage implements OnDestroy {
   private readonly api = inject(ApiService);
   private readonly shell = inject(Shell);
   private readonly mapViewFactory = inject(MapViewFactory);
@@ -124,6 +133,8 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly drafts = inject(ReportDraftService);
+  private readonly document = inject(DOCUMENT);
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
   private readonly submissionSubscription: Subscription;
@@ -133,12 +144,14 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   // Counts camera movements and checks, so that a geocoding begun for an earlier rest is dropped.
   private checkGeneration = 0;
   private destroyed = false;
+  private shown = false;
 
   readonly submission = signal<Submission | null>(null);
   readonly subform = signal<Subform | null>(null);
   readonly disableNext = signal(true);
   readonly address = signal<AddressStatus>(CHECKING_STATUS);
   readonly mapItems = signal<MapItem[]>([]);
+  private markerFrame: ReturnType<typeof requestAnimationFrame> | null = null;
   readonly activeItem = signal<MapItem | null>(null);
   readonly iconInactive = computed(() => this.icons()?.inactive ?? null);
   readonly iconActive = computed(() => this.icons()?.active ?? null);
@@ -149,6 +162,15 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   protected readonly cameraTarget = signal<LatLng | null>(null);
   /** Whether the list of assets stands in place of the map. */
   protected readonly listShown = signal(false);
+  /** The native map sits in the plugin's element; the desktop map in a plain one. */
+  protected readonly nativeMap = this.mapViewFactory.nativeView;
+  /**
+   * Set when the map could not be made: the list of assets and the address search are then the
+   * way on, and each chosen address counts as a camera rest around it.
+   */
+  protected readonly mapUnavailable = signal(false);
+  /** The camera's last move before the map first came to rest; lost if the map never comes. */
+  private lostMove: LatLng | null = null;
   protected readonly activeTitle = computed(() => {
     const active = this.activeItem();
     return active ? markerTitle(active) : null;
@@ -171,15 +193,30 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       .subscribe((submission) => this.takeSubmission(submission));
   }
 
-  ngAfterViewInit(): void {
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.updateTransparency();
+  }
+
+  // The native map takes its place from the host element's final position, so it is made once
+  // the page has finished entering.
+  ionViewDidEnter(): void {
     this.shell.ready().then(
       () => this.loadMap(),
       (error: unknown) => console.log('Shell not ready', error),
     );
   }
 
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.updateTransparency();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
+    this.shown = false;
+    this.updateTransparency();
     this.submissionSubscription.unsubscribe();
     this.pendingCheck?.unsubscribe();
     this.pendingCheck = null;
@@ -214,16 +251,44 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
     this.mapSubscriptions.add(mapView.cameraMoveStart.subscribe(() => this.onCameraMoveStart()));
     this.mapSubscriptions.add(mapView.cameraMoveEnd.subscribe((rest) => this.onCameraMoveEnd(rest)));
     this.mapSubscriptions.add(mapView.markerClick.subscribe((marker) => this.setIcon(marker.title)));
+    this.mapSubscriptions.add(mapView.unavailable.subscribe(() => this.onMapUnavailable()));
     mapView
       .addKmlOverlay(ROAD_OVERLAY)
       .catch((error: unknown) => console.log('Error when adding Kml Overlay', error));
 
+    this.goToFirstSpot(subform, target);
+  }
+
+  private goToFirstSpot(subform: Subform, start: LatLng): void {
     const stored = subform.map;
     const storedSpot = readCoordinates(stored?.latitude, stored?.longitude);
     if (!stored?.addressShort) this.goToMyLocation();
     else if (storedSpot) this.goToLocation(storedSpot.latitude, storedSpot.longitude);
     // An address without a position to go with it: start over from the map's first centre.
-    else this.goToLocation(target.lat, target.lng);
+    else this.goToLocation(start.lat, start.lng);
+  }
+
+  private onMapUnavailable(): void {
+    if (this.destroyed) return;
+    this.mapUnavailable.set(true);
+    this.updateTransparency();
+    // A move asked of the map that never came is made again without it. A device location still
+    // on its way rests without the map by itself: asking again would ask the resident twice.
+    if (this.lostMove) this.restWithoutMap(this.lostMove);
+    this.lostMove = null;
+  }
+
+  /** Without a map, a spot counts as where the camera came to rest at street zoom. */
+  private restWithoutMap(target: LatLng): void {
+    const host = this.mapHost().nativeElement.getBoundingClientRect();
+    this.onCameraMoveStart();
+    this.onCameraMoveEnd(regionAround(target, 17, host.width, host.height));
+  }
+
+  /** The page's layers let the native map beneath them show only while the page is shown. */
+  private updateTransparency(): void {
+    const transparent = this.nativeMap && this.shown && !this.mapUnavailable();
+    this.document.documentElement.classList.toggle(NATIVE_MAP_CLASS, transparent);
   }
 
   private onCameraMoveStart(): void {
@@ -256,9 +321,33 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       .subscribe((answer) => {
         if (!this.mapView) return;
         this.mapItems.set(
-          applyAssetResponse(this.mapItems(), answer?.items, this.iconInactive() ?? '', this.markerApi),
+          applyAssetResponse(
+            this.mapItems(),
+            answer?.items,
+            this.iconInactive() ?? '',
+            this.markerApi,
+            MARKERS_PER_FRAME,
+          ),
         );
+        this.drawRemainingMarkers();
       });
+  }
+
+  /** The markers an answer left undrawn, a frame at a time, so the page keeps answering the resident. */
+  private drawRemainingMarkers(): void {
+    if (this.markerFrame !== null || !this.mapItems().some((item) => item.marker === null)) return;
+    this.markerFrame = requestAnimationFrame(() => {
+      this.markerFrame = null;
+      if (this.destroyed || !this.mapView) return;
+      const { items, pending } = drawPendingMarkers(
+        this.mapItems(),
+        this.iconInactive() ?? '',
+        this.markerApi,
+        MARKERS_PER_FRAME,
+      );
+      this.mapItems.set(items);
+      if (pending > 0) this.drawRemainingMarkers();
+    });
   }
 
   /** Asks whether the region maintains the spot; only the latest camera rest's answer counts. */
@@ -304,6 +393,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
             subform.map.latitude = spot.lat;
             subform.map.longitude = spot.lng;
           }
+          this.drafts.noteChange();
         }
         this.disableNext.set(false);
       },
@@ -324,6 +414,7 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
       this.subform(),
     );
     this.activeItem.set(active);
+    this.drafts.noteChange();
   }
 
   addMarker(item: MapItem, icon: string): MapMarker {
@@ -349,7 +440,15 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
   }
 
   goToLocation(lat: number, lng: number): void {
-    this.mapView?.animateCamera({ lat, lng }, 17, 500);
+    if (this.mapUnavailable()) this.restWithoutMap({ lat, lng });
+    else this.flyTo({ lat, lng });
+  }
+
+  private flyTo(target: LatLng): void {
+    if (!this.mapView) return;
+    // Until the map has answered a camera rest, a move may have gone to a map that never comes.
+    if (!this.cameraTarget()) this.lostMove = target;
+    this.mapView.animateCamera(target, 17, 500);
   }
 
   goToMyLocation(): void {
@@ -357,7 +456,9 @@ export class ProblemReportKelvaneMapPage implements AfterViewInit, OnDestroy {
     if (!mapView) return;
     mapView.getMyLocation().then(
       (position) => {
-        if (!this.destroyed) mapView.animateCamera(position, 17, 500);
+        if (this.destroyed) return;
+        if (this.mapUnavailable()) this.restWithoutMap(position);
+        else this.flyTo(position);
       },
       (error: Partial<MapLocationError> | null) =>
         this.showToast(String(error?.error_message ?? 'Location unavailable')),

@@ -10,6 +10,11 @@ import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { Subform, Submission } from '../report.types';
 import { ProblemReportKelvanePhotoPage } from './problem-report-kelvane-photo.page';
+import { ReportDraftService } from '../report-draft.service';
+import { fakeReportDrafts } from '../report-testing';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 const CAMERA_TEXT = '/9j/4AAQSkZJRgABAQ==';
 const TAKE_SAMPLE = 'data:image/jpeg;base64,/9j/dGFrZQ==';
@@ -61,6 +66,7 @@ describe('ProblemReportKelvanePhotoPage', () => {
     trackView = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         provideRouter([]),
         { provide: Shell, useValue: shell },
         { provide: Camera, useValue: camera },

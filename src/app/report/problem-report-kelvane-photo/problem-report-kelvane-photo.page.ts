@@ -20,6 +20,7 @@ import { Shell } from '../../core/device/shell';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
 import { withoutPhotoMetadata } from '../photo-metadata';
 import { PhotoObjectUrl } from './photo-object-url';
@@ -55,6 +56,7 @@ export class ProblemReportKelvanePhotoPage {
   private readonly mockPhotoService = inject(MockPhotoService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
+  private readonly drafts = inject(ReportDraftService);
 
   private submission: Submission | null = null;
   private destroyed = false;
@@ -101,6 +103,7 @@ export class ProblemReportKelvanePhotoPage {
           handler: () => {
             subform.photo.base64 = null;
             this.showSubformPhoto();
+            this.drafts.noteChange();
           },
         },
       ],
@@ -130,6 +133,7 @@ export class ProblemReportKelvanePhotoPage {
     // where it was taken or which phone took it.
     subform.photo.base64 = withoutPhotoMetadata(dataUrl);
     this.showSubformPhoto();
+    this.drafts.noteChange();
   }
 
   private showSubformPhoto(): void {

@@ -4,9 +4,13 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { FakeStorage } from '../../core/testing';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
-import { fieldFixture, subformFixture, submissionFixture } from '../report-testing';
+import { fieldFixture, subformFixture, submissionFixture, fakeReportDrafts } from '../report-testing';
 import { ReportField, Subform, Submission } from '../report.types';
 import { ProblemReportKelvaneQuestionsPage } from './problem-report-kelvane-questions.page';
+import { ReportDraftService } from '../report-draft.service';
+
+let drafts: ReturnType<typeof fakeReportDrafts>;
+beforeEach(() => (drafts = fakeReportDrafts()));
 
 // The date picker watches its own visibility, which jsdom cannot report.
 class NoIntersectionObserver {
@@ -63,6 +67,7 @@ describe('ProblemReportKelvaneQuestionsPage', () => {
     TestBed.configureTestingModule({
       imports: [ProblemReportKelvaneQuestionsPage],
       providers: [
+        { provide: ReportDraftService, useValue: drafts },
         { provide: KeyValueStorage, useValue: storage },
         { provide: NavController, useValue: nav },
         { provide: AnalyticsService, useValue: { trackView } },

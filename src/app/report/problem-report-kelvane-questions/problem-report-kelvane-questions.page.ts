@@ -23,6 +23,7 @@ import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { checkField, isFormValid as everyFieldPasses } from '../field-validation';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
+import { ReportDraftService } from '../report-draft.service';
 import { instantToPickerValue, pickerValueToInstant } from '../report-datetime';
 import { ReportField, Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
 
@@ -63,6 +64,7 @@ export class ProblemReportKelvaneQuestionsPage {
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly storage = inject(KeyValueStorage);
   private readonly nav = inject(NavController);
+  private readonly drafts = inject(ReportDraftService);
   private readonly pendingChecks = new Set<ReturnType<typeof setTimeout>>();
 
   private submission: Submission | null = null;
@@ -102,18 +104,21 @@ export class ProblemReportKelvaneQuestionsPage {
   protected onTextInput(field: ReportField, value: string | null | undefined): void {
     field.value = value ?? '';
     this.onInputBlur(field);
+    this.drafts.noteChange();
   }
 
   protected onSelectChange(field: ReportField, value: string | null | undefined): void {
     field.value = value ?? null;
     field.isDirty = true;
     this.isFormValid();
+    this.drafts.noteChange();
   }
 
   protected onDateChange(field: ReportField, value: string | string[] | null | undefined): void {
     const instant = pickerValueToInstant(Array.isArray(value) ? value[0] : value);
     if (instant !== null) field.value = instant;
     this.subform.set(this.subform());
+    this.drafts.noteChange();
   }
 
   protected hasError(field: ReportField): boolean {

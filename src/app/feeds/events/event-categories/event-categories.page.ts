@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,6 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
+import { ListStatusComponent } from '../../../core/list-state/list-status.component';
+import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { PlaceholderListComponent } from '../../placeholder-list.component';
 import { EventCategoryService } from '../event-category.service';
 import { EventCategory } from '../events.types';
@@ -30,27 +36,49 @@ import { EventCategory } from '../events.types';
     IonItem,
     IonLabel,
     IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStatusComponent,
     PlaceholderListComponent,
+    PullRefresherComponent,
   ],
 })
 export class EventCategoriesPage {
   private readonly router = inject(Router);
+  private readonly service = inject(EventCategoryService);
 
   protected readonly categories = signal<EventCategory[]>([]);
   protected readonly loaded = signal(false);
+  private readonly progress = signal<LoadProgress>(NOT_STARTED);
+  protected readonly state = computed(() => listStateOfLoad(this.progress(), this.categories().length));
+  protected readonly rows = new GrowingRows(this.categories);
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
-    const service = inject(EventCategoryService);
-    const subscription = service.subscribeEventCategories().subscribe((categories) => {
-      this.categories.set([...categories]);
-      this.loaded.set(service.loaded);
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const following = [
+      this.service.subscribeEventCategories().subscribe((categories) => {
+        this.categories.set([...categories]);
+        this.loaded.set(this.service.loaded);
+      }),
+      this.service.subscribeEventProgress().subscribe((progress) => this.progress.set(progress)),
+    ];
+    inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
     inject(AnalyticsService).trackView('Event Categories');
   }
 
+  /** Retry and pull-to-refresh: the categories and their events again. */
+  readonly refresh = (): Promise<void> => this.service.refresh();
+
+  protected retry(): void {
+    void this.refresh();
+  }
+
   protected goToList(category: EventCategory): void {
-    void this.router.navigateByUrl('/tabs/event-categories/event-list', { state: { category } });
+    // The list page looks its shared record up by id. Its events stay out of the navigation
+    // state, which the browser's history copies whole on every navigation.
+    const { id, name, loaded } = category;
+    void this.router.navigateByUrl('/tabs/event-categories/event-list', {
+      state: { category: { id, name, loaded } },
+    });
   }
 }

@@ -131,27 +131,29 @@ describe('EventDetailsPage', () => {
     expect(reminderText()).not.toBeNull();
   });
 
-  it.each([
-    ['neither', event(), [false, false]],
-    ['an empty address', event({ address: '' }), [true, false]],
-    ['both', event({ address: '1 Main St', website: 'http://example.org/e' }), [true, true]],
-  ])('shows the map and link buttons with %s', async (_case, shownEvent, [map, link]) => {
+  it.each<[string, ReturnType<typeof event>, string[]]>([
+    ['neither', event(), []],
+    ['an empty address', event({ address: '' }), []],
+    ['a blank address', event({ address: '   ' }), []],
+    ['an address that is an object', event({ address: { street: 'Main' } }), []],
+    ['an address', event({ address: ' 1 Main St ' }), ['https://www.openstreetmap.org/search?query=1%20Main%20St']],
+    ['a website with its scheme', event({ website: 'http://example.org/e' }), ['http://example.org/e']],
+    ['a website without a scheme', event({ website: 'www.example.org/e' }), ['https://www.example.org/e']],
+    ['an empty website', event({ website: '' }), []],
+    ['a website of another scheme', event({ website: 'javascript:alert(1)' }), []],
+    [
+      'both',
+      event({ address: '1 Main St', website: 'http://example.org/e' }),
+      ['http://example.org/e', 'https://www.openstreetmap.org/search?query=1%20Main%20St'],
+    ],
+  ])('offers the map and link buttons only when they can act, with %s', async (_case, shownEvent, opened) => {
     const { fixture, el } = open({ event: shownEvent });
     await fixture.whenStable();
-    expect([el.querySelector('.map-button') !== null, el.querySelector('.link-button') !== null]).toEqual([
-      map,
-      link,
-    ]);
     el.querySelector<HTMLElement>('.link-button')?.click();
     el.querySelector<HTMLElement>('.map-button')?.click();
-    if (link) {
-      expect(openUrl.mock.calls).toEqual([
-        ['http://example.org/e', '_system'],
-        ['https://www.openstreetmap.org/search?query=1%20Main%20St', '_system'],
-      ]);
-    } else {
-      expect(openUrl).not.toHaveBeenCalled();
-    }
+    expect(openUrl.mock.calls.map(([url]) => url)).toEqual(opened);
+    const buttons = el.querySelectorAll('.map-button, .link-button').length;
+    expect(buttons).toBe(opened.length);
   });
 
   it('opens the event categories without an event', () => {

@@ -21,6 +21,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PushService } from '../../../core/push.service';
+import { readFilledText, readWebAddress } from '../../../core/server-values';
 import { EventSubscriptionService, ReminderAction } from '../event-subscription.service';
 import { EventItem, isReminderSet } from '../events.types';
 
@@ -61,6 +62,10 @@ export class EventDetailsPage {
   private readonly browser = inject(InAppBrowserService);
 
   protected readonly event: EventItem | null;
+  /** The address the map button looks up; none hides the button, as it could find nothing. */
+  protected readonly mapAddress: string | null;
+  /** The website the link button opens; none hides the button, as it could open nothing. */
+  protected readonly websiteUrl: string | null;
   readonly alertIcon = signal<'notifications' | 'notifications-outline'>('notifications-outline');
   /** What the next tap on the bell asks for. */
   readonly action = signal<ReminderAction>('off');
@@ -78,6 +83,8 @@ export class EventDetailsPage {
 
     const given: unknown = this.router.currentNavigation()?.extras.state?.['event'];
     this.event = typeof given === 'object' && given !== null ? (given as EventItem) : null;
+    this.mapAddress = readFilledText(this.event?.address);
+    this.websiteUrl = readWebAddress(this.event?.website);
     if (this.event) {
       inject(AnalyticsService).trackView('Event - ' + this.event.title);
       this.getEventSubscription(this.event);
@@ -103,15 +110,13 @@ export class EventDetailsPage {
   }
 
   protected goToAddress(): void {
-    const address = this.event?.address;
-    if (typeof address === 'string' && address.trim() !== '') {
-      this.browser.openUrl(MAP_SEARCH_URL + encodeURIComponent(address), '_system');
+    if (this.mapAddress !== null) {
+      this.browser.openUrl(MAP_SEARCH_URL + encodeURIComponent(this.mapAddress), '_system');
     }
   }
 
   protected goToWebsite(): void {
-    const website = this.event?.website;
-    if (typeof website === 'string') this.browser.openUrl(website, '_system');
+    if (this.websiteUrl !== null) this.browser.openUrl(this.websiteUrl, '_system');
   }
 
   private getEventSubscription(event: EventItem): void {

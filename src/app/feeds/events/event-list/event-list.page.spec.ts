@@ -14,15 +14,14 @@ const items: EventListContent = { kind: 'items', items: [item('a')] };
 describe('eventListContent', () => {
   it.each<[string, EventCategory, EventListContent, EventListContent['kind']]>([
     ['not asked for yet', { id: 1, name: 'c', loaded: false }, items, 'placeholder'],
-    [
-      'on their way, after placeholders',
-      { id: 1, name: 'c', loaded: true },
-      { kind: 'placeholder' },
-      'nothing',
-    ],
-    ['on their way, after nothing', { id: 1, name: 'c', loaded: true }, { kind: 'nothing' }, 'nothing'],
+    ['on their way, after placeholders', { id: 1, name: 'c', loaded: true }, { kind: 'placeholder' }, 'loading'],
+    ['on their way, after the spinner', { id: 1, name: 'c', loaded: true }, { kind: 'loading' }, 'loading'],
     ['on their way, after rows', { id: 1, name: 'c', loaded: true }, items, 'items'],
     ['on their way, after the empty text', { id: 1, name: 'c', loaded: true }, { kind: 'empty' }, 'empty'],
+    ['on their way again, after a failure', { id: 1, name: 'c', loaded: true }, { kind: 'failed' }, 'loading'],
+    ['failed, after the spinner', { id: 1, name: 'c', loaded: true, failed: true }, { kind: 'loading' }, 'failed'],
+    ['failed, after placeholders', { id: 1, name: 'c', loaded: true, failed: true }, { kind: 'placeholder' }, 'failed'],
+    ['failed, after rows', { id: 1, name: 'c', loaded: true, failed: true }, items, 'items'],
     ['arrived empty', { id: 1, name: 'c', loaded: true, items: [] }, items, 'empty'],
     ['arrived', { id: 1, name: 'c', loaded: true, items: [item('x')] }, { kind: 'empty' }, 'items'],
   ])('events %s', (_case, category, previous, expected) => {
@@ -36,20 +35,28 @@ describe('EventListPage', () => {
   let categories: LatestValue<EventCategory[]>;
   let arrivals: Subject<EventCategory>;
   let trackView: ReturnType<typeof vi.fn>;
+  let reloadCategory: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
 
   function open(state: Record<string, unknown> | undefined) {
     categories = new LatestValue<EventCategory[]>([]);
     arrivals = new Subject<EventCategory>();
     trackView = vi.fn();
+    reloadCategory = vi.fn(async () => undefined);
+    navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       imports: [EventListPage],
       providers: [
         {
           provide: EventCategoryService,
-          useValue: { subscribeEventCategories: () => categories, itemArrivals: () => arrivals },
+          useValue: {
+            subscribeEventCategories: () => categories,
+            itemArrivals: () => arrivals,
+            reloadCategory,
+          },
         },
         { provide: AnalyticsService, useValue: { trackView } },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { navigateRoot } },
         {
           provide: Router,
           useValue: { currentNavigation: () => ({ extras: { state } }), navigateByUrl: vi.fn() },
@@ -70,6 +77,7 @@ describe('EventListPage', () => {
     expect(trackView).toHaveBeenCalledWith('Events - ');
     expect(rows()).toHaveLength(0);
     expect(fixture.nativeElement.querySelector('app-placeholder-list')).toBeNull();
+    expect(fixture.nativeElement.querySelector('app-list-status ion-spinner')).not.toBeNull();
 
     community.items = [item('market'), item('skate')];
     arrivals.next({ id: 21, name: 'Community', loaded: true, items: [] });
@@ -94,10 +102,42 @@ describe('EventListPage', () => {
     expect(text()).toContain('There are no items to display');
   });
 
-  it('shows the placeholder list and sends no screen name without a category', async () => {
+  it('goes to the categories and sends no screen name without a category', async () => {
     const { fixture } = open(undefined);
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('app-placeholder-list')).not.toBeNull();
+    expect(navigateRoot).toHaveBeenCalledWith('/tabs/event-categories');
     expect(trackView).not.toHaveBeenCalled();
+  });
+
+  it('ends the spinner as failed when the answer is dropped, and asks again from Retry', async () => {
+    const community: EventCategory = { id: 21, name: 'Community', loaded: true };
+    const { fixture, rows } = open({ category: { id: 21, name: 'Community' } });
+    categories.next([community]);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('app-list-status ion-spinner')).not.toBeNull();
+    community.failed = true;
+    arrivals.next(community);
+    await fixture.whenStable();
+    expect(el.querySelector('app-list-status ion-spinner')).toBeNull();
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('The events could not be loaded.');
+    el.querySelector<HTMLElement>('.list-status-retry')!.click();
+    expect(reloadCategory).toHaveBeenCalledWith(community);
+    community.failed = false;
+    arrivals.next(community);
+    await fixture.whenStable();
+    expect(el.querySelector('app-list-status ion-spinner')).not.toBeNull();
+    community.items = [item('market')];
+    arrivals.next(community);
+    await fixture.whenStable();
+    expect(Array.from(rows()).map((row) => row.textContent)).toEqual(['market']);
+  });
+
+  it('draws the first rows of 10,000 events', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => item('event ' + i));
+    const { fixture, rows } = open({ category: { id: 21, name: 'Community' } });
+    categories.next([{ id: 21, name: 'Community', loaded: true, items: many }]);
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(20);
   });
 });

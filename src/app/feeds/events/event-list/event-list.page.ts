@@ -1,39 +1,48 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { ListState } from '../../../core/list-state/list-state';
+import { ListStatusComponent } from '../../../core/list-state/list-status.component';
+import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { PlaceholderListComponent } from '../../placeholder-list.component';
 import { EventCategoryService } from '../event-category.service';
 import { EventCategory, EventItem } from '../events.types';
 
 /** What the content area shows. */
 export type EventListContent =
-  { kind: 'placeholder' } | { kind: 'nothing' } | { kind: 'empty' } | { kind: 'items'; items: EventItem[] };
+  | { kind: 'placeholder' }
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'empty' }
+  | { kind: 'items'; items: EventItem[] };
 
 /**
- * The content for a category, given what was shown before: while the items are on their way the
- * previous content stays, and a page that had shown only placeholders shows nothing.
+ * The content for a category, given what was shown before. While the items are on their way, or
+ * after their answer failed, rows or the empty text already shown stay; a page that had shown
+ * nothing yet shows a spinner while they are on their way, and the failure once they have failed.
  */
 export function eventListContent(category: EventCategory, previous: EventListContent): EventListContent {
   if (!category.loaded) return { kind: 'placeholder' };
   if (category.items === undefined) {
-    return previous.kind === 'placeholder' || previous.kind === 'nothing' ? { kind: 'nothing' } : previous;
+    if (previous.kind === 'items' || previous.kind === 'empty') return previous;
+    return category.failed === true ? { kind: 'failed' } : { kind: 'loading' };
   }
   if (category.items.length === 0) return { kind: 'empty' };
   return { kind: 'items', items: [...category.items] };
 }
+
+const NO_EVENTS: readonly EventItem[] = [];
 
 /** The events of one category, handed over as the navigation state `category`. */
 @Component({
@@ -48,11 +57,11 @@ export function eventListContent(category: EventCategory, previous: EventListCon
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListStatusComponent,
     PlaceholderListComponent,
+    PullRefresherComponent,
   ],
 })
 export class EventListPage {
@@ -62,11 +71,24 @@ export class EventListPage {
   protected category: EventCategory = { id: '', name: '', items: [], loaded: false };
   protected readonly title = signal('');
   protected readonly content = signal<EventListContent>({ kind: 'placeholder' });
+  protected readonly status = computed<ListState>(() => {
+    const kind = this.content().kind;
+    return kind === 'loading' || kind === 'failed' || kind === 'empty' ? kind : 'content';
+  });
+  protected readonly rows = new GrowingRows(
+    computed(() => {
+      const content = this.content();
+      return content.kind === 'items' ? content.items : NO_EVENTS;
+    }),
+  );
 
   constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
     const given: unknown = this.router.currentNavigation()?.extras.state?.['category'];
-    if (typeof given !== 'object' || given === null) return;
+    if (typeof given !== 'object' || given === null) {
+      // Reached by its address alone there is no category to load; the categories page has them all.
+      void inject(NavController).navigateRoot('/tabs/event-categories');
+      return;
+    }
     const id = (given as EventCategory).id;
     const subscriptions = new Subscription();
     inject(DestroyRef).onDestroy(() => subscriptions.unsubscribe());
@@ -83,6 +105,13 @@ export class EventListPage {
       }),
     );
     inject(AnalyticsService).trackView('Events - ' + this.category.name);
+  }
+
+  /** Retry and pull-to-refresh: this category's events again. */
+  readonly refresh = (): Promise<void> => this.service.reloadCategory(this.category);
+
+  protected retry(): void {
+    void this.refresh();
   }
 
   protected goToEvent(event: EventItem): void {

@@ -132,12 +132,52 @@ describe('JobPostingDetailsPage', () => {
     expect([alerts, page.action(), page.alertIcon()]).toEqual([[SET, SET], 'off', 'notifications-outline']);
   });
 
-  it('changes nothing when the reminder request fails', async () => {
+  it.each<[string, string, string | null]>([
+    ['a web address', 'https://careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['an address without a scheme', 'careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['no address', '', null],
+    ['words that are no address', 'Apply in person', null],
+    ['another scheme', 'javascript:alert(1)', null],
+  ])('offers Apply for %s only when it can open a page', async (_, url, opened) => {
+    state = { posting: postingFixture({ url }) };
+    const page = await create();
+    const apply = (fixture.nativeElement as HTMLElement).querySelector('ion-button.apply');
+    expect(apply !== null).toBe(opened !== null);
+    page.apply();
+    expect(openUrl.mock.calls).toEqual(opened === null ? [] : [[opened, '_system']]);
+  });
+
+  it('draws no caption over an empty value', async () => {
+    state = {
+      posting: postingFixture({ department: 'Works', branch: '', jobType: '  ', duration: 'Permanent' }),
+    };
+    await create();
+    const captions = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.caption')).map(
+      (caption) => caption.textContent?.trim(),
+    );
+    expect(captions).toEqual(['Department', 'Length of Assignment', 'Location', 'Number of Positions']);
+  });
+
+  it('offers to set the reminder when its state could not be read', async () => {
+    const page = await create();
+    reminderState.complete();
+    expect([page.alertIcon(), page.action()]).toEqual(['notifications-outline', 'on']);
+    page.subscribeToJobPosting();
+    await answer(0, GUID);
+    expect(sent).toEqual(['on']);
+    expect(alerts).toEqual([SET]);
+  });
+
+  it('changes nothing when the reminder request fails, and says it could not be changed', async () => {
     const page = await create();
     reminderState.next(null);
     page.subscribeToJobPosting();
     reminderAnswers[0].complete();
     await fixture.whenStable();
-    expect([alerts, page.action(), page.alertIcon()]).toEqual([[], 'on', 'notifications-outline']);
+    expect([alerts, page.action(), page.alertIcon()]).toEqual([
+      ['The reminder could not be changed. Please try again.'],
+      'on',
+      'notifications-outline',
+    ]);
   });
 });

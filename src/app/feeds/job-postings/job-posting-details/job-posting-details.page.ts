@@ -33,11 +33,13 @@ import {
   SubscriptionAction,
   isReminderSet,
 } from '../job-posting-subscription.service';
+import { applicationAddress } from '../job-posting-mapping';
 import { JobPostingItem, emptyJobPosting } from '../job-posting.types';
 
 const REMINDER_SET =
   'The reminder has been set. You will receive an in-app notification before the close date.';
 const REMINDER_REMOVED = 'The reminder has been removed';
+const REMINDER_FAILED = 'The reminder could not be changed. Please try again.';
 
 /** The posting of the navigation state, when it carries one. */
 function statePosting(state: unknown): JobPostingItem | null {
@@ -81,9 +83,13 @@ export class JobPostingDetailsPage implements ViewDidEnter {
 
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
+  /** The page Apply opens; without a usable one there is no Apply. */
+  protected readonly applyAddress = computed(() => applicationAddress(this.posting().url));
+
+  // A caption over nothing reads as a fault; rows the server left empty are not drawn.
   protected readonly rows = computed(() => {
     const posting = this.posting();
-    return [
+    const rows = [
       { caption: 'Department', value: posting.department },
       { caption: 'Branch', value: posting.branch },
       { caption: 'Status', value: posting.jobType },
@@ -93,6 +99,7 @@ export class JobPostingDetailsPage implements ViewDidEnter {
       { caption: 'Date Closing', value: posting.formattedExpiryDate },
       { caption: 'Number of Positions', value: String(posting.openings) },
     ];
+    return rows.filter((row) => row.value.trim() !== '');
   });
 
   constructor() {
@@ -113,10 +120,18 @@ export class JobPostingDetailsPage implements ViewDidEnter {
     }
     this.posting.set(posting);
     inject(AnalyticsService).trackView('Job Posting - ' + posting.title);
-    const reminder = this.subscriptionService.getJobPostingSubscription(posting).subscribe((answer) => {
-      const hasReminder = answer !== null && answer !== undefined;
-      this.alertIcon.set(hasReminder ? 'notifications' : 'notifications-outline');
-      this.action.set(hasReminder ? 'off' : 'on');
+    let answered = false;
+    const reminder = this.subscriptionService.getJobPostingSubscription(posting).subscribe({
+      next: (answer) => {
+        answered = true;
+        const hasReminder = answer !== null && answer !== undefined;
+        this.alertIcon.set(hasReminder ? 'notifications' : 'notifications-outline');
+        this.action.set(hasReminder ? 'off' : 'on');
+      },
+      // Unknown, the bell stays outlined; a tap then sets the reminder the outline offers.
+      complete: () => {
+        if (!answered) this.action.set('on');
+      },
     });
     destroyRef.onDestroy(() => reminder.unsubscribe());
   }
@@ -127,16 +142,25 @@ export class JobPostingDetailsPage implements ViewDidEnter {
   }
 
   apply(): void {
-    this.browser.openUrl(this.posting().url, '_system');
+    const address = this.applyAddress();
+    if (address !== null) this.browser.openUrl(address, '_system');
   }
 
   /** Asks for the current `action`; the answer decides the icon, the action sent the alert. */
   subscribeToJobPosting(): void {
     const sent = this.action();
-    this.subscriptionService.subscribeToJobPosting(this.posting(), sent).subscribe((answer) => {
-      void this.presentAlert(sent === 'on' ? REMINDER_SET : REMINDER_REMOVED);
-      this.action.set(sent === 'on' ? 'off' : 'on');
-      this.alertIcon.set(isReminderSet(answer) ? 'notifications' : 'notifications-outline');
+    let answered = false;
+    this.subscriptionService.subscribeToJobPosting(this.posting(), sent).subscribe({
+      next: (answer) => {
+        answered = true;
+        void this.presentAlert(sent === 'on' ? REMINDER_SET : REMINDER_REMOVED);
+        this.action.set(sent === 'on' ? 'off' : 'on');
+        this.alertIcon.set(isReminderSet(answer) ? 'notifications' : 'notifications-outline');
+      },
+      // The tap did nothing the resident could see; say so rather than leave them guessing.
+      complete: () => {
+        if (!answered) void this.presentAlert(REMINDER_FAILED);
+      },
     });
   }
 

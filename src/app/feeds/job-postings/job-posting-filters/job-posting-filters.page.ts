@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { JobPostingService } from '../job-posting.service';
+import { ListState, listStateOf } from '../../../core/list-state/list-state';
+import { ListStatusComponent } from '../../../core/list-state/list-status.component';
+import { JobPostingProgress, JobPostingService } from '../job-posting.service';
 import { JobGroup, JobPostingData } from '../job-posting.types';
 
 /** Which categories the list page lists; works on a copy until it is saved. Shown as a modal. */
@@ -33,6 +35,7 @@ import { JobGroup, JobPostingData } from '../job-posting.types';
     IonList,
     IonItem,
     IonToggle,
+    ListStatusComponent,
   ],
 })
 export class JobPostingFiltersPage {
@@ -41,13 +44,25 @@ export class JobPostingFiltersPage {
 
   /** A deep copy of the bundle published last; the toggles change it in place. */
   readonly data = signal<JobPostingData>(this.jobPostingService.emptyData(), { equal: () => false });
+  private readonly progress = signal<JobPostingProgress>({ idle: true, pending: false, failed: false });
+
+  /** The categories come with the postings: until they have arrived there is nothing to save. */
+  protected readonly state = computed<ListState>(() => {
+    const { idle, pending, failed } = this.progress();
+    return listStateOf({ pending: pending || idle, failed, count: this.data().groups.length });
+  });
 
   constructor() {
     addIcons({ closeOutline, checkmarkOutline });
-    const following = this.jobPostingService
-      .subscribeJobPostings()
-      .subscribe((bundle) => this.data.set(structuredClone(bundle)));
-    inject(DestroyRef).onDestroy(() => following.unsubscribe());
+    const following = [
+      this.jobPostingService
+        .subscribeJobPostings()
+        .subscribe((bundle) => this.data.set(structuredClone(bundle))),
+      this.jobPostingService
+        .subscribeJobPostingProgress()
+        .subscribe((progress) => this.progress.set(progress)),
+    ];
+    inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
     inject(AnalyticsService).trackView('Job Postings - Filters');
   }
 
@@ -58,9 +73,14 @@ export class JobPostingFiltersPage {
   /** Stores the keys of the groups switched on and publishes the copy. */
   saveFilters(): void {
     const data = this.data();
+    if (data.groups.length === 0) return;
     const keys = data.groups.filter((group) => group.filtered).map((group) => group.id);
     this.jobPostingService.saveFilters(data, keys);
     void this.modalController.dismiss(true);
+  }
+
+  protected retry(): void {
+    this.jobPostingService.getJobPostings();
   }
 
   close(): void {

@@ -15,12 +15,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { filterOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { ListState, listStateOf } from '../../../core/list-state/list-state';
+import { ListStatusComponent } from '../../../core/list-state/list-status.component';
+import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { PushService } from '../../../core/push.service';
 import { PlaceholderListComponent } from '../../placeholder-list.component';
 import { JobPostingFiltersPage } from '../job-posting-filters/job-posting-filters.page';
 import { searchGroups } from '../job-posting-mapping';
 import { JobPostingSubscriptionService } from '../job-posting-subscription.service';
-import { JobPostingService } from '../job-posting.service';
+import { JobPostingProgress, JobPostingService } from '../job-posting.service';
 import { JobPostingSubscriptionsPage } from '../job-posting-subscriptions/job-posting-subscriptions.page';
 import { JobGroup, JobPostingData, JobPostingItem } from '../job-posting.types';
 import { presentJobToast } from '../job-toast';
@@ -30,6 +33,8 @@ export const SEARCH_DELAY_MS = 350;
 // Thousands of postings would take seconds to lay out at once; rows are added as the list scrolls.
 const ROWS_PER_STEP = 40;
 const DETAILS_PAGE = '/tabs/job-postings/details';
+const NO_ITEMS = 'No items match your search criteria';
+const ALL_HIDDEN = 'All categories are hidden by your filters';
 
 /** A listed group with the rows drawn so far. */
 interface ListedSection {
@@ -60,6 +65,8 @@ export function listedSections(groups: readonly JobGroup[], limit: number): List
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PlaceholderListComponent,
+    ListStatusComponent,
+    PullRefresherComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -91,12 +98,36 @@ export class JobPostingListPage {
   /** Whether the device is registered for remote notifications; followed, not shown. */
   readonly pushRegistered = signal(false);
 
+  private readonly progress = signal<JobPostingProgress>({ idle: true, pending: false, failed: false });
+
   private readonly shownRows = signal(ROWS_PER_STEP);
   protected readonly sections = computed(() => listedSections(this.groups(), this.shownRows()));
   protected readonly moreRows = computed(() => {
     const listed = this.groups().filter((group) => group.filtered);
     return listed.reduce((sum, group) => sum + group.postings.length, 0) > this.shownRows();
   });
+
+  /** Whether an answer has listed postings, whatever the filters and the search leave of them. */
+  private readonly listState = computed<ListState>(() => {
+    const { idle, pending, failed } = this.progress();
+    const count = this.loaded()
+      ? this.jobPostingData().groups.reduce((sum, group) => sum + group.postings.length, 0)
+      : 0;
+    return listStateOf({ pending: pending || idle, failed, count });
+  });
+  /** Postings exist, but the stored filters hide every category that has some. */
+  protected readonly hiddenByFilters = computed(
+    () =>
+      this.listState() === 'content' &&
+      !this.jobPostingData().groups.some((group) => group.filtered && group.postings.length > 0),
+  );
+  /** What the list shows; with postings loaded, an empty view once the filters or a search leave none. */
+  protected readonly status = computed<ListState>(() => {
+    const state = this.listState();
+    if (state !== 'content') return state;
+    return this.groups().some((group) => group.filtered && group.postings.length > 0) ? 'content' : 'empty';
+  });
+  protected readonly emptyText = computed(() => (this.hiddenByFilters() ? ALL_HIDDEN : NO_ITEMS));
 
   constructor() {
     addIcons({ filterOutline, notifications, notificationsOutline });
@@ -111,9 +142,15 @@ export class JobPostingListPage {
         this.showGroups(data.groups);
         this.loaded.set(this.jobPostingService.loaded);
       }),
+      this.jobPostingService
+        .subscribeJobPostingProgress()
+        .subscribe((progress) => this.progress.set(progress)),
       push.subscribePushRegistered().subscribe((registered) => this.pushRegistered.set(registered)),
     ];
-    this.subscriptionService.getCategorySubscriptions();
+    // Opened before anything asked for the postings (the dashboard failed, or lists no job
+    // module): ask now, or the placeholders would wait for a load that never comes.
+    if (this.progress().idle) this.jobPostingService.getJobPostings();
+    void this.subscriptionService.getCategorySubscriptions();
     inject(AnalyticsService).trackView('Job Postings');
     push.setPushRegistration();
     destroyRef.onDestroy(() => {
@@ -148,6 +185,9 @@ export class JobPostingListPage {
     performance.mark('job-search');
     this.showGroups(searchGroups(this.jobPostingData().groups, text));
   }
+
+  /** Retry and pull-to-refresh: settles once the postings have been answered or have failed. */
+  readonly refresh = (): Promise<void> => this.jobPostingService.reload();
 
   protected showMoreRows(event: CustomEvent): void {
     this.shownRows.update((rows) => rows + ROWS_PER_STEP * 2);

@@ -1,20 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
+import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
+import { ListStatusComponent } from '../../../core/list-state/list-status.component';
+import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
+import { joinFilled } from '../../../core/server-values';
 import { PlaceholderListComponent } from '../../placeholder-list.component';
 import { NewsCategoryService } from '../news-category.service';
 import { NewsItem } from '../news.types';
+
+/** The line under an article's title: its date and summary, without a separator left dangling. */
+export function newsLine(item: Pick<NewsItem, 'formattedDate' | 'summary'>): string {
+  return joinFilled([item.formattedDate, item.summary], ' - ');
+}
 
 /** The articles of the first news category. */
 @Component({
@@ -27,30 +33,42 @@ import { NewsItem } from '../news.types';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     FormattedTextComponent,
+    ListStatusComponent,
     PlaceholderListComponent,
+    PullRefresherComponent,
   ],
 })
 export class NewsListPage {
   private readonly router = inject(Router);
-
+  private readonly service = inject(NewsCategoryService);
   protected readonly items = signal<NewsItem[]>([]);
   protected readonly loaded = signal(false);
+  private readonly progress = signal<LoadProgress>(NOT_STARTED);
+  protected readonly state = computed(() => listStateOfLoad(this.progress(), this.items().length));
+  protected readonly rows = new GrowingRows(this.items);
+  protected readonly newsLine = newsLine;
 
   constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
     inject(AnalyticsService).trackView('News');
-    const service = inject(NewsCategoryService);
-    const subscription = service.subscribeNewsCategories().subscribe((categories) => {
-      if (categories.length === 0) return;
-      this.items.set([...categories[0].items]);
-      this.loaded.set(service.loaded);
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const following = [
+      this.service.subscribeNewsCategories().subscribe((categories) => {
+        // Only an answer that there are no categories at all empties the list.
+        this.items.set(categories.length === 0 ? [] : categories[0].items);
+        this.loaded.set(this.service.loaded);
+      }),
+      this.service.subscribeNewsProgress().subscribe((progress) => this.progress.set(progress)),
+    ];
+    inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
+  }
+
+  /** Retry and pull-to-refresh: the news again, now. */
+  readonly refresh = (): Promise<void> => this.service.refresh();
+
+  protected retry(): void {
+    void this.refresh();
   }
 
   protected goToNews(item: NewsItem): void {

@@ -1,0 +1,130 @@
+// The report map on a phone: on Android the map plugin's native view in its own element beneath
+// see-through layers, told its place when the layout changes; where no map can be made (an iOS
+// build without a map key, a failing plugin) the list of assets and the address search instead.
+import assert from 'node:assert/strict';
+import { expect, test } from '../fixtures.mjs';
+import { requests, screenshot } from '../harness.mjs';
+import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.mjs';
+import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+test.describe('native map', () => {
+  // The sandbox build has no iOS map key, so only Android makes the native map.
+  test.skip(({ nativePlatform }) => nativePlatform !== 'android', 'the native map of the Android build');
+
+  test('makes the plugin map in its own element, with see-through layers and the markers of the asset answer', async ({
+    page,
+    appUrl,
+    nativeShell,
+    pageErrors,
+    checkAccessibility,
+  }) => {
+    launchedBefore(nativeShell);
+    await openMap(page, appUrl);
+    await nativeShell.waitForCall('CapacitorGoogleMaps', 'create');
+    const host = wizardPage(page, MAP).locator('capacitor-google-map.map-host');
+    await host.waitFor();
+    const [map] = nativeShell.maps();
+    assert.equal(await host.getAttribute('data-internal-id'), map.id);
+    const box = await host.boundingBox();
+    assert.deepEqual(
+      [map.config.width, map.config.height, map.config.x, map.config.y],
+      [box.width, box.height, box.x, box.y],
+    );
+    const layers = await page.evaluate(() => {
+      const page = document.querySelector('app-problem-report-kelvane-map');
+      const content = page.querySelector('ion-content');
+      const background = content.shadowRoot.querySelector('[part="background"]');
+      const colour = (element) => getComputedStyle(element).backgroundColor;
+      return {
+        html: colour(document.documentElement),
+        body: colour(document.body),
+        page: colour(page),
+        content: colour(background),
+        host: colour(page.querySelector('.map-host')),
+      };
+    });
+    assert.equal(await nativeMapShown(page), true);
+    assert.deepEqual(layers, {
+      html: TRANSPARENT,
+      body: TRANSPARENT,
+      page: TRANSPARENT,
+      content: TRANSPARENT,
+      host: TRANSPARENT,
+    });
+
+    // The camera flies to the device; its rest asks for the assets, which become markers.
+    await nativeShell.waitForCall('CapacitorGoogleMaps', 'addMarker');
+    const queries = (await requests('ProblemReportKelvane')).filter((request) =>
+      request.query.some(([key]) => key === 'bounds'),
+    );
+    assert.ok(queries.length >= 1, 'the assets were asked for within the camera bounds');
+    await expect.poll(() => nativeShell.maps()[0].markers.size).toBeGreaterThan(0);
+    const marker = [...nativeShell.maps()[0].markers.values()][0];
+    assert.match(marker.iconUrl, /assets\/map\/StreetLights-inactive\.png$/);
+    await checkAccessibility(page, 'device map');
+    await screenshot(page, 'device-android-map');
+
+    // A tap on a marker selects the asset, as on the desktop map.
+    await nativeShell.tapMarker(marker.title);
+    await expect
+      .poll(() =>
+        [...nativeShell.maps()[0].markers.values()].some((m) => /StreetLights-active\.png$/.test(m.iconUrl)),
+      )
+      .toBe(true);
+
+    // Leaving the page takes the see-through layers away; the map goes with the page.
+    await wizardPage(page, MAP).locator('ion-back-button').click();
+    await waitForPageShown(page, CHOOSE);
+    assert.equal(await nativeMapShown(page), false);
+    await nativeShell.waitForCall('CapacitorGoogleMaps', 'destroy');
+    assert.deepEqual(nativeShell.maps(), []);
+    pageErrors.assertNone();
+  });
+
+  test('tells the map its new place when the layout changes', async ({ page, appUrl, nativeShell }) => {
+    launchedBefore(nativeShell);
+    await openMap(page, appUrl);
+    await nativeShell.waitForCall('CapacitorGoogleMaps', 'create');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await nativeShell.waitForCall('CapacitorGoogleMaps', 'onResize');
+    const box = await wizardPage(page, MAP).locator('capacitor-google-map').boundingBox();
+    const last = nativeShell.calls('CapacitorGoogleMaps', 'onResize').at(-1);
+    assert.deepEqual([last.options.mapBounds.width, last.options.mapBounds.height], [box.width, box.height]);
+  });
+});
+
+test.describe('no native map', () => {
+  // Each platform has its own way of ending up without a map; each project runs its own.
+  for (const [platform, why, answers, created] of [
+    ['ios', 'a build without a map key', {}, 0],
+    ['android', 'a map plugin that fails', { mapCreateError: 'Google Map is not available.' }, 1],
+  ]) {
+    test(`on ${platform}, with ${why}, shows the asset list and the address search instead`, async ({
+      page,
+      appUrl,
+      nativeShell,
+      nativePlatform,
+      pageErrors,
+    }) => {
+      test.skip(nativePlatform !== platform, `the ${platform} build`);
+      nativeShell.set(answers);
+      launchedBefore(nativeShell);
+      await openMap(page, appUrl);
+      const map = wizardPage(page, MAP);
+      await map
+        .getByText('The map cannot be shown. Search for an address to list the assets near it.')
+        .waitFor();
+      await map.locator('app-map-asset-list button.row').first().waitFor();
+      assert.equal(nativeShell.calls('CapacitorGoogleMaps', 'create').length, created);
+      assert.equal(await nativeMapShown(page), false);
+      await screenshot(page, `device-${platform}-no-map`);
+      await map.locator('app-map-asset-list button.row').first().click();
+      await page.waitForFunction(
+        () => !document.querySelector('app-problem-report-kelvane-map ion-button.next-button')?.disabled,
+      );
+      pageErrors.assertNone();
+    });
+  }
+});

@@ -1,0 +1,336 @@
+// A report in progress survives a reload and the offline page: the Report tab offers it again,
+// the resident continues on the page they left with everything filled in, and it is sent once.
+// "Start a new report" discards it, and a saved report that cannot be read starts clean.
+import assert from 'node:assert/strict';
+import { test } from './fixtures.mjs';
+import {
+  UPPER_TILE,
+  assertNoPageErrors,
+  checkAccessibility,
+  newPage,
+  requests,
+  screenshot,
+  setOnline,
+  settle,
+  tabButton,
+} from './harness.mjs';
+import {
+  CHOOSE,
+  CONFIRM,
+  MAP,
+  PHOTO,
+  QUESTIONS,
+  SINGLE_LIGHT,
+  V2,
+  addPhoto,
+  answer,
+  chooseType,
+  chooseTypeRows,
+  confirmRows,
+  nextToConfirm,
+  nextToMap,
+  nextToPhoto,
+  nextToQuestions,
+  questionValue,
+  submit,
+  toolbarButton,
+  waitForCompletion,
+  waitForPageShown,
+  waitForStatus,
+  wizardPage,
+} from './report-flow.mjs';
+
+let env;
+
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
+});
+
+/** What the app keeps under `name` in its IndexedDB blob store, or null. */
+function storedBlob(page, name) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('kelvane-blobs', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const request = database.transaction('blobs').objectStore('blobs').get(name);
+          request.onsuccess = () => {
+            database.close();
+            resolve(request.result ?? null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    name,
+  );
+}
+
+/** Writes a value into the app's blob store, as an earlier app version or a broken write left it. */
+function storeBlob(page, name, value) {
+  return page.evaluate(
+    ([name, value]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('kelvane-blobs', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('blobs', 'readwrite');
+          transaction.objectStore('blobs').put(value, name);
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [name, value],
+  );
+}
+
+async function savedDraft(page) {
+  const text = await storedBlob(page, 'report-draft');
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Waits until the saved draft satisfies `accept`; fails with the last one seen. */
+async function waitForDraft(page, accept, what) {
+  const deadline = Date.now() + 10000;
+  let draft = null;
+  while (Date.now() < deadline) {
+    draft = await savedDraft(page);
+    if (draft && accept(draft)) return draft;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`no saved draft ${what}; last seen: ${JSON.stringify(draft)}`);
+}
+
+const INTERRUPTIONS = {
+  async reload(page) {
+    await page.reload();
+    await page.locator(UPPER_TILE).first().waitFor();
+  },
+  async 'offline, then online'(page) {
+    await setOnline(page, false);
+    await page.getByText('You are offline!').waitFor();
+    await setOnline(page, true);
+    await page.locator(UPPER_TILE).first().waitFor();
+  },
+};
+
+/** Taps the Report tab and waits for the offer of the saved report. */
+async function openOffer(page) {
+  await tabButton(page, 'Report').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+  const offer = wizardPage(page, CHOOSE).locator('.draft');
+  await offer.waitFor();
+  await waitForPageShown(page, CHOOSE);
+  await checkAccessibility(page, 'continue prompt');
+  return offer;
+}
+
+async function continueOn(page, step) {
+  const offer = await openOffer(page);
+  await offer.locator('ion-button', { hasText: 'Continue your report' }).click();
+  // The saved report is read back before the offer gives way to the page it was left on.
+  await offer.waitFor({ state: 'detached' });
+  await waitForPageShown(page, step);
+  await checkAccessibility(page, `continued on ${step}`);
+}
+
+for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
+  test.describe(`a report interrupted by ${how}`, () => {
+    test('is continued on every wizard page with everything in place, and sent once', async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        const sent = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && request.url().endsWith('/api/' + V2))
+            sent.push(request.postDataJSON());
+        });
+        await page.goto(env.appUrl);
+        await page.locator(UPPER_TILE).first().waitFor();
+        await tabButton(page, 'Report').click();
+        await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+
+        // The problem type.
+        await chooseType(page, SINGLE_LIGHT);
+        await waitForDraft(page, (draft) => draft.levels.length === 3, 'with the three levels');
+        await interrupt(page);
+        await continueOn(page, CHOOSE);
+        await wizardPage(page, CHOOSE).locator('ion-select').nth(2).waitFor();
+        assert.deepEqual(
+          (await chooseTypeRows(page)).map((row) => row.value),
+          SINGLE_LIGHT,
+        );
+        assert.equal(
+          await toolbarButton(wizardPage(page, CHOOSE), 'Next').evaluate((button) => button.disabled),
+          false,
+        );
+
+        // The spot on the map.
+        await nextToMap(page);
+        const address = await waitForStatus(page, 'green');
+        const atMap = await waitForDraft(
+          page,
+          (draft) => draft.step === 'map' && draft.map.addressLong !== null,
+          'on the map with an address',
+        );
+        await interrupt(page);
+        await continueOn(page, MAP);
+        assert.equal(await waitForStatus(page, 'green'), address);
+
+        // The photo.
+        await nextToPhoto(page);
+        await addPhoto(page, 'Upload Photo');
+        const atPhoto = await waitForDraft(page, (draft) => draft.photoLength !== null, 'with a photo');
+        const photo = await storedBlob(page, 'report-draft-photo');
+        assert.equal(photo.length, atPhoto.photoLength);
+        assert.ok(photo.startsWith('data:image/jpeg;base64,'));
+        assert.deepEqual(atPhoto.map, atMap.map, 'the spot changed on the way to the photo');
+        await interrupt(page);
+        await continueOn(page, PHOTO);
+        await wizardPage(page, PHOTO).locator('img.photo').waitFor();
+        await wizardPage(page, PHOTO).locator('ion-button', { hasText: 'Delete Photo' }).waitFor();
+
+        // The answers.
+        await nextToQuestions(page);
+        await answer(page, 'Your Name', 'Ann Resident');
+        await answer(page, 'E-mail Address', 'ann.resident@example.com');
+        await waitForDraft(
+          page,
+          (draft) =>
+            draft.step === 'questions' && draft.answers.some((field) => field.value === 'Ann Resident'),
+          'with the name',
+        );
+        await interrupt(page);
+        await continueOn(page, QUESTIONS);
+        assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
+        assert.equal(await questionValue(page, 'E-mail Address'), 'ann.resident@example.com');
+        // Back leads to the earlier page, as it did before the interruption.
+        await wizardPage(page, QUESTIONS).locator('ion-back-button').click();
+        await waitForPageShown(page, PHOTO);
+        await wizardPage(page, PHOTO).locator('img.photo').waitFor();
+        await nextToQuestions(page);
+        assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
+
+        // The summary, then the send.
+        await nextToConfirm(page);
+        const summary = await confirmRows(page);
+        await waitForDraft(page, (draft) => draft.step === 'confirm', 'on the confirm page');
+        await interrupt(page);
+        await continueOn(page, CONFIRM);
+        assert.deepEqual(await confirmRows(page), summary);
+        await wizardPage(page, CONFIRM).locator('img').first().waitFor();
+
+        await submit(page);
+        await waitForCompletion(page);
+        await settle(page);
+        assert.equal((await requests(V2)).length, 1, 'the report was not sent exactly once');
+        assert.equal(sent.length, 1);
+        assert.equal(sent[0].base64Image, photo, 'the photo sent is not the one saved');
+        assert.equal(sent[0].Map_Selection__c, `${atMap.map.latitude}, ${atMap.map.longitude}`);
+        assert.equal(await savedDraft(page), null, 'the sent report is still saved');
+        assert.equal(await storedBlob(page, 'report-draft-photo'), null, 'the sent photo is still saved');
+
+        // Nothing is offered any more.
+        await tabButton(page, 'Report').click();
+        await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+        assert.equal(await wizardPage(page, CHOOSE).locator('.draft').count(), 0);
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+test.describe('a saved report', () => {
+  test('is discarded by "Start a new report", which starts with nothing chosen', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await tabButton(page, 'Report').click();
+      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+      await chooseType(page, SINGLE_LIGHT);
+      await nextToMap(page);
+      await waitForStatus(page, 'green');
+      await nextToPhoto(page);
+      await addPhoto(page, 'Take Picture');
+      await waitForDraft(page, (draft) => draft.photoLength !== null, 'with a photo');
+      await INTERRUPTIONS.reload(page);
+
+      const offer = await openOffer(page);
+      assert.equal((await offer.locator('.draft-types').innerText()).trim(), SINGLE_LIGHT.join(' › '));
+      await screenshot(page, 'report-draft-continue-prompt');
+      await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
+      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+      assert.deepEqual(
+        (await chooseTypeRows(page)).map((row) => row.value),
+        [null],
+      );
+      assert.equal(await savedDraft(page), null);
+      assert.equal(await storedBlob(page, 'report-draft-photo'), null);
+
+      await INTERRUPTIONS.reload(page);
+      await tabButton(page, 'Report').click();
+      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+      assert.equal(await wizardPage(page, CHOOSE).locator('.draft').count(), 0);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const unreadable = [
+    ['a cut-off file', '{"version":1,"savedAt":"2026-12-24T10:00:00.000Z","step":"pho'],
+    [
+      'another app version',
+      JSON.stringify({
+        version: 7,
+        savedAt: '2026-12-24T10:00:00.000Z',
+        step: 'photo',
+        levels: [{ typeId: '1', name: 'Street Lights' }],
+      }),
+    ],
+  ];
+  for (const [name, value] of unreadable) {
+    test(`read back from ${name} is dropped and the Report tab starts clean`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        await page.goto(env.appUrl);
+        await page.locator(UPPER_TILE).first().waitFor();
+        await storeBlob(page, 'report-draft', value);
+        await storeBlob(page, 'report-draft-photo', 'data:image/jpeg;base64,/9j/');
+        const logs = [];
+        page.on('console', (message) => logs.push(message.text()));
+        await INTERRUPTIONS.reload(page);
+
+        await tabButton(page, 'Report').click();
+        await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+        await waitForPageShown(page, CHOOSE);
+        assert.equal(await wizardPage(page, CHOOSE).locator('.draft').count(), 0);
+        assert.ok(
+          logs.some((line) => line.startsWith('Report draft dropped')),
+          `no log line of the dropped draft: ${logs.join(' | ')}`,
+        );
+        assert.equal(await savedDraft(page), null);
+        assert.equal(await storedBlob(page, 'report-draft-photo'), null);
+
+        await chooseType(page, SINGLE_LIGHT);
+        await waitForDraft(
+          page,
+          (draft) => draft.version === 1 && draft.levels.length === 3,
+          'of the new report',
+        );
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,378 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { BlobStorage } from '../core/device/blob-storage';
+import { Shell } from '../core/device/shell';
+import { FakeBlobStorage, FakeShell } from '../core/testing';
+import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
+import { ReportDraftService } from './report-draft.service';
+import { detailsFixture, fieldFixture, subformFixture, submissionFixture } from './report-testing';
+import { ProblemReportDetails, Subform } from './report.types';
+
+const PHOTO = 'data:image/jpeg;base64,' + '/9j/4AAQ'.repeat(1000);
+
+/** A configuration as the server sends it: Street Lights with two sub-types, and Graffiti. */
+function configuration(): ProblemReportDetails {
+  const lightOut = subformFixture('Light out', [
+    fieldFixture({ id: 'Street_Light_Pole_ID__c', label: 'Pole' }),
+    fieldFixture({ id: 'Description__c', label: 'Description', type: 'textarea', required: true }),
+    fieldFixture({ id: 'Feedback_Email__c', label: 'E-mail' }),
+  ]);
+  lightOut.typeId = '12';
+  const flickering = subformFixture('Flickering');
+  flickering.typeId = '13';
+  const lights = subformFixture('Street Lights', [], [lightOut, flickering]);
+  lights.typeId = '1';
+  const graffiti = subformFixture('Graffiti', [fieldFixture({ id: 'Description__c' })]);
+  graffiti.typeId = '2';
+  return detailsFixture([lights, graffiti]);
+}
+
+/** Starts the app's services over the given storage, as a launch of the app does. */
+function launch(blobs: FakeBlobStorage) {
+  TestBed.resetTestingModule();
+  const shell = new FakeShell();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: BlobStorage, useValue: blobs },
+      { provide: Shell, useValue: shell },
+    ],
+  });
+  const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+  const drafts = TestBed.inject(ReportDraftService);
+  return { drafts, submissions, shell, details: configuration() };
+}
+
+/** A report of a light out at the pole 'P-77', described and photographed. */
+function composeReport(details: ProblemReportDetails) {
+  const lights = details.subforms[0] as Subform;
+  const lightOut = lights.subforms[0] as Subform;
+  const [pole, description, email] = lightOut.sections[0]!.fields;
+  pole!.value = 'P-77';
+  description!.value = 'Dark since Monday\nnear the school';
+  description!.isDirty = true;
+  email!.value = 'ana@example.org';
+  lightOut.photo.base64 = PHOTO;
+  lightOut.map = {
+    id: 'Map_Selection__c',
+    addressShort: '12 Main St',
+    addressLong: '12 Main St, Kelvane',
+    latitude: 43.5,
+    longitude: '-79.25',
+  };
+  return submissionFixture(lights, lightOut);
+}
+
+function storedDraft(blobs: FakeBlobStorage): Record<string, unknown> {
+  return JSON.parse(blobs.values.get('report-draft') ?? 'null') as Record<string, unknown>;
+}
+
+describe('ReportDraftService', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    log.mockRestore();
+  });
+
+  /** Lets the debounce run out and the storage queue drain. */
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  };
+
+  it('saves the report once a burst of changes is over, with the photo stored on its own', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    drafts.noteChange();
+    drafts.noteChange();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(blobs.puts).toEqual([]);
+    await settle();
+
+    expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+    expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+    const draft = storedDraft(blobs);
+    expect(draft).toMatchObject({
+      version: 1,
+      step: 'choose-type',
+      levels: [
+        { typeId: '1', name: 'Street Lights' },
+        { typeId: '12', name: 'Light out' },
+      ],
+      map: {
+        addressShort: '12 Main St',
+        addressLong: '12 Main St, Kelvane',
+        latitude: 43.5,
+        longitude: '-79.25',
+      },
+      photoLength: PHOTO.length,
+    });
+    expect(blobs.values.get('report-draft')).not.toContain('/9j/4AAQ');
+  });
+
+  it('writes an unchanged photo only once, and removes it with the photo', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    await settle();
+    drafts.noteChange();
+    await settle();
+    expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft', 'report-draft']);
+
+    (submission.categories.level_1.subform as Subform).photo.base64 = null;
+    drafts.noteChange();
+    await settle();
+    expect(blobs.values.has('report-draft-photo')).toBe(false);
+    expect(storedDraft(blobs)['photoLength']).toBeNull();
+  });
+
+  it('continues after a restart on the page the resident left, everything filled in', async () => {
+    const blobs = new FakeBlobStorage();
+    const first = launch(blobs);
+    const submission = composeReport(first.details);
+    first.submissions.triggerProblemReportSubmission(submission);
+    first.drafts.begin(submission);
+    await settle();
+
+    const { drafts, submissions, details } = launch(blobs);
+    const continued = await drafts.continueDraft(details);
+
+    const restored = submissions.subscribeProblemReportSubmission().getValue();
+    expect(restored).toBe(continued?.submission);
+    expect(drafts.isTracking(restored)).toBe(true);
+    const lightOut = details.subforms[0]!.subforms[0]!;
+    expect(restored?.categories.level_0).toEqual({
+      header: 'What is the problem?',
+      name: 'Street Lights',
+      subform: details.subforms[0],
+    });
+    expect(restored?.categories.level_1).toEqual({
+      header: 'Below Street Lights',
+      name: 'Light out',
+      subform: lightOut,
+    });
+    expect(restored?.categories.level_2.subform).toBeNull();
+    expect(lightOut.sections[0]!.fields.map((field) => [field.id, field.value, field.isDirty])).toEqual([
+      ['Street_Light_Pole_ID__c', 'P-77', false],
+      ['Description__c', 'Dark since Monday\nnear the school', true],
+      ['Feedback_Email__c', 'ana@example.org', false],
+    ]);
+    expect(lightOut.photo.base64).toBe(PHOTO);
+    expect(lightOut.map).toEqual({
+      id: 'Map_Selection__c',
+      addressShort: '12 Main St',
+      addressLong: '12 Main St, Kelvane',
+      latitude: 43.5,
+      longitude: '-79.25',
+    });
+  });
+
+  it.each([
+    ['/tabs/problem-report/problem-report-kelvane-map', 'map'],
+    ['/tabs/problem-report/problem-report-kelvane-photo', 'photo'],
+    ['/tabs/problem-report/problem-report-kelvane-questions?x=1', 'questions'],
+    ['/tabs/problem-report/problem-report-kelvane-confirm', 'confirm'],
+    ['/tabs/problem-report/problem-report-kelvane-complete', 'choose-type'],
+    ['/tabs/home', 'choose-type'],
+  ])('records %s as the page to continue on (%s)', async (url, step) => {
+    const blobs = new FakeBlobStorage();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        { provide: BlobStorage, useValue: blobs },
+        { provide: Shell, useValue: new FakeShell() },
+      ],
+    });
+    const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+    const drafts = TestBed.inject(ReportDraftService);
+    const submission = composeReport(configuration());
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    await TestBed.inject(Router).navigateByUrl(url);
+    await settle();
+    expect(storedDraft(blobs)['step']).toBe(step);
+  });
+
+  it('leaves the saved report alone once a new report replaces it on screen, saving what was pending', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    drafts.noteChange();
+    submissions.resetSubmission();
+    await settle();
+    expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+
+    drafts.noteChange();
+    await settle();
+    expect(blobs.puts).toHaveLength(2);
+    expect(drafts.isTracking(submissions.subscribeProblemReportSubmission().getValue())).toBe(false);
+    expect((await drafts.draftFor(details))?.levels).toHaveLength(2);
+  });
+
+  it.each(['discard', 'sent'] as const)(
+    '%s removes the saved report and a save still waiting',
+    async (action) => {
+      const blobs = new FakeBlobStorage();
+      const { drafts, submissions, details } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+      drafts.noteChange();
+      drafts[action]();
+      await settle();
+
+      expect([...blobs.values.keys()]).toEqual([]);
+      expect(await drafts.draftFor(details)).toBeNull();
+      drafts.noteChange();
+      await settle();
+      expect([...blobs.values.keys()]).toEqual([]);
+    },
+  );
+
+  it('saves a waiting change at once when the app goes to the background', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details, shell } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    shell.pause.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+  });
+
+  const valid = {
+    version: 1,
+    savedAt: '2026-12-24T10:00:00.000Z',
+    step: 'photo',
+    levels: [{ typeId: '2', name: 'Graffiti' }],
+    map: { addressShort: null, addressLong: null, latitude: null, longitude: null },
+    answers: [{ id: 'Description__c', value: 'Tags', isDirty: true, isValid: true, isRegexValid: true }],
+    photoLength: null,
+  };
+
+  it.each([
+    ['text that is not JSON', '{"version":1,', 'not JSON'],
+    ['a list', '[]', 'not an object'],
+    ['a draft of another app version', JSON.stringify({ ...valid, version: 2 }), 'version 2'],
+    ['a draft without a version', JSON.stringify({ ...valid, version: undefined }), 'version undefined'],
+    ['an unknown page', JSON.stringify({ ...valid, step: 'payment' }), 'unknown page'],
+    ['no problem type', JSON.stringify({ ...valid, levels: [] }), 'bad problem types'],
+    [
+      'a type key that is a number',
+      JSON.stringify({ ...valid, levels: [{ typeId: 2, name: 'x' }] }),
+      'bad problem types',
+    ],
+    ['a location that is text', JSON.stringify({ ...valid, map: 'here' }), 'bad location'],
+    [
+      'an answer without flags',
+      JSON.stringify({ ...valid, answers: [{ id: 'a', value: 'b' }] }),
+      'bad answers',
+    ],
+    ['a photo length of text', JSON.stringify({ ...valid, photoLength: '20' }), 'bad photo'],
+    [
+      'a type no longer offered',
+      JSON.stringify({ ...valid, levels: [{ typeId: '9', name: 'Potholes' }] }),
+      'problem type no longer offered',
+    ],
+    [
+      'a type that has sub-types past the first page',
+      JSON.stringify({ ...valid, levels: [{ typeId: '1', name: 'Street Lights' }] }),
+      'problem type no longer offered',
+    ],
+  ])('drops %s with a log line and starts clean', async (_case, text, problem) => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set('report-draft', text);
+    blobs.values.set('report-draft-photo', PHOTO);
+    const { drafts, details } = launch(blobs);
+
+    expect(await drafts.draftFor(details)).toBeNull();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Report draft dropped', problem);
+    expect([...blobs.values.keys()]).toEqual([]);
+  });
+
+  it('offers and continues a readable draft of this version', async () => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set('report-draft', JSON.stringify(valid));
+    const { drafts, details } = launch(blobs);
+    expect(await drafts.draftFor(details)).toEqual(valid);
+    const continued = await drafts.continueDraft(details);
+    expect(continued?.step).toBe('photo');
+    expect(details.subforms[1]!.sections[0]!.fields[0]!.value).toBe('Tags');
+  });
+
+  it('keeps a draft that storage cannot read now, and offers it once storage reads again', async () => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set('report-draft', JSON.stringify(valid));
+    blobs.failing.add('get');
+    const { drafts, details } = launch(blobs);
+    expect(await drafts.draftFor(details)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Report draft unreadable', expect.any(Error));
+    expect(blobs.values.has('report-draft')).toBe(true);
+
+    blobs.failing.delete('get');
+    expect(await drafts.draftFor(details)).toEqual(valid);
+  });
+
+  it.each([
+    ['missing', null],
+    ['cut off', PHOTO.slice(0, 100)],
+  ])('continues without a photo that is %s', async (state, photo) => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set('report-draft', JSON.stringify({ ...valid, photoLength: PHOTO.length }));
+    if (photo !== null) blobs.values.set('report-draft-photo', photo);
+    const { drafts, details } = launch(blobs);
+    const continued = await drafts.continueDraft(details);
+    expect(continued?.step).toBe('photo');
+    expect(details.subforms[1]!.photo.base64).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      'Report draft photo dropped',
+      state === 'missing' ? 'missing' : 'incomplete',
+    );
+  });
+
+  it('logs a save that storage refuses and saves again on the next change', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    blobs.failing.add('put');
+    drafts.begin(submission);
+    await settle();
+    expect(log).toHaveBeenCalledWith('Report draft not saved', expect.any(Error));
+
+    blobs.failing.delete('put');
+    drafts.noteChange();
+    await settle();
+    expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+    expect(storedDraft(blobs)['photoLength']).toBe(PHOTO.length);
+  });
+
+  it('gives a field that the draft does not know a fresh start', async () => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set(
+      'report-draft',
+      JSON.stringify({
+        ...valid,
+        answers: [{ id: 'Old_Field__c', value: 'stale', isDirty: true, isValid: false, isRegexValid: true }],
+      }),
+    );
+    const { drafts, details } = launch(blobs);
+    const field = details.subforms[1]!.sections[0]!.fields[0]!;
+    field.value = 'from an earlier report';
+    await drafts.continueDraft(details);
+    expect([field.value, field.isDirty, field.isValid]).toEqual([null, false, true]);
+  });
+});

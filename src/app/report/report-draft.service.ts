@@ -1,0 +1,232 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { BlobStorage } from '../core/device/blob-storage';
+import { Shell } from '../core/device/shell';
+import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
+import {
+  ReportDraft,
+  STEP_URLS,
+  WizardStep,
+  draftTypes,
+  parseDraft,
+  restoreDraft,
+  snapshotOf,
+} from './report-draft';
+import { ProblemReportDetails, Submission } from './report.types';
+
+/** Where the report in progress is kept, and its photo beside it. */
+export const DRAFT_NAME = 'report-draft';
+export const DRAFT_PHOTO_NAME = 'report-draft-photo';
+/** Typing and map moves come in bursts; one write follows the last change of a burst. */
+const SAVE_DELAY_MS = 400;
+
+const STEP_OF_URL = new Map<string, WizardStep>(
+  (Object.entries(STEP_URLS) as [WizardStep, string][]).map(([step, url]) => [url, step]),
+);
+
+/** A saved report restored into the configuration, and the page to continue it on. */
+export interface ContinuedReport {
+  readonly submission: Submission;
+  readonly step: WizardStep;
+}
+
+/**
+ * Keeps the report in progress on the phone as the resident goes, so that a restart, a reload or
+ * the offline page does not lose it. Only the report that the resident chose a type for, or
+ * continued, is saved; a new report started elsewhere (home, settings, the Report tab) leaves the
+ * saved one alone until the resident continues or discards it, and a confirmed send removes it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReportDraftService {
+  private readonly blobs = inject(BlobStorage);
+  private readonly submissions = inject(ProblemReportKelvaneSubmissionService);
+
+  /** The report being saved; a different one published means it is no longer on screen. */
+  private tracked: Submission | null = null;
+  private step: WizardStep = 'choose-type';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Storage work runs one call after another, so a removal never overtakes a save. */
+  private queue: Promise<void> = Promise.resolve();
+  /** The photo as last written, so that an unchanged photo of megabytes is not written again. */
+  private storedPhoto: string | null | undefined = undefined;
+  /** The saved draft once read: undefined until then, null when there is none. */
+  private saved: Promise<ReportDraft | null> | null = null;
+
+  constructor() {
+    this.submissions.subscribeProblemReportSubmission().subscribe((submission) => {
+      if (submission === this.tracked) return;
+      // A new report replaces the one on screen: what was typed just before still counts.
+      this.flush();
+      this.tracked = null;
+    });
+    inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe((event) => {
+        const step = STEP_OF_URL.get(event.urlAfterRedirects.split(/[?#]/)[0] ?? '');
+        if (step === undefined || !this.isTracking(this.current())) return;
+        this.step = step;
+        this.noteChange();
+      });
+    // Going to the background may be the last moment the app runs.
+    inject(Shell).pause.subscribe(() => this.flush());
+    const document = inject(DOCUMENT);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+  }
+
+  /** Whether this report is the one being saved. */
+  isTracking(submission: Submission | null): boolean {
+    return submission !== null && submission === this.tracked;
+  }
+
+  /** The resident started this report (chose its type): save it from now on. */
+  begin(submission: Submission): void {
+    if (this.tracked !== submission) {
+      this.tracked = submission;
+      this.step = 'choose-type';
+    }
+    this.noteChange();
+  }
+
+  /** Something of the report on screen changed; it is saved shortly after. */
+  noteChange(): void {
+    if (!this.isTracking(this.current())) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.save();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Saves a change that is still waiting, at once. */
+  flush(): void {
+    if (this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+    this.save();
+  }
+
+  /** The saved report, if there is one this version can read; an unreadable one is dropped. */
+  savedDraft(): Promise<ReportDraft | null> {
+    this.saved ??= this.run(() => this.read());
+    return this.saved;
+  }
+
+  /** The saved report when the configuration still offers its types; one that it does not is dropped. */
+  async draftFor(details: ProblemReportDetails): Promise<ReportDraft | null> {
+    const draft = await this.savedDraft();
+    if (!draft || draftTypes(draft, details)) return draft;
+    console.log('Report draft dropped', 'problem type no longer offered');
+    this.discard();
+    return null;
+  }
+
+  /**
+   * Puts the saved report back into the configuration and publishes it as the report on screen.
+   * Null when it no longer fits the configuration's types: it is then dropped.
+   */
+  async continueDraft(details: ProblemReportDetails): Promise<ContinuedReport | null> {
+    const draft = await this.savedDraft();
+    if (!draft) return null;
+    const photo = draft.photoLength === null ? null : await this.readPhoto(draft.photoLength);
+    const submission = restoreDraft(draft, details, photo, this.submissions.getNewSubmission());
+    if (!submission) {
+      console.log('Report draft dropped', 'problem type no longer offered');
+      this.discard();
+      return null;
+    }
+    this.storedPhoto = photo;
+    this.tracked = submission;
+    this.step = draft.step;
+    this.submissions.triggerProblemReportSubmission(submission);
+    return { submission, step: draft.step };
+  }
+
+  /** The resident chose to start anew: the saved report is removed. */
+  discard(): void {
+    this.remove();
+  }
+
+  /** The server confirmed the report: nothing is left to continue. */
+  sent(): void {
+    this.remove();
+  }
+
+  private current(): Submission | null {
+    return this.submissions.subscribeProblemReportSubmission().getValue();
+  }
+
+  private save(): void {
+    const submission = this.tracked;
+    if (!submission) return;
+    const snapshot = snapshotOf(submission, this.step);
+    if (!snapshot) return;
+    const { draft, photo } = snapshot;
+    this.saved = Promise.resolve(draft);
+    void this.run(async () => {
+      // The photo first: a draft is never written that names a photo not yet stored.
+      if (photo !== this.storedPhoto) {
+        if (photo === null) await this.blobs.delete(DRAFT_PHOTO_NAME);
+        else await this.blobs.put(DRAFT_PHOTO_NAME, photo);
+        this.storedPhoto = photo;
+      }
+      await this.blobs.put(DRAFT_NAME, JSON.stringify(draft));
+    }).catch((error: unknown) => console.log('Report draft not saved', error));
+  }
+
+  private remove(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.tracked = null;
+    this.saved = Promise.resolve(null);
+    void this.run(async () => {
+      await this.blobs.delete(DRAFT_NAME);
+      await this.blobs.delete(DRAFT_PHOTO_NAME);
+      this.storedPhoto = null;
+    }).catch((error: unknown) => console.log('Report draft not removed', error));
+  }
+
+  private async read(): Promise<ReportDraft | null> {
+    let text: string | null;
+    try {
+      text = await this.blobs.get(DRAFT_NAME);
+    } catch (error) {
+      // Storage that fails now may work later: the draft is kept, only not offered this time.
+      console.log('Report draft unreadable', error);
+      this.saved = null;
+      return null;
+    }
+    if (text === null) return null;
+    const parsed = parseDraft(text);
+    if ('problem' in parsed) {
+      console.log('Report draft dropped', parsed.problem);
+      await this.blobs.delete(DRAFT_NAME).catch(() => undefined);
+      await this.blobs.delete(DRAFT_PHOTO_NAME).catch(() => undefined);
+      this.storedPhoto = null;
+      return null;
+    }
+    return parsed.draft;
+  }
+
+  /** The saved photo; a missing or cut-off one is left out, and the rest of the report continues. */
+  private async readPhoto(length: number): Promise<string | null> {
+    const photo = await this.run(() => this.blobs.get(DRAFT_PHOTO_NAME)).catch((error: unknown) => {
+      console.log('Report draft photo unreadable', error);
+      return null;
+    });
+    if (photo !== null && photo.length === length) return photo;
+    console.log('Report draft photo dropped', photo === null ? 'missing' : 'incomplete');
+    return null;
+  }
+
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work);
+    this.queue = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
