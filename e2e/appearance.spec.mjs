@@ -78,11 +78,11 @@ function textFaults(page, minimumPx, cappedPx) {
         .filter((overlay) => overlay.checkVisibility())
         .at(-1);
       const placed = [];
-      // The part of the screen that the boxes an element is laid out in, which scroll or clip,
-      // leave it, less the bars that cover a page's content.
+      // The part of the screen that an element and the boxes it is laid out in, which scroll or
+      // clip, leave it, less the bars that cover a page's content.
       const shownArea = (element) => {
         const area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-        for (let ancestor = parentOf(element); ancestor; ancestor = parentOf(ancestor)) {
+        for (let ancestor = element; ancestor; ancestor = parentOf(ancestor)) {
           const style = getComputedStyle(ancestor);
           const bounds = ancestor.getBoundingClientRect();
           if (style.overflowX !== 'visible') {
@@ -146,13 +146,16 @@ function textFaults(page, minimumPx, cappedPx) {
         if (parseFloat(style.fontSize) < floor - 0.01) {
           faults.push(`${describe(element, text)}: ${style.fontSize} text`);
         }
-        if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+        // A summary shown to a set number of lines ends in an ellipsis by design; the rest of it
+        // is on the details page.
+        const clamped = style.webkitLineClamp !== 'none';
+        if (!clamped && style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
           faults.push(
             `${describe(element, text)}: cut off, ${element.scrollWidth} px wide in ${element.clientWidth} px`,
           );
           continue;
         }
-        if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+        if (!clamped && style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
           faults.push(
             `${describe(element, text)}: cut off, ${element.scrollHeight} px high in ${element.clientHeight} px`,
           );
@@ -271,7 +274,7 @@ test.describe('text size and dark appearance', () => {
         await page.goBack();
         await page.locator('app-home .news-footer').click();
         await page.waitForURL((url) => url.pathname !== '/tabs/home');
-        await page.locator('.ion-page:not(.ion-page-hidden) ion-item').first().waitFor();
+        await shown(page, 'app-news-list').locator('button.row').first().waitFor();
         await look(page, mode, 'news-list');
 
         await openTile(page, 'Events', '/tabs/event-categories', 'app-event-categories');
@@ -284,12 +287,12 @@ test.describe('text size and dark appearance', () => {
           '/tabs/event-categories/event-list',
           'app-event-list',
         );
-        await shown(page, 'app-event-list').locator('ion-item').first().waitFor();
+        await shown(page, 'app-event-list').locator('button.row').first().waitFor();
         await look(page, mode, 'event-list');
         await openFirst(
           page,
           'app-event-list',
-          'ion-item',
+          'button.row',
           '/tabs/event-categories/event-details',
           'app-event-details',
         );
