@@ -1,11 +1,10 @@
 // A large library photo taken and deleted three times on the photo page: does the JS heap give
 // the photo back, and how long does the page take to show it? The library's sample picture is
 // replaced by a valid JPEG of about 3.7 MB (about 5 MB as a data URL): the packaged sample with
-// comment segments of random bytes after its start marker, which decoders skip.
+// random bytes after its end marker, which decoders skip and the metadata stripping keeps.
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.
-import { randomBytes } from 'node:crypto';
 import { newPage } from '../e2e/harness.mjs';
 import {
   PHOTO,
@@ -17,6 +16,7 @@ import {
   nextToMap,
   nextToPhoto,
   openReport,
+  paddedJpeg,
   waitForStatus,
   wizardPage,
 } from '../e2e/report-flow.mjs';
@@ -29,27 +29,6 @@ const MB = 1024 * 1024;
 export const budgets = [
   { name: 'photo_heap_growth_mb', max: 5, note: 'less than one photo left behind after three' },
 ];
-
-/** The sample JPEG grown to `size` bytes with COM segments (at most 65,533 bytes of text each). */
-function paddedJpeg(jpeg, size) {
-  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('the sample photo is not a JPEG');
-  const segments = [];
-  let total = jpeg.length;
-  while (total < size) {
-    const payload = Math.min(65533, size - total - 4);
-    if (payload <= 0) break;
-    const segment = Buffer.alloc(payload + 4);
-    segment[0] = 0xff;
-    segment[1] = 0xfe;
-    segment.writeUInt16BE(payload + 2, 2);
-    randomBytes(payload).copy(segment, 4);
-    // A marker byte inside a comment is harmless, but keep the payload free of 0xFF to be plain.
-    for (let i = 4; i < segment.length; i++) if (segment[i] === 0xff) segment[i] = 0x7f;
-    segments.push(segment);
-    total += segment.length;
-  }
-  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
-}
 
 /**
  * The JS heap in use after a forced collection, with the backing stores it owns: the data URL

@@ -40,24 +40,15 @@ export const PLACEHOLDER = '-- Select an option --';
 export const SAMPLE_UPLOAD_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-upload.jpg'));
 export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-take.jpg'));
 
-/** A JPEG grown to about `size` bytes with comment segments: a large photo that still decodes. */
+/**
+ * A JPEG grown to about `size` bytes: a large photo that still decodes. The bytes go after its
+ * end marker, where decoders stop reading, and where the app keeps them as part of the picture
+ * when it takes the metadata out (comment segments, the older way of growing it, are metadata).
+ */
 export function paddedJpeg(jpeg, size) {
   assert.ok(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'not a JPEG');
-  const segments = [];
-  let total = jpeg.length;
-  while (total < size) {
-    const payload = Math.min(65533, size - total - 4);
-    if (payload <= 0) break;
-    const segment = Buffer.alloc(payload + 4);
-    segment[0] = 0xff;
-    segment[1] = 0xfe;
-    segment.writeUInt16BE(payload + 2, 2);
-    randomBytes(payload).copy(segment, 4);
-    for (let i = 4; i < segment.length; i++) if (segment[i] === 0xff) segment[i] = 0x7f;
-    segments.push(segment);
-    total += segment.length;
-  }
-  return Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+  const padding = randomBytes(Math.max(0, size - jpeg.length));
+  return Buffer.concat([jpeg, padding]);
 }
 
 /** The wizard page `name` that is on screen (Ionic keeps the pages below it hidden in the DOM). */

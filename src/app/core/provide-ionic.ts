@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { letTitlesWrap } from './wrapping-titles';
 
 /**
  * Ionic's own `provideIonicAngular` without its modal and popover controllers: providing them at
@@ -15,8 +16,10 @@ export function provideIonic(): EnvironmentProviders {
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // As Ionic's provider: its components are custom elements, never hydrated.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      letTitlesWrap(document);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -41,7 +41,7 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
     }
     /* The primary role's darker shade: its own blue is too faint for text on white. */
     :host ::ng-deep a {
-      color: #2a62c9;
+      color: var(--app-color-primary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

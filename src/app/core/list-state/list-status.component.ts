@@ -54,7 +54,7 @@ import { ListState } from './list-state';
     .list-status-text {
       margin: 0;
       padding: 24px 16px 8px;
-      color: var(--ion-color-step-700, #4b5563);
+      color: var(--app-text-muted);
     }
     /* Beside the spinner the text sits on its line, without the padding it has on its own. */
     .list-status-spinner .list-status-text {
@@ -63,8 +63,8 @@ import { ListState } from './list-state';
     .list-status-retry {
       margin-bottom: 16px;
       /* The primary colour itself is too faint for text on white (3.7:1); its darker shade is 5.7:1. */
-      --color: #2a62c9;
-      --border-color: #2a62c9;
+      --color: var(--app-color-primary-text);
+      --border-color: var(--app-color-primary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -22,6 +22,7 @@ import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
+import { withoutPhotoMetadata } from '../photo-metadata';
 import { PhotoObjectUrl } from './photo-object-url';
 
 const TAKE_OPTIONS: CameraOptions = { quality: 75, width: 800, height: 800 };
@@ -128,7 +129,9 @@ export class ProblemReportKelvanePhotoPage {
       console.log('No picture', error);
       return;
     }
-    subform.photo.base64 = dataUrl;
+    // Stripped here, where every picture arrives, so neither the report nor the screen keeps
+    // where it was taken or which phone took it.
+    subform.photo.base64 = withoutPhotoMetadata(dataUrl);
     this.showSubformPhoto();
     this.drafts.noteChange();
   }

@@ -1,0 +1,381 @@
+// Every page a resident walks through, with the phone's text at twice its size and in the dark
+// appearance: no text is cut off, runs out of its box, runs into other text or is drawn below
+// 12 px (24 px at twice the size), the page does not scroll sideways, and the accessibility check
+// passes. Screenshots of each page go to e2e/artifacts/ to be looked at.
+//
+// The text size is emulated as the phone sets it for the web view: the root font size that
+// rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
+// scale zooms text in any unit).
+import { expect, test } from './fixtures.mjs';
+import {
+  UPPER_TILE,
+  assertNoPageErrors,
+  newPage,
+  screenshot,
+  setOnline,
+  tabButton,
+  tile,
+  waitForStill,
+} from './harness.mjs';
+import {
+  SINGLE_LIGHT,
+  addPhoto,
+  answer,
+  assetMarker,
+  chooseType,
+  drawnAssets,
+  nextToConfirm,
+  nextToMap,
+  nextToPhoto,
+  nextToQuestions,
+  openReport,
+  searchAddress,
+  submit,
+  waitForCompletion,
+  waitForStatus,
+} from './report-flow.mjs';
+
+let env;
+
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
+});
+
+/** The page on screen: Ionic keeps the pages below it in the DOM, hidden. */
+const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+
+/**
+ * What is wrong with the text on screen: one line per text box that is cut off by its own box or
+ * by an ancestor that clips, that sticks out of the screen's width, or whose font is smaller than
+ * `minimumPx`, and one per two text boxes that run into each other. The tab bar's labels grow
+ * only half as large again (four share a phone's width) and its badge not at all, so there the
+ * floor is `cappedPx`. Open shadow roots (the toolkit's components) are walked too.
+ */
+function textFaults(page, minimumPx, cappedPx) {
+  return page.evaluate(
+    ([minimumPx, cappedPx]) => {
+      const faults = [];
+      // The box an element is laid out in: the slot it is shown in, if any, else its parent.
+      const parentOf = (element) =>
+        element.assignedSlot ?? element.parentElement ?? element.getRootNode()?.host ?? null;
+      const describe = (element, text) =>
+        `${element.localName}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).join('.') : ''} "${text.slice(0, 40)}"`;
+      const elements = [];
+      const walk = (root) => {
+        for (const element of root.querySelectorAll('*')) {
+          elements.push(element);
+          if (element.shadowRoot) walk(element.shadowRoot);
+        }
+      };
+      walk(document);
+      const within = (inner, outer) => {
+        for (let node = inner; node; node = parentOf(node)) if (node === outer) return true;
+        return false;
+      };
+      const dialog = [
+        ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading'),
+      ]
+        .filter((overlay) => overlay.checkVisibility())
+        .at(-1);
+      const placed = [];
+      // The part of the screen that an element and the boxes it is laid out in, which scroll or
+      // clip, leave it, less the bars that cover a page's content.
+      const shownArea = (element) => {
+        const area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+        for (let ancestor = element; ancestor; ancestor = parentOf(ancestor)) {
+          const style = getComputedStyle(ancestor);
+          const bounds = ancestor.getBoundingClientRect();
+          if (style.overflowX !== 'visible') {
+            area.left = Math.max(area.left, bounds.left);
+            area.right = Math.min(area.right, bounds.right);
+          }
+          if (style.overflowY !== 'visible') {
+            area.top = Math.max(area.top, bounds.top);
+            area.bottom = Math.min(area.bottom, bounds.bottom);
+          }
+          // A page's content scrolls under its header and under the tab bar, which cover it.
+          if (ancestor.localName === 'ion-content') {
+            const page = ancestor.closest('.ion-page');
+            const header = page?.querySelector(':scope > ion-header');
+            if (header) area.top = Math.max(area.top, header.getBoundingClientRect().bottom);
+            const tabBar = document.querySelector('ion-tab-bar');
+            if (tabBar?.checkVisibility() && !(dialog && within(element, dialog))) {
+              area.bottom = Math.min(area.bottom, tabBar.getBoundingClientRect().top);
+            }
+          }
+        }
+        return area;
+      };
+      const width = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > width + 1) {
+        faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px wide`);
+      }
+      for (const element of elements) {
+        const texts = [...element.childNodes].filter(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        );
+        if (texts.length === 0) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (element.closest('.ion-page-hidden, ion-skeleton-text')) continue;
+        // An open dialog covers the page: only its own text is on screen.
+        if (dialog && !within(element, dialog)) continue;
+        const text = texts.map((node) => node.textContent.trim()).join(' ');
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // One box per line of each of its own text nodes, for the overlap check below, cut to what
+        // the boxes it scrolls in show: text that has scrolled under a bar is out of its view.
+        const view = shownArea(element);
+        const lines = texts.flatMap((node) => {
+          const lineRange = document.createRange();
+          lineRange.selectNodeContents(node);
+          return [...lineRange.getClientRects()]
+            .map((rect) => ({
+              left: Math.max(rect.left, view.left),
+              right: Math.min(rect.right, view.right),
+              top: Math.max(rect.top, view.top),
+              bottom: Math.min(rect.bottom, view.bottom),
+              height: rect.height,
+            }))
+            .filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
+        });
+        placed.push({ element, text, lines });
+        const style = getComputedStyle(element);
+        const floor = element.closest('ion-tab-bar') ? cappedPx : minimumPx;
+        if (parseFloat(style.fontSize) < floor - 0.01) {
+          faults.push(`${describe(element, text)}: ${style.fontSize} text`);
+        }
+        // A summary shown to a set number of lines ends in an ellipsis by design; the rest of it
+        // is on the details page.
+        const clamped = style.webkitLineClamp !== 'none';
+        if (!clamped && style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+          faults.push(
+            `${describe(element, text)}: cut off, ${element.scrollWidth} px wide in ${element.clientWidth} px`,
+          );
+          continue;
+        }
+        if (!clamped && style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+          faults.push(
+            `${describe(element, text)}: cut off, ${element.scrollHeight} px high in ${element.clientHeight} px`,
+          );
+          continue;
+        }
+        if (box.left < -1 || box.right > width + 1) {
+          faults.push(
+            `${describe(element, text)}: outside the screen, ${Math.round(box.left)} to ${Math.round(box.right)} px`,
+          );
+          continue;
+        }
+        // The page itself clips at the screen's edges; its content scrolls within. Text slotted
+        // into a component is laid out in the component's own boxes, from its slot outwards.
+        for (
+          let ancestor = texts[0].assignedSlot ?? parentOf(element);
+          ancestor && ancestor !== document.body;
+          ancestor = parentOf(ancestor)
+        ) {
+          const clip = getComputedStyle(ancestor);
+          const clipsX = clip.overflowX === 'hidden' || clip.overflowX === 'clip';
+          const clipsY = clip.overflowY === 'hidden' || clip.overflowY === 'clip';
+          if (!clipsX && !clipsY) continue;
+          const bounds = ancestor.getBoundingClientRect();
+          if (bounds.width === 0 && bounds.height === 0) continue;
+          const outX = clipsX && (box.left < bounds.left - 1 || box.right > bounds.right + 1);
+          const outY = clipsY && (box.top < bounds.top - 1 || box.bottom > bounds.bottom + 1);
+          if (outX || outY) {
+            faults.push(`${describe(element, text)}: cut off by ${describe(ancestor, '')}`);
+            break;
+          }
+        }
+      }
+      // Two text boxes overlap when one's line covers a quarter of the other's height or more:
+      // the faces' ascent and descent may touch across lines set close, letters may not.
+      for (let i = 0; i < placed.length; i++) {
+        for (let j = i + 1; j < placed.length; j++) {
+          const [a, b] = [placed[i], placed[j]];
+          if (within(a.element, b.element) || within(b.element, a.element)) continue;
+          const overlaps = a.lines.some((one) =>
+            b.lines.some((other) => {
+              const across = Math.min(one.right, other.right) - Math.max(one.left, other.left);
+              const down = Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top);
+              return across > 2 && down > Math.min(one.height, other.height) / 4;
+            }),
+          );
+          if (overlaps)
+            faults.push(`${describe(a.element, a.text)} runs into ${describe(b.element, b.text)}`);
+        }
+      }
+      return faults;
+    },
+    [minimumPx, cappedPx],
+  );
+}
+
+/** Checks the page on screen and saves its screenshot as `<mode>-<name>`. */
+async function look(page, mode, name) {
+  await waitForStill(page);
+  // Soft: one run lists the faults of every page, not only of the first.
+  expect.soft(await textFaults(page, 12 * mode.scale, 12), `text on "${name}" (${mode.name})`).toEqual([]);
+  await screenshot(page, `${mode.name}-${name}`);
+}
+
+async function openTile(page, name, path, selector) {
+  await tabButton(page, 'Home').click();
+  await page.locator(UPPER_TILE).first().waitFor();
+  await tile(page, name).click();
+  await page.waitForURL((url) => url.pathname === path);
+  await shown(page, selector).waitFor();
+}
+
+/** Taps the first row of the list on screen and waits for the page at `path`. */
+async function openFirst(page, listSelector, rowSelector, path, selector) {
+  await shown(page, listSelector).locator(rowSelector).first().click();
+  await page.waitForURL((url) => url.pathname === path);
+  await shown(page, selector).waitFor();
+}
+
+const MODES = [
+  { name: 'text-200', scale: 2, colorScheme: 'light' },
+  { name: 'dark', scale: 1, colorScheme: 'dark' },
+  { name: 'dark-text-200', scale: 2, colorScheme: 'dark' },
+];
+
+test.describe('text size and dark appearance', () => {
+  for (const mode of MODES) {
+    test(`every journey page reads well (${mode.name})`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        await page.emulateMedia({ colorScheme: mode.colorScheme });
+        await context.addInitScript((scale) => {
+          // The script runs before the document has its root element.
+          const apply = () => {
+            if (!document.documentElement) return false;
+            document.documentElement.style.fontSize = `${scale * 100}%`;
+            return true;
+          };
+          if (!apply()) {
+            new MutationObserver((_, observer) => {
+              if (apply()) observer.disconnect();
+            }).observe(document, { childList: true });
+          }
+        }, mode.scale);
+
+        await page.goto(env.appUrl);
+        await page.locator(UPPER_TILE).first().waitFor();
+        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
+        await look(page, mode, 'home');
+        await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
+        await look(page, mode, 'home-news');
+
+        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().click();
+        await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
+        await shown(page, 'app-news-details').locator('.article-title').waitFor();
+        await look(page, mode, 'news-details');
+        await page.goBack();
+        await page.locator('app-home .news-footer').click();
+        await page.waitForURL((url) => url.pathname !== '/tabs/home');
+        await shown(page, 'app-news-list').locator('button.row').first().waitFor();
+        await look(page, mode, 'news-list');
+
+        await openTile(page, 'Events', '/tabs/event-categories', 'app-event-categories');
+        await shown(page, 'app-event-categories').locator('ion-item').first().waitFor();
+        await look(page, mode, 'event-categories');
+        await openFirst(
+          page,
+          'app-event-categories',
+          'ion-item',
+          '/tabs/event-categories/event-list',
+          'app-event-list',
+        );
+        await shown(page, 'app-event-list').locator('button.row').first().waitFor();
+        await look(page, mode, 'event-list');
+        await openFirst(
+          page,
+          'app-event-list',
+          'button.row',
+          '/tabs/event-categories/event-details',
+          'app-event-details',
+        );
+        await shown(page, 'app-event-details').locator('.event-title').waitFor();
+        await look(page, mode, 'event-details');
+
+        await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
+        await shown(page, 'app-job-posting-list').locator('.posting').first().waitFor();
+        await look(page, mode, 'job-postings');
+        await openFirst(
+          page,
+          'app-job-posting-list',
+          '.posting',
+          '/tabs/job-postings/details',
+          'app-job-posting-details',
+        );
+        await shown(page, 'app-job-posting-details').locator('h1').waitFor();
+        await look(page, mode, 'job-posting-details');
+
+        await tabButton(page, 'Notifications').click();
+        await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
+        await shown(page, 'app-notification-centre-list').locator('ion-card').first().waitFor();
+        await look(page, mode, 'notifications');
+        await shown(page, 'app-notification-centre-list')
+          .locator('ion-button', { hasText: 'View Full' })
+          .first()
+          .click();
+        await shown(page, 'app-notification-centre-details').locator('h2').waitFor();
+        await look(page, mode, 'notification-details');
+
+        await tabButton(page, 'Settings').click();
+        await page.waitForURL((url) => url.pathname === '/tabs/settings');
+        await shown(page, 'app-settings').locator('ion-toggle').first().waitFor();
+        await look(page, mode, 'settings');
+
+        await tabButton(page, 'Home').click();
+        await page.locator(UPPER_TILE).first().waitFor();
+        await page
+          .locator(UPPER_TILE)
+          .filter({ hasText: /contact/i })
+          .first()
+          .click();
+        await page.waitForURL((url) => url.pathname === '/tabs/contact');
+        await page.locator('app-contact .address-entry').first().waitFor();
+        await look(page, mode, 'contact');
+
+        await openReport(page, env.appUrl);
+        await look(page, mode, 'report-type');
+        await chooseType(page, SINGLE_LIGHT);
+        await look(page, mode, 'report-type-chosen');
+        await nextToMap(page);
+        await waitForStatus(page, 'green');
+        await look(page, mode, 'report-map');
+        // The address search, and the red bar of a road that the region does not maintain; a street
+        // light tapped there is reported all the same.
+        await searchAddress(page, '15 King Street', '15 King Street', {
+          onResults: () => look(page, mode, 'report-address-search'),
+        });
+        await waitForStatus(page, 'red');
+        await look(page, mode, 'report-map-refused');
+        const [asset] = await drawnAssets(page);
+        await assetMarker(page, asset).click();
+        await nextToPhoto(page);
+        await look(page, mode, 'report-photo');
+        await addPhoto(page, 'Upload Photo');
+        await look(page, mode, 'report-photo-added');
+        await nextToQuestions(page);
+        await answer(page, 'Your Name', 'Ann Resident');
+        await answer(page, 'E-mail Address', 'ann.resident@example.com');
+        await look(page, mode, 'report-questions');
+        await nextToConfirm(page);
+        await look(page, mode, 'report-confirm');
+        await submit(page);
+        await waitForCompletion(page);
+        await look(page, mode, 'report-complete');
+
+        await setOnline(page, false);
+        await page.getByText('You are offline!').waitFor();
+        await look(page, mode, 'offline');
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

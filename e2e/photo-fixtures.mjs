@@ -1,0 +1,126 @@
+// Photos that carry what a phone camera writes into them (where, with what, when), for the browser
+// tests and the benchmarks of the metadata that the app takes out before a photo is sent.
+
+export const MAKER = 'Kelvane Phone Co';
+export const MODEL = 'KP-7 Pro';
+export const SERIAL = 'SN-0042-7731';
+export const TAKEN = '2026:12:24 18:31:07';
+export const XMP_TEXT =
+  '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:Description exif:GPSLatitude="44,30.25N"/></x:xmpmeta>';
+export const COMMENT_TEXT = 'Taken at 12 Harbour Lane';
+
+function segment(marker, payload) {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
+/**
+ * Big-endian TIFF data as Exif holds it: IFD0 with make, model, orientation, date and a body
+ * serial number, linked to a GPS directory with latitude and longitude, and, given a thumbnail,
+ * IFD1 pointing at it.
+ */
+function exifTiff(orientation, thumbnail) {
+  const ascii = (text) => Buffer.from(text + '\0', 'latin1');
+  const rationals = (...numbers) => {
+    const buffer = Buffer.alloc(numbers.length * 4);
+    numbers.forEach((n, i) => buffer.writeUInt32BE(n, i * 4));
+    return buffer;
+  };
+  const short = (n) => Buffer.from([n >> 8, n & 0xff]);
+  // [tag, type, count, value]; types: 2 ASCII, 3 SHORT, 4 LONG, 5 RATIONAL.
+  const ifd0 = [
+    [0x010f, 2, ascii(MAKER)],
+    [0x0110, 2, ascii(MODEL)],
+    ...(orientation === null ? [] : [[0x0112, 3, short(orientation)]]),
+    [0x0132, 2, ascii(TAKEN)],
+    [0xa431, 2, ascii(SERIAL)],
+    [0x8825, 4, null],
+  ];
+  const gps = [
+    [0x0001, 2, ascii('N')],
+    [0x0002, 5, rationals(44, 1, 30, 1, 1500, 100)],
+    [0x0003, 2, ascii('W')],
+    [0x0004, 5, rationals(78, 1, 44, 1, 2750, 100)],
+  ];
+  const count = (type, value) =>
+    type === 5 ? value.length / 8 : type === 3 ? value.length / 2 : value.length;
+  const directory = (entries, start, links, next = 0) => {
+    const table = Buffer.alloc(2 + entries.length * 12 + 4);
+    table.writeUInt16BE(entries.length, 0);
+    const data = [];
+    let dataAt = start + table.length;
+    entries.forEach(([tag, type, value], i) => {
+      const at = 2 + i * 12;
+      table.writeUInt16BE(tag, at);
+      table.writeUInt16BE(type, at + 2);
+      if (value === null) {
+        table.writeUInt32BE(1, at + 4);
+        table.writeUInt32BE(links[tag], at + 8);
+        return;
+      }
+      table.writeUInt32BE(count(type, value), at + 4);
+      if (value.length <= 4) {
+        value.copy(table, at + 8);
+      } else {
+        table.writeUInt32BE(dataAt, at + 8);
+        data.push(value);
+        dataAt += value.length;
+      }
+    });
+    table.writeUInt32BE(next, table.length - 4);
+    return Buffer.concat([table, ...data]);
+  };
+  const header = Buffer.from([0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08]);
+  // IFD0 first, to learn where the GPS directory will start.
+  const gpsAt = 8 + directory(ifd0, 8, { 0x8825: 0 }).length;
+  const ifd1At = gpsAt + directory(gps, gpsAt, {}).length;
+  const long = (n) => Buffer.from([n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
+  const ifd1 = thumbnail
+    ? directory(
+        [
+          [0x0201, 4, long(ifd1At + 2 + 2 * 12 + 4)],
+          [0x0202, 4, long(thumbnail.length)],
+        ],
+        ifd1At,
+        {},
+      )
+    : Buffer.alloc(0);
+  return Buffer.concat([
+    header,
+    directory(ifd0, 8, { 0x8825: gpsAt }, thumbnail ? ifd1At : 0),
+    directory(gps, gpsAt, {}),
+    ifd1,
+    thumbnail ?? Buffer.alloc(0),
+  ]);
+}
+
+/**
+ * `jpeg` with an Exif block (GPS, maker, model, serial, time, `orientation` or none when null,
+ * and `thumbnail` when given), an XMP block and a comment in front of its own segments.
+ */
+export function jpegWithMetadata(jpeg, { orientation = 6, thumbnail = null } = {}) {
+  const tiff = exifTiff(orientation, thumbnail);
+  const exif = segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
+  const xmp = segment(0xe1, Buffer.from('http://ns.adobe.com/xap/1.0/\0' + XMP_TEXT, 'latin1'));
+  const comment = segment(0xfe, Buffer.from(COMMENT_TEXT, 'latin1'));
+  return Buffer.concat([jpeg.subarray(0, 2), exif, xmp, comment, jpeg.subarray(2)]);
+}
+
+/**
+ * The segments of a JPEG up to its first scan, as { marker, bytes }, and `picture`: every byte
+ * from the scan on. Fill bytes before a marker are skipped.
+ */
+export function jpegParts(jpeg) {
+  const segments = [];
+  let at = 2;
+  for (;;) {
+    if (jpeg[at] !== 0xff) throw new Error(`no marker at ${at}`);
+    while (jpeg[at + 1] === 0xff) at++;
+    const marker = jpeg[at + 1];
+    if (marker === 0xda) return { segments, picture: jpeg.subarray(at) };
+    const end = at + 2 + jpeg.readUInt16BE(at + 2);
+    segments.push({ marker, bytes: jpeg.subarray(at, end) });
+    at = end;
+  }
+}

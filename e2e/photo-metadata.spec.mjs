@@ -1,0 +1,129 @@
+// A photo with the camera's metadata (where it was taken, with which phone, when) goes into a
+// report and reaches the server without it: the picture's bytes unchanged, and still upright.
+import assert from 'node:assert/strict';
+import { test } from './fixtures.mjs';
+import { assertNoPageErrors, newPage, requests } from './harness.mjs';
+import { COMMENT_TEXT, MAKER, MODEL, SERIAL, TAKEN, jpegParts, jpegWithMetadata } from './photo-fixtures.mjs';
+import {
+  PHOTO,
+  SINGLE_LIGHT,
+  addPhoto,
+  chooseType,
+  nextToMap,
+  nextToPhoto,
+  openReport,
+  waitForStatus,
+  SAMPLE_TAKE_JPEG,
+  SAMPLE_UPLOAD_JPEG,
+  V2,
+  submit,
+  waitForCompletion,
+  walkToConfirm,
+  wizardPage,
+} from './report-flow.mjs';
+
+let env;
+
+test.beforeAll(async ({ browser, sandbox }) => {
+  env = { browser, appUrl: sandbox.appUrl };
+});
+
+/** The Exif block that says only "turned a quarter clockwise" (orientation 6). */
+const ORIENTATION_6 = Buffer.from([
+  0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+  0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+]);
+
+test.describe('a photo with location and camera metadata', () => {
+  for (const { button, path, sample, orientation, size, markers } of [
+    {
+      button: 'Upload Photo',
+      path: '**/assets/photos/sample-upload.jpg',
+      sample: SAMPLE_UPLOAD_JPEG,
+      orientation: 6,
+      // 1280 × 960 turned a quarter.
+      size: [960, 1280],
+      markers: ['e1', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
+    },
+    {
+      button: 'Take Picture',
+      path: '**/assets/photos/sample-take.jpg',
+      sample: SAMPLE_TAKE_JPEG,
+      orientation: 1,
+      size: [800, 600],
+      markers: ['e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
+    },
+  ]) {
+    test(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        const photo = jpegWithMetadata(sample, { orientation });
+        assert.ok(photo.includes(MAKER) && photo.includes(SERIAL), 'the fixture carries the metadata');
+        await context.route(path, (route) =>
+          route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+        );
+        await walkToConfirm(page, env.appUrl, { photo: button });
+        await submit(page);
+        await waitForCompletion(page);
+
+        const [sent] = await requests(V2);
+        const prefix = 'data:image/jpeg;base64,';
+        assert.ok(sent.body.base64Image.startsWith(prefix));
+        const jpeg = Buffer.from(sent.body.base64Image.slice(prefix.length), 'base64');
+        for (const text of [
+          MAKER,
+          MODEL,
+          SERIAL,
+          TAKEN,
+          COMMENT_TEXT,
+          'GPSLatitude',
+          'http://ns.adobe.com/xap/1.0/',
+        ]) {
+          assert.equal(jpeg.includes(text), false, `"${text}" was sent`);
+        }
+        const sentParts = jpegParts(jpeg);
+        const sampleParts = jpegParts(sample);
+        assert.deepEqual(
+          sentParts.segments.map((segment) => segment.marker.toString(16)),
+          markers,
+        );
+        if (orientation === 6) assert.deepEqual(sentParts.segments[0].bytes, ORIENTATION_6);
+        // Tables, frame, JFIF and ICC profile as they were, and the picture byte for byte.
+        assert.deepEqual(
+          sentParts.segments.filter((segment) => segment.marker !== 0xe1),
+          sampleParts.segments,
+        );
+        assert.ok(sentParts.picture.equals(sampleParts.picture), 'the picture bytes changed');
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('shows upright on the photo page, turned as the camera recorded', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'image/jpeg',
+          body: jpegWithMetadata(SAMPLE_UPLOAD_JPEG, { orientation: 6 }),
+        }),
+      );
+      await openReport(page, env.appUrl);
+      await chooseType(page, SINGLE_LIGHT);
+      await nextToMap(page);
+      await waitForStatus(page, 'green');
+      await nextToPhoto(page);
+      await addPhoto(page, 'Upload Photo');
+      const size = await wizardPage(page, PHOTO)
+        .locator('img.photo')
+        .evaluate((element) => [element.naturalWidth, element.naturalHeight]);
+      assert.deepEqual(size, [960, 1280]);
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Lets every title bar's title wrap onto a second line. The toolkit draws a title on one line and
+ * cuts it off with an ellipsis, inside the title's shadow root, where no page style reaches; with
+ * the phone's text at twice its size most titles would lose their end. A small style sheet is
+ * adopted into each title's shadow root as the title is added to the page.
+ */
+const TITLE_STYLE = ':host .toolbar-title { white-space: normal; overflow-wrap: anywhere; }';
+
+export function letTitlesWrap(document: Document): void {
+  const view = document.defaultView;
+  // Browsers without constructable style sheets keep the toolkit's one-line titles.
+  if (!view || !('replaceSync' in view.CSSStyleSheet.prototype)) return;
+  const sheet = new view.CSSStyleSheet();
+  sheet.replaceSync(TITLE_STYLE);
+  const adopt = (title: Element): void => {
+    const root = title.shadowRoot;
+    if (!root || root.adoptedStyleSheets.includes(sheet)) return;
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  };
+  const adoptIn = (node: Node): void => {
+    if (!(node instanceof view.Element)) return;
+    if (node.localName === 'ion-title') adopt(node);
+    else node.querySelectorAll('ion-title').forEach(adopt);
+  };
+  new view.MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(adoptIn);
+  }).observe(document.documentElement, { childList: true, subtree: true });
+  adoptIn(document.documentElement);
+}
