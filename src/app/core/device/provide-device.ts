@@ -1,8 +1,7 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
 import { AnalyticsClient } from './analytics-client';
 import { WebAnalyticsClient } from './analytics-client.web';
 import { BlobStorage } from './blob-storage';
-import { WebBlobStorage } from './blob-storage.web';
 import { Browser } from './browser';
 import { Camera } from './camera';
 import { WebCamera } from './camera.web';
@@ -61,7 +60,7 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: Shell, useClass: WebShell },
     { provide: Network, useClass: WebNetwork },
     { provide: KeyValueStorage, useClass: WebKeyValueStorage },
-    { provide: BlobStorage, useFactory: () => new WebBlobStorage() },
+    { provide: BlobStorage, useClass: LazyWebBlobStorage },
     { provide: Browser, useClass: WebBrowser },
     { provide: AnalyticsClient, useClass: WebAnalyticsClient },
     { provide: PermissionDiagnostics, useClass: WebPermissionDiagnostics },
@@ -72,6 +71,39 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
     { provide: Camera, useClass: WebCamera },
   ]);
+}
+
+/**
+ * The browser's blob storage, its IndexedDB code fetched on first use: only a report in progress
+ * needs it, and the start of the app should not carry it.
+ */
+@Injectable()
+class LazyWebBlobStorage extends BlobStorage {
+  private storage: Promise<BlobStorage> | null = null;
+
+  async get(name: string): Promise<string | null> {
+    return (await this.load()).get(name);
+  }
+
+  async put(name: string, value: string): Promise<void> {
+    return (await this.load()).put(name, value);
+  }
+
+  async delete(name: string): Promise<void> {
+    return (await this.load()).delete(name);
+  }
+
+  private load(): Promise<BlobStorage> {
+    // A fetch that failed (the network gone) is tried again on the next use.
+    this.storage ??= import('./blob-storage.web').then(
+      (module) => new module.WebBlobStorage(),
+      (error: unknown) => {
+        this.storage = null;
+        throw error;
+      },
+    );
+    return this.storage;
+  }
 }
 
 interface BridgeGlobals {
