@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newPage, settle } from '../e2e/harness.mjs';
+import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 
@@ -152,6 +152,8 @@ const DRAG_PX = 160;
 /** Drags the map of the report's location step in a square spiral and times each asset answer. */
 async function pageDiff(browser, appUrl) {
   const { context, page } = await newPage(browser);
+  // The accessibility checker's work in the page is not the app's.
+  skipAccessibilityChecks(page);
   try {
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);

@@ -5,7 +5,7 @@
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.
-import { newPage } from '../e2e/harness.mjs';
+import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import {
   PHOTO,
   SAMPLE_UPLOAD_JPEG,
@@ -78,6 +78,8 @@ export default async function photoHeapBench({ browser, appUrl, log }) {
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, TARGET_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
   const { context, page } = await newPage(browser);
+  // The accessibility checker's script, added anew at every check of the flow, is not the app's.
+  skipAccessibilityChecks(page);
   try {
     await context.route('**/assets/photos/sample-upload.jpg', (route) =>
       route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),

@@ -6,7 +6,7 @@
 // image) runs in other tasks and is reported beside it, not counted as the save's.
 // The peer (a bare app of the same toolkit) writes a text of the same length into IndexedDB the
 // same way, at the same slowdown, for the ratio.
-import { newPage } from '../e2e/harness.mjs';
+import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import {
   SAMPLE_UPLOAD_JPEG,
   SINGLE_LIGHT,
@@ -79,6 +79,8 @@ export default async function reportDraftBench({ browser, appUrl, peerUrl, log }
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
   const { context, page } = await newPage(browser);
+  // The accessibility checker's long tasks in the page are not the app's.
+  skipAccessibilityChecks(page);
   let measured;
   try {
     await context.addInitScript(instrument);

@@ -331,6 +331,16 @@ export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22
 /** Findings of these impacts fail a test; minor and moderate ones are left to review. */
 export const FAILING_IMPACTS = ['serious', 'critical'];
 
+const uncheckedPages = new WeakSet();
+
+/**
+ * Leaves a page out of the accessibility check, for benchmarks only: the checker adds its whole
+ * script to the page at every check, which a heap or time measurement would count as the app's.
+ */
+export function skipAccessibilityChecks(page) {
+  uncheckedPages.add(page);
+}
+
 /**
  * Runs axe-core with the WCAG 2.2 AA rules over what the page shows now (once its transitions
  * have ended) and fails with one line per serious or critical finding: rule, element, summary.
@@ -338,6 +348,7 @@ export const FAILING_IMPACTS = ['serious', 'critical'];
  * shows. `label` names the state in the failure message.
  */
 export async function checkAccessibility(page, label) {
+  if (uncheckedPages.has(page)) return;
   await waitForStill(page);
   // In the page itself: the default run opens a blank page in the context to merge frame results,
   // which tests that wait for the context's next page (a web link's window) would take for theirs.
