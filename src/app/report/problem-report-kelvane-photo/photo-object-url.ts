@@ -48,13 +48,27 @@ function dataUrlToBlob(dataUrl: string): Blob | null {
   const comma = dataUrl.indexOf(',');
   const header = comma < 0 ? '' : dataUrl.slice(0, comma);
   if (!header.startsWith('data:') || !header.endsWith(';base64')) return null;
-  let binary: string;
+  let bytes: Uint8Array<ArrayBuffer>;
   try {
-    binary = atob(dataUrl.slice(comma + 1));
+    bytes = base64Bytes(dataUrl.slice(comma + 1));
   } catch {
     return null;
   }
+  return new Blob([bytes], { type: header.slice('data:'.length, -';base64'.length) });
+}
+
+type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
+
+/**
+ * The bytes of a Base64 text. Browsers that decode Base64 into bytes natively do it many times
+ * faster than a copy loop over `atob`'s text, which held the page for a quarter of a second with
+ * a photo of several megabytes on a slow phone.
+ */
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
+  if (fromBase64) return fromBase64(text);
+  const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: header.slice('data:'.length, -';base64'.length) });
+  return bytes;
 }
