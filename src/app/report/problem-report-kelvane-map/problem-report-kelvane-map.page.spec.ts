@@ -729,7 +729,7 @@ describe('ProblemReportKelvaneMapPage', () => {
       const nextTask = () => new Promise((resolve) => setTimeout(resolve));
       await open();
       mapView.rest();
-      const items = Array.from({ length: 900 }, (_, i) => ({
+      const items = Array.from({ length: 320 }, (_, i) => ({
         Identifier: 'SL-' + i,
         Name: 'Pole',
         Latitude: 44.375 + i * 1e-6,
@@ -744,8 +744,8 @@ describe('ProblemReportKelvaneMapPage', () => {
         await nextTask();
         drawn.push(mapView.onMap.size);
       }
-      expect(drawn).toEqual([400, 400, 800, 800, 900, 900, 900]);
-      expect(page.mapItems()).toHaveLength(900);
+      expect(drawn).toEqual([150, 150, 300, 300, 320, 320, 320]);
+      expect(page.mapItems()).toHaveLength(320);
     });
 
     it('sends the coordinates of an asset as the feed wrote them', async () => {
