@@ -259,7 +259,8 @@ async function pageFirstMarkers(browser, appUrl) {
     };
     const markersDrawn = (count) =>
       page.waitForFunction(
-        (count) => document.querySelectorAll('app-problem-report-kelvane-map .leaflet-marker-icon').length === count,
+        (count) =>
+          document.querySelectorAll('app-problem-report-kelvane-map .leaflet-marker-icon').length === count,
         count,
         { timeout: 60_000, polling: 100 },
       );
