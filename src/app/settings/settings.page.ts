@@ -38,9 +38,9 @@ type ToggleChange = CustomEvent<{ checked: boolean }>;
 // Thousands of tiles would take seconds to lay out: the list draws a screenful and a margin, and
 // more as it scrolls.
 const ROWS_PER_STEP = 30;
-// A row is an item and a switch, each a component of its own: a third of a step at a time keeps
-// each task of drawing them short on a slow phone.
-const ROWS_PER_TASK = 10;
+// A row is an item and a switch, each a component of its own: ten of them took a task of over
+// 100 ms on a slow phone (4x CPU), five keep each task of drawing them well short of that.
+const ROWS_PER_TASK = 5;
 
 /** One row: the record's own module, and whether its switch can hide it. */
 interface TileRow {
