@@ -5,11 +5,17 @@
 // at a time, so each task is timed on its own.
 //
 // Diff: the worst single task while panning (an answer applied, or one frame of waiting markers).
-// First markers: from an answer on an empty map to the end of the task that drew the first
-// markers, for 2,000 assets in view against 300, medians over repeated runs.
+// First markers: in the real page on the desktop map, CPU throttled 4x: from the end of an asset
+// answer's response on an empty map to the presentation of the first frame painted with its
+// markers in it (parsing, the diff, the map library's drawing and the browser's rendering
+// together: what the resident waits for), for 2,000 assets in view against 300, medians over
+// repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
+// would be the reading of the answer alone.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { newPage, settle } from '../e2e/harness.mjs';
+import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 
 const COLUMNS = 100;
@@ -18,7 +24,8 @@ const WINDOW = { columns: 50, rows: 40 }; // 2,000 in view
 const SMALL_WINDOW = { columns: 20, rows: 15 }; // 300 in view
 const STEPS = 200;
 const WARM_UP_STEPS = 40;
-const FIRST_DRAW_RUNS = 41;
+const FIRST_DRAW_RUNS = 9;
+const CPU_SLOWDOWN = 4;
 const ICON = 'assets/map/StreetLights-inactive.png';
 const ORIGIN = { lat: 44.3, lng: -79.75 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
@@ -147,18 +154,145 @@ function pan(mapItemsModule, answers) {
   return tasks;
 }
 
-/** The task that draws the first markers of an answer on an empty map. */
-function firstDraw(mapItemsModule, items) {
-  const { applyAssetResponse, MARKERS_PER_FRAME } = mapItemsModule;
-  const markers = markerApi();
-  const start = performance.now();
-  applyAssetResponse([], items, ICON, markers, MARKERS_PER_FRAME);
-  const time = performance.now() - start;
-  if (markers.drawn.size === 0) throw new Error('no marker drawn');
-  return time;
+/**
+ * An asset answer of `grid.columns` x `grid.rows` assets spread over the box that the query's
+ * `bounds` names, with identifiers of their own (`prefix`); no assets without a grid.
+ */
+function gridAnswer(boundsText, grid, prefix) {
+  if (!grid) return { items: [] };
+  const [neLat, neLng, swLat, swLng] = parseBounds(boundsText).map(Number);
+  const items = [];
+  for (let row = 0; row < grid.rows; row++) {
+    for (let column = 0; column < grid.columns; column++) {
+      items.push({
+        Identifier: `${prefix}-${String(100001 + row * grid.columns + column)}`,
+        Name: 'Street light',
+        Latitude: round(swLat + ((row + 0.5) / grid.rows) * (neLat - swLat), 6),
+        Longitude: round(swLng + ((column + 0.5) / grid.columns) * (neLng - swLng), 6),
+      });
+    }
+  }
+  return { items };
 }
 
-export default async function mapDensityBench({ root, log }) {
+/**
+ * In the page: when the marker pane next gains markers, names the first of them for the element
+ * timing of its paint (`mark`), and counts how many markers the frame that paints it holds (in
+ * that frame's animation-frame callback, the last point before it paints).
+ */
+function watchFirstMarkers(mark) {
+  window.__firstMarkers = null;
+  const pane = document.querySelector('app-problem-report-kelvane-map .leaflet-marker-pane');
+  const observer = new MutationObserver((records) => {
+    observer.disconnect();
+    const drawnAt = performance.now();
+    records[0].addedNodes[0].setAttribute('elementtiming', mark);
+    requestAnimationFrame(() => {
+      window.__firstMarkers = { drawnAt, markers: pane.querySelectorAll('.leaflet-marker-icon').length };
+    });
+  });
+  observer.observe(pane, { childList: true });
+  performance.clearResourceTimings();
+}
+
+/** In the page: keeps the element timing of every named image as it is painted. */
+function watchPaints() {
+  window.__paints = [];
+  new PerformanceObserver((list) => window.__paints.push(...list.getEntries())).observe({ type: 'element' });
+}
+
+/**
+ * In the page: the first markers, from the end of the asset answer that drew them to the
+ * presentation of the frame that painted them (the element timing of the first marker's image).
+ * A callback queued to run after that frame would be timed after the next batch of markers too,
+ * which the page draws in the first task after the paint. Null until that frame has been shown.
+ */
+function firstMarkersTime(mark) {
+  const first = window.__firstMarkers;
+  const paint = window.__paints.find((entry) => entry.identifier === mark);
+  if (!first || !paint) return null;
+  const answer = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('layer=') && entry.responseEnd <= first.drawnAt)
+    .at(-1);
+  return { time: paint.renderTime - answer.responseEnd, markers: first.markers };
+}
+
+/**
+ * On the report's map, answers every asset query with the grid of the window in turn and times
+ * the first markers on an empty map: each timed answer follows an empty one, which takes every
+ * marker off.
+ */
+async function pageFirstMarkers(browser, appUrl) {
+  const { context, page } = await newPage(browser);
+  let grid = null;
+  let answers = 0;
+  await context.route(
+    (url) => url.pathname.endsWith('/ProblemReportKelvane') && url.searchParams.has('layer'),
+    (route) => {
+      const bounds = new URL(route.request().url()).searchParams.get('bounds');
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(gridAnswer(bounds, grid, `A${++answers}`)),
+      });
+    },
+  );
+  try {
+    await openReport(page, appUrl);
+    await chooseType(page, SINGLE_LIGHT);
+    await nextToMap(page);
+    // The map's first rests are answered with no assets, so no status bar shows: the wait is
+    // for an answer and a quiet network.
+    while (answers === 0) await page.waitForTimeout(100);
+    await settle(page);
+    const box = await page.locator('app-problem-report-kelvane-map .map-host').boundingBox();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
+    let east = 1;
+    const drag = async () => {
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.mouse.move(centre.x + east * 80, centre.y, { steps: 6 });
+      await page.mouse.up();
+      east = -east;
+    };
+    const markersDrawn = (count) =>
+      page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('app-problem-report-kelvane-map .leaflet-marker-icon').length === count,
+        count,
+        { timeout: 60_000, polling: 100 },
+      );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(watchPaints);
+    const runs = { [SMALL_WINDOW.columns * SMALL_WINDOW.rows]: [], [WINDOW.columns * WINDOW.rows]: [] };
+    // One untimed round first, so that the timed ones meet compiled code and loaded icons.
+    for (let run = -1; run < FIRST_DRAW_RUNS; run++) {
+      for (const shape of [SMALL_WINDOW, WINDOW]) {
+        grid = null;
+        await drag();
+        await settle(page, { quietMs: 300 });
+        await markersDrawn(0);
+        grid = shape;
+        const mark = `first-markers-${run + 1}-${shape.columns * shape.rows}`;
+        await page.evaluate(watchFirstMarkers, mark);
+        await drag();
+        const result = await page.waitForFunction(firstMarkersTime, mark, { timeout: 60_000, polling: 50 });
+        const size = shape.columns * shape.rows;
+        await markersDrawn(size);
+        await settle(page, { quietMs: 300 });
+        if (run >= 0) runs[size].push(await result.jsonValue());
+      }
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function mapDensityBench({ root, log, browser, appUrl }) {
   const mapItemsModule = await loadMapItems(root);
   const assets = inventory();
   const answers = windowPath(WARM_UP_STEPS + STEPS, WINDOW).map((corner) =>
@@ -168,26 +302,36 @@ export default async function mapDensityBench({ root, log }) {
   pan(mapItemsModule, answers);
   pan(mapItemsModule, answers.slice(0, WARM_UP_STEPS));
   const tasks = pan(mapItemsModule, answers.slice(WARM_UP_STEPS));
-
-  const large = answerFor(assets, { column: 10, row: 10 }, WINDOW);
-  const small = answerFor(assets, { column: 10, row: 10 }, SMALL_WINDOW);
-  const largeTimes = [];
-  const smallTimes = [];
-  for (let run = 0; run < FIRST_DRAW_RUNS; run++) {
-    smallTimes.push(firstDraw(mapItemsModule, small));
-    largeTimes.push(firstDraw(mapItemsModule, large));
-  }
   log(
-    `  ${assets.length} assets, ${large.length} in view, ${STEPS} rests, ${tasks.length} tasks, ` +
+    `  ${assets.length} assets, ${answers[0].length} in view, ${STEPS} rests, ${tasks.length} tasks, ` +
       `${mapItemsModule.MARKERS_PER_FRAME} new markers per task at most`,
   );
-  return {
+  const results = {
     map_dense_assets: assets.length,
-    map_dense_in_view: large.length,
+    map_dense_in_view: answers[0].length,
     map_dense_diff_ms_median: round(median(tasks), 3),
     map_dense_diff_ms_worst: round(Math.max(...tasks), 3),
-    map_dense_first_markers_300_ms_median: round(median(smallTimes), 3),
-    map_dense_first_markers_2000_ms_median: round(median(largeTimes), 3),
-    map_dense_first_markers_2000_vs_300_ratio: round(median(largeTimes) / median(smallTimes), 2),
+  };
+  if (!browser) return results;
+
+  const runs = await pageFirstMarkers(browser, appUrl);
+  const small = runs[SMALL_WINDOW.columns * SMALL_WINDOW.rows];
+  const large = runs[WINDOW.columns * WINDOW.rows];
+  for (const [size, list] of [
+    [300, small],
+    [2000, large],
+  ]) {
+    log(
+      `  ${size} in view: first markers ${list.map((r) => round(r.time)).join(', ')} ms, ` +
+        `${list.map((r) => r.markers).join(', ')} markers in that frame`,
+    );
+  }
+  const smallTime = median(small.map((r) => r.time));
+  const largeTime = median(large.map((r) => r.time));
+  return {
+    ...results,
+    map_dense_first_markers_300_ms_median: round(smallTime, 1),
+    map_dense_first_markers_2000_ms_median: round(largeTime, 1),
+    map_dense_first_markers_2000_vs_300_ratio: round(largeTime / smallTime, 2),
   };
 }

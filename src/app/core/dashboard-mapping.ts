@@ -38,11 +38,19 @@ function isShown(hidden: ReadonlySet<string>, id: unknown): boolean {
  * Other tiles that share an id cannot be told apart in the stored list and hide together.
  */
 export function tileKeys(modules: readonly { readonly id: unknown }[]): (string | null)[] {
-  const keys = modules.map((module) => idText(module.id));
-  if (modules.length > 1 && keys[0] !== null && keys.every((key) => key === keys[0])) {
-    return keys.map(() => null);
-  }
-  return keys;
+  return modules.map(tileKeyOf(modules));
+}
+
+/**
+ * The hiding key of any one tile of `modules`, as `tileKeys` gives it, for a page that reads a few
+ * of thousands of tiles: the check for an id shared by all of them stops at the first other id.
+ */
+export function tileKeyOf(
+  modules: readonly { readonly id: unknown }[],
+): (module: { readonly id: unknown }) => string | null {
+  const first = modules.length > 1 ? idText(modules[0].id) : null;
+  const sharedByAll = first !== null && modules.every((module) => idText(module.id) === first);
+  return sharedByAll ? () => null : (module) => idText(module.id);
 }
 
 /** The hidden-tile list stored as JSON text; absent or unreadable text means none hidden. */

@@ -164,6 +164,82 @@ describe('HomePage', () => {
     expect(iconAreas()[1].style.backgroundColor).toBe(rgb('#39b7ea'));
   });
 
+  describe('a record of thousands of tiles', () => {
+    // Stands in for the browser's observer: the test says when the observed mark is in view.
+    let observers: { callback: IntersectionObserverCallback; targets: Element[]; live: boolean }[];
+    class FakeIntersectionObserver {
+      private readonly entry: (typeof observers)[number];
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry = { callback, targets: [], live: true };
+        observers.push(this.entry);
+      }
+      observe(target: Element): void {
+        this.entry.targets.push(target);
+      }
+      unobserve(): void {}
+      disconnect(): void {
+        this.entry.live = false;
+      }
+      takeRecords(): [] {
+        return [];
+      }
+    }
+    const mark = () => el().querySelector('.upper-grid .more-tiles-mark');
+    /** Reports the mark in view (or not) to the observers still watching it. */
+    const markInView = async (inView: boolean) => {
+      for (const observer of observers.filter((o) => o.live && o.targets.includes(mark()!))) {
+        const entry = { isIntersecting: inView, target: mark()! } as unknown as IntersectionObserverEntry;
+        observer.callback([entry], observer as unknown as IntersectionObserver);
+      }
+      await fixture.whenStable();
+    };
+    const many = (count: number) => Array.from({ length: count }, (_, i) => tile('Tile ' + i));
+
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [10, 10, false],
+      [36, 36, false],
+      [10_000, 36, true],
+    ])('of %i tiles draws %i at first (more to come: %s)', async (count, drawn, more) => {
+      await publish(record(many(count)));
+      expect(names('upper-grid')).toHaveLength(drawn);
+      expect(mark() !== null).toBe(more);
+      expect(mark()?.getAttribute('aria-hidden') ?? 'true').toBe('true');
+    });
+
+    it('draws the next tiles while the end of the grid is in view, keeping the colours in turn', async () => {
+      await publish(record([tile('Hidden', { display: false }), ...many(100)]));
+      expect(names('upper-grid')).toHaveLength(36);
+
+      await markInView(false);
+      expect(names('upper-grid')).toHaveLength(36);
+
+      await markInView(true);
+      expect(names('upper-grid')).toHaveLength(72);
+      // Still in view after the step: the next one follows, and the last tiles end the grid.
+      await markInView(true);
+      expect(names('upper-grid')).toHaveLength(100);
+      expect(names('upper-grid').at(-1)).toBe('TILE 99');
+      expect(mark()).toBeNull();
+      // The 37th displayed tile takes the first colour again, as the 1st does.
+      expect(iconAreas()[36].style.backgroundColor).toBe(rgb('#00539b'));
+      expect(iconAreas()[37].style.backgroundColor).toBe(rgb('#39b7ea'));
+      expect(observers.filter((o) => o.live)).toHaveLength(0);
+    });
+
+    it('keeps the lower grid and the news card whole', async () => {
+      await publish(record([...many(500), tile('Facebook'), tile('News')]));
+      expect(names('upper-grid')).toHaveLength(36);
+      expect(names('lower-grid')).toEqual(['FACEBOOK']);
+      expect(el().querySelector('.news-card')).not.toBeNull();
+    });
+  });
+
   it('offers pull-to-refresh once the first refresh has settled, running the refresh of a resume', async () => {
     await fixture.whenStable();
     const refresher = () => el().querySelector('ion-content > app-pull-refresher');

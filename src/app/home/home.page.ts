@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ViewContainerRef,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -39,6 +41,11 @@ export interface HomeNewsItem {
 const LOWER_GRID_NAMES = ['twitter', 'facebook', 'instagram'];
 const NEWS_PREVIEW_SIZE = 3;
 
+// A record of thousands of tiles would keep that many elements in the page, and every tab switch
+// that hides home would lay them all out again: the grid draws a screenful and a margin (three
+// tiles a row), and more as the resident nears its end.
+const TILES_PER_STEP = 36;
+
 /** How long a first dashboard may go unanswered before pull-to-refresh is offered all the same. */
 export const REFRESH_OFFER_FALLBACK_MS = 3000;
 
@@ -57,6 +64,7 @@ export class HomePage implements ViewDidEnter {
   private readonly moduleService = inject(ModuleService);
   private readonly newsService = inject(NewsCategoryService);
   private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
+  private readonly moreTilesMark = viewChild<ElementRef<HTMLElement>>('moreTilesMark');
   private destroyed = false;
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
@@ -79,8 +87,15 @@ export class HomePage implements ViewDidEnter {
   });
   protected readonly skeletons = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   protected readonly placeholderRows = [1, 2, 3];
-  protected readonly upperTiles = computed(() => tileViews(this.upperModules()));
-  protected readonly lowerTiles = computed(() => tileViews(this.lowerModules()));
+  private readonly displayedUpper = computed(() => this.upperModules().filter((module) => module.display));
+  private readonly shownTileCount = signal(TILES_PER_STEP);
+  protected readonly upperTiles = computed(() =>
+    tileViews(this.displayedUpper().slice(0, this.shownTileCount())),
+  );
+  protected readonly moreTiles = computed(() => this.displayedUpper().length > this.shownTileCount());
+  protected readonly lowerTiles = computed(() =>
+    tileViews(this.lowerModules().filter((module) => module.display)),
+  );
 
   constructor() {
     inject(AnalyticsService).trackView('Home');
@@ -106,6 +121,20 @@ export class HomePage implements ViewDidEnter {
     const fallback = setTimeout(offer, REFRESH_OFFER_FALLBACK_MS);
     const settling = this.moduleService.subscribeSettledRefreshes().subscribe((count) => {
       if (count > 0) offer();
+    });
+    // The mark covers the last screenful of the tiles drawn; while any of it is in view, the next
+    // step is drawn. A fresh observer after each step reports at once whether it still is.
+    afterRenderEffect((onCleanup) => {
+      this.shownTileCount();
+      const mark = this.moreTilesMark()?.nativeElement;
+      if (!mark || typeof IntersectionObserver === 'undefined') return;
+      const observer = new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          this.shownTileCount.update((count) => count + TILES_PER_STEP);
+        }
+      });
+      observer.observe(mark);
+      onCleanup(() => observer.disconnect());
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -190,10 +219,9 @@ export class HomePage implements ViewDidEnter {
   }
 }
 
-function tileViews(modules: readonly Module[]): TileView[] {
-  return modules
-    .filter((module) => module.display)
-    .map((module, index) => ({
+/** The views of displayed tiles; a tile's colour follows its position among them. */
+function tileViews(displayed: readonly Module[]): TileView[] {
+  return displayed.map((module, index) => ({
       module,
       iconStyle: tileIconStyle(module, index + 1),
       glyph: module.iconUrl === null ? null : tileGlyph(module.iconUrl),

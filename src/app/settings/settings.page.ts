@@ -21,10 +21,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../core/analytics.service';
 import { configuration } from '../core/config/configuration';
-import { tileKeys } from '../core/dashboard-mapping';
+import { tileKeyOf } from '../core/dashboard-mapping';
 import { KeyValueStorage } from '../core/device/key-value-storage';
 import { ListState } from '../core/list-state/list-state';
 import { ListStatusComponent } from '../core/list-state/list-status.component';
+import { rowsInSteps } from '../core/list-state/rows-in-steps';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { PullRefresherComponent } from '../core/pull-refresher/pull-refresher.component';
 import { Module, Municipality } from '../core/municipality';
@@ -37,6 +38,9 @@ type ToggleChange = CustomEvent<{ checked: boolean }>;
 // Thousands of tiles would take seconds to lay out: the list draws a screenful and a margin, and
 // more as it scrolls.
 const ROWS_PER_STEP = 30;
+// A row is an item and a switch, each a component of its own: ten of them took a task of over
+// 100 ms on a slow phone (4x CPU), five keep each task of drawing them well short of that.
+const ROWS_PER_TASK = 5;
 
 /** One row: the record's own module, and whether its switch can hide it. */
 interface TileRow {
@@ -88,18 +92,17 @@ export class SettingsPage implements ViewDidEnter {
   readonly modulesLoaded = signal(false);
   private readonly progress = signal<DashboardProgress>({ pending: false, failed: false });
   private readonly shownRows = signal(ROWS_PER_STEP);
-  /** Each tile's hiding key, by module, for the record shown. */
-  private readonly keys = computed(() => {
-    const municipality = this.municipality();
-    const modules = municipality?.modules ?? [];
-    const keys = tileKeys(modules);
-    return new Map(modules.map((module, index) => [module, keys[index]]));
-  });
+  /** A tile's hiding key, for the tiles of the record shown. */
+  private readonly keyOf = computed(() => tileKeyOf(this.municipality()?.modules ?? []));
+  private readonly drawnRows = rowsInSteps(
+    computed(() => Math.min(this.modules().length, this.shownRows())),
+    ROWS_PER_TASK,
+  );
   protected readonly rows = computed<TileRow[]>(() => {
-    const keys = this.keys();
+    const keyOf = this.keyOf();
     return this.modules()
-      .slice(0, this.shownRows())
-      .map((module) => ({ module, hideable: (keys.get(module) ?? null) !== null }));
+      .slice(0, this.drawnRows())
+      .map((module) => ({ module, hideable: keyOf(module) !== null }));
   });
   protected readonly moreRows = computed(() => this.modules().length > this.shownRows());
   protected readonly state = computed(() =>
@@ -140,21 +143,24 @@ export class SettingsPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.submissionService.resetSubmission();
-    this.title()?.nativeElement.focus();
+    // Focus needs the page's layout: asked for in the task that makes the page, it lays the page
+    // out there, on top of making it. Once the first frame has been painted it costs nothing.
+    requestAnimationFrame(() => setTimeout(() => this.title()?.nativeElement.focus()));
   }
 
   protected onToggle(module: Module, event: Event): void {
-    const keys = this.keys();
-    const key = keys.get(module) ?? null;
+    const municipality = this.municipality();
+    const keyOf = this.keyOf();
+    const key = keyOf(module);
     // Nothing stored could name it, so it stays shown (its switch is disabled).
-    if (key === null) return;
+    if (key === null || !municipality) return;
     const display = (event as ToggleChange).detail.checked;
     module.display = display;
     // The stored list cannot tell tiles with the same id apart: they are hidden and shown together.
-    const twins = [...keys].filter(([other, otherKey]) => otherKey === key && other !== module);
+    const twins = municipality.modules.filter((other) => other !== module && keyOf(other) === key);
     if (twins.length > 0) {
       console.log('Tiles share the id ' + key + ', switched together', twins.length + 1);
-      for (const [twin] of twins) twin.display = display;
+      for (const twin of twins) twin.display = display;
     }
     this.toggleModuleVisibility(module);
   }
@@ -163,15 +169,13 @@ export class SettingsPage implements ViewDidEnter {
   toggleModuleVisibility(_module: Module): void {
     const municipality = this.municipality();
     if (!municipality) return;
-    const keys = this.keys();
-    const hidden = municipality.modules.filter(
-      (module) => !module.display && (keys.get(module) ?? null) !== null,
-    );
+    const keyOf = this.keyOf();
+    const hidden = municipality.modules.filter((module) => !module.display && keyOf(module) !== null);
     // One entry per id, in the kind the server sent it.
     const seen = new Set<string>();
     const tilesToSave = hidden
       .filter((module) => {
-        const key = keys.get(module) as string;
+        const key = keyOf(module) as string;
         if (seen.has(key)) return false;
         seen.add(key);
         return true;

@@ -19,6 +19,7 @@ import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { listStateOf } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
+import { rowsInSteps } from '../../core/list-state/rows-in-steps';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { confirmDelete } from '../delete-confirmation';
@@ -29,6 +30,9 @@ export const NOTIFICATION_CENTRE_DETAILS_PATH = '/tabs/notification-centre/notif
 // Thousands of cards would take seconds to lay out, and as long again after each Mark Read: the
 // list draws a screenful and a margin, and more as it scrolls.
 const ROWS_PER_STEP = 10;
+// A card holds a handful of buttons and icons, each a component: half a step at a time keeps each
+// task of drawing them short on a slow phone.
+const ROWS_PER_TASK = 5;
 
 /** The Notifications tab: every notification as a card with its actions. */
 @Component({
@@ -63,7 +67,11 @@ export class NotificationCentreListPage implements ViewDidEnter {
   protected readonly notifications = signal<readonly Notification[]>([]);
   private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
   private readonly shownRows = signal(ROWS_PER_STEP);
-  protected readonly rows = computed(() => this.notifications().slice(0, this.shownRows()));
+  private readonly drawnRows = rowsInSteps(
+    computed(() => Math.min(this.notifications().length, this.shownRows())),
+    ROWS_PER_TASK,
+  );
+  protected readonly rows = computed(() => this.notifications().slice(0, this.drawnRows()));
   protected readonly moreRows = computed(() => this.notifications().length > this.shownRows());
   protected readonly state = computed(() => {
     const load = this.load();

@@ -108,9 +108,11 @@ export function readAssetItems(items: unknown): MapItem[] {
 
 /**
  * How many new markers an answer draws in its own task, and each frame after it: thousands of
- * assets in view would otherwise hold the page for as long as the map takes to draw them all.
+ * assets in view would otherwise hold the page for as long as the map takes to draw them all. A
+ * slow phone takes about a fifth of a millisecond a marker (4x CPU), more to paint them: a batch
+ * of 400 held the first markers of a dense answer back by a third against a sparse one.
  */
-export const MARKERS_PER_FRAME = 400;
+export const MARKERS_PER_FRAME = 150;
 
 /**
  * Applies one asset query answer (its `items`, as received) to the markers on the map and returns

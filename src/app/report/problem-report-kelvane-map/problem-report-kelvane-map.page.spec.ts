@@ -722,6 +722,32 @@ describe('ProblemReportKelvaneMapPage', () => {
       expect(mapView.onMap.size).toBe(0);
     });
 
+    it('draws a dense answer in batches, each after the frame that shows the one before', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      const paintFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+      const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+      await open();
+      mapView.rest();
+      const items = Array.from({ length: 320 }, (_, i) => ({
+        Identifier: 'SL-' + i,
+        Name: 'Pole',
+        Latitude: 44.375 + i * 1e-6,
+        Longitude: -79.688,
+      }));
+      answer(lastAssets(), { items });
+
+      const drawn: number[] = [mapView.onMap.size];
+      for (let frame = 0; frame < 3; frame++) {
+        paintFrame();
+        drawn.push(mapView.onMap.size);
+        await nextTask();
+        drawn.push(mapView.onMap.size);
+      }
+      expect(drawn).toEqual([150, 150, 300, 300, 320, 320, 320]);
+      expect(page.mapItems()).toHaveLength(320);
+    });
+
     it('sends the coordinates of an asset as the feed wrote them', async () => {
       await open();
       mapView.rest();

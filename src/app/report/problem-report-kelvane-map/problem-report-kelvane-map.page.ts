@@ -152,6 +152,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   readonly address = signal<AddressStatus>(CHECKING_STATUS);
   readonly mapItems = signal<MapItem[]>([]);
   private markerFrame: ReturnType<typeof requestAnimationFrame> | null = null;
+  private markerTimer: ReturnType<typeof setTimeout> | null = null;
   readonly activeItem = signal<MapItem | null>(null);
   readonly iconInactive = computed(() => this.icons()?.inactive ?? null);
   readonly iconActive = computed(() => this.icons()?.active ?? null);
@@ -215,6 +216,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
+    if (this.markerTimer !== null) clearTimeout(this.markerTimer);
     this.shown = false;
     this.updateTransparency();
     this.submissionSubscription.unsubscribe();
@@ -335,18 +337,25 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
 
   /** The markers an answer left undrawn, a frame at a time, so the page keeps answering the resident. */
   private drawRemainingMarkers(): void {
-    if (this.markerFrame !== null || !this.mapItems().some((item) => item.marker === null)) return;
+    if (this.markerFrame !== null || this.markerTimer !== null) return;
+    if (!this.mapItems().some((item) => item.marker === null)) return;
+    // Each batch waits until the frame showing the one before it has been painted: drawn in that
+    // frame's own callback, it would be painted with it, and the first markers would show only
+    // once two batches had been drawn.
     this.markerFrame = requestAnimationFrame(() => {
       this.markerFrame = null;
-      if (this.destroyed || !this.mapView) return;
-      const { items, pending } = drawPendingMarkers(
-        this.mapItems(),
-        this.iconInactive() ?? '',
-        this.markerApi,
-        MARKERS_PER_FRAME,
-      );
-      this.mapItems.set(items);
-      if (pending > 0) this.drawRemainingMarkers();
+      this.markerTimer = setTimeout(() => {
+        this.markerTimer = null;
+        if (this.destroyed || !this.mapView) return;
+        const { items, pending } = drawPendingMarkers(
+          this.mapItems(),
+          this.iconInactive() ?? '',
+          this.markerApi,
+          MARKERS_PER_FRAME,
+        );
+        this.mapItems.set(items);
+        if (pending > 0) this.drawRemainingMarkers();
+      });
     });
   }
 
