@@ -14,7 +14,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { newPage, settle } from '../e2e/harness.mjs';
+import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 
@@ -225,6 +225,8 @@ function firstMarkersTime(mark) {
  */
 async function pageFirstMarkers(browser, appUrl) {
   const { context, page } = await newPage(browser);
+  // The accessibility checker's work in the page is not the app's.
+  skipAccessibilityChecks(page);
   let grid = null;
   let answers = 0;
   await context.route(
