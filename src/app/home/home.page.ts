@@ -4,8 +4,8 @@ import {
   DestroyRef,
   ElementRef,
   ViewContainerRef,
-  afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -123,8 +123,10 @@ export class HomePage implements ViewDidEnter {
       if (count > 0) offer();
     });
     // The mark covers the last screenful of the tiles drawn; while any of it is in view, the next
-    // step is drawn. A fresh observer after each step reports at once whether it still is.
-    afterRenderEffect((onCleanup) => {
+    // step is drawn. A fresh observer after each step reports at once whether it still is: it
+    // first looks at the next rendering, once the step's tiles are in the page. (A plain effect:
+    // an after-render effect would bring 2 KB of the framework into the start-up script.)
+    effect((onCleanup) => {
       this.shownTileCount();
       const mark = this.moreTilesMark()?.nativeElement;
       if (!mark || typeof IntersectionObserver === 'undefined') return;
