@@ -11,12 +11,10 @@
 // together: what the resident waits for), for 2,000 assets in view against 300, medians over
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
 
 const COLUMNS = 100;
 const ROWS = 100; // 10,000 assets
@@ -34,103 +32,6 @@ export const budgets = [
   { name: 'map_dense_diff_ms_worst', max: 16, note: 'one frame at 60 Hz, 2,000 of 10,000 assets in view' },
   { name: 'map_dense_first_markers_2000_vs_300_ratio', max: 2, note: 'first markers drawn on an empty map' },
 ];
-
-/** Bundles the TypeScript module on the fly and imports it from a file in bench/artifacts/. */
-async function loadMapItems(root) {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [join(root, 'src', 'app', 'report', 'problem-report-kelvane-map', 'map-items.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    logLevel: 'silent',
-  });
-  const dir = join(root, 'bench', 'artifacts');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'map-items-dense.bundle.mjs');
-  writeFileSync(file, result.outputFiles[0].text);
-  return import(`${pathToFileURL(file).href}?t=${Date.now()}`);
-}
-
-function inventory() {
-  const assets = [];
-  for (let row = 0; row < ROWS; row++) {
-    for (let column = 0; column < COLUMNS; column++) {
-      assets.push({
-        column,
-        row,
-        answer: {
-          Identifier: `SL-${String(100001 + row * COLUMNS + column)}`,
-          Name: 'Street light',
-          Latitude: round(ORIGIN.lat + row * SPACING.lat, 6),
-          Longitude: round(ORIGIN.lng + column * SPACING.lng, 6),
-        },
-      });
-    }
-  }
-  return assets;
-}
-
-/** The box's corner at each rest: sweeps east and west, drifting north and south, 1 to 3 steps a rest. */
-function windowPath(steps, window) {
-  const path = [];
-  let column = 0;
-  let row = 0;
-  let east = 1;
-  let north = 1;
-  for (let step = 0; step < steps; step++) {
-    column += east * (1 + (step % 3));
-    if (column < 0 || column > COLUMNS - window.columns) {
-      east = -east;
-      column = Math.min(Math.max(column, 0), COLUMNS - window.columns);
-      row += north * 2;
-      if (row < 0 || row > ROWS - window.rows) {
-        north = -north;
-        row = Math.min(Math.max(row, 0), ROWS - window.rows);
-      }
-    }
-    path.push({ column, row });
-  }
-  return path;
-}
-
-/** A fresh answer, as parsed JSON would be: new objects in inventory order. */
-function answerFor(assets, { column, row }, window) {
-  const items = [];
-  for (const asset of assets) {
-    if (
-      asset.column >= column &&
-      asset.column < column + window.columns &&
-      asset.row >= row &&
-      asset.row < row + window.rows
-    ) {
-      items.push({ ...asset.answer });
-    }
-  }
-  return items;
-}
-
-function markerApi() {
-  const drawn = new Map();
-  let serial = 0;
-  return {
-    drawn,
-    addMarker(item, icon) {
-      const marker = {
-        id: ++serial,
-        title: String(item.identifier),
-        position: { lat: item.latitude, lng: item.longitude },
-        icon,
-      };
-      drawn.set(marker.id, marker);
-      return marker;
-    },
-    removeMarker(marker) {
-      if (!drawn.delete(marker.id)) throw new Error('Marker is not on this map');
-    },
-  };
-}
 
 /** Pans along the answers; every task (an answer, or one frame of waiting markers) is timed. */
 function pan(mapItemsModule, answers) {
@@ -295,9 +196,15 @@ async function pageFirstMarkers(browser, appUrl) {
 }
 
 export default async function mapDensityBench({ root, log, browser, appUrl }) {
-  const mapItemsModule = await loadMapItems(root);
-  const assets = inventory();
-  const answers = windowPath(WARM_UP_STEPS + STEPS, WINDOW).map((corner) =>
+  const mapItemsModule = await loadMapItems(root, 'map-items-dense.bundle.mjs');
+  const assets = gridInventory({
+    columns: COLUMNS,
+    rows: ROWS,
+    origin: ORIGIN,
+    spacing: SPACING,
+    identifier: (index) => `SL-${String(100001 + index)}`,
+  });
+  const answers = windowPath(WARM_UP_STEPS + STEPS, { columns: COLUMNS, rows: ROWS }, WINDOW).map((corner) =>
     answerFor(assets, corner, WINDOW),
   );
   // A whole pan first, so that the timed one meets compiled code.

@@ -7,12 +7,10 @@
 // Then the same in the real page: the resident drags the Leaflet map across the sandbox's street
 // lights, and each asset answer is timed from the end of its response to the end of the marker
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
 
 const COLUMNS = 50;
 const ROWS = 40; // 2,000 assets
@@ -25,109 +23,6 @@ const ORIGIN = { lat: 44.36, lng: -79.71 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
 
 export const budgets = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
-
-/** Bundles the TypeScript module on the fly and imports it from a file in bench/artifacts/. */
-async function loadMapItems(root) {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [join(root, 'src', 'app', 'report', 'problem-report-kelvane-map', 'map-items.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    logLevel: 'silent',
-  });
-  const dir = join(root, 'bench', 'artifacts');
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, 'map-items.bundle.mjs');
-  writeFileSync(file, result.outputFiles[0].text);
-  return import(`${pathToFileURL(file).href}?t=${Date.now()}`);
-}
-
-function inventory() {
-  const assets = [];
-  for (let row = 0; row < ROWS; row++) {
-    for (let column = 0; column < COLUMNS; column++) {
-      const number = 4001 + row * COLUMNS + column;
-      assets.push({
-        column,
-        row,
-        answer: {
-          Identifier: `SL-${String(number).padStart(6, '0')}`,
-          Name: 'Street light',
-          Latitude: round(ORIGIN.lat + row * SPACING.lat, 6),
-          Longitude: round(ORIGIN.lng + column * SPACING.lng, 6),
-        },
-      });
-    }
-  }
-  return assets;
-}
-
-/**
- * The top-left corner of the window at each camera rest: a walk that sweeps east and west across
- * the grid and drifts north and south, moving one to three columns (or rows) per rest.
- */
-function windowPath(steps) {
-  const path = [];
-  let column = 0;
-  let row = 0;
-  let east = 1;
-  let north = 1;
-  for (let step = 0; step < steps; step++) {
-    const stride = 1 + (step % 3);
-    column += east * stride;
-    if (column < 0 || column > COLUMNS - WINDOW.columns) {
-      east = -east;
-      column = Math.min(Math.max(column, 0), COLUMNS - WINDOW.columns);
-      row += north * 2;
-      if (row < 0 || row > ROWS - WINDOW.rows) {
-        north = -north;
-        row = Math.min(Math.max(row, 0), ROWS - WINDOW.rows);
-      }
-    }
-    path.push({ column, row });
-  }
-  return path;
-}
-
-/** A fresh answer, as parsed JSON would be: new objects in inventory order. */
-function answerFor(assets, { column, row }) {
-  const items = [];
-  for (const asset of assets) {
-    if (
-      asset.column >= column &&
-      asset.column < column + WINDOW.columns &&
-      asset.row >= row &&
-      asset.row < row + WINDOW.rows
-    ) {
-      items.push({ ...asset.answer });
-    }
-  }
-  return items;
-}
-
-/** A stand-in map view: markers are small objects kept in a Map, removal of an unknown one throws. */
-function markerApi() {
-  const drawn = new Map();
-  let serial = 0;
-  return {
-    drawn,
-    addMarker(item, icon) {
-      const marker = {
-        id: ++serial,
-        title: String(item.identifier),
-        position: { lat: item.latitude, lng: item.longitude },
-        icon,
-      };
-      drawn.set(marker.id, marker);
-      return marker;
-    },
-    removeMarker(marker) {
-      if (!drawn.delete(marker.id)) throw new Error('Marker is not on this map');
-    },
-  };
-}
 
 function walk(applyAssetResponse, answers) {
   const markers = markerApi();
@@ -206,10 +101,16 @@ async function pageDiff(browser, appUrl) {
 }
 
 export default async function mapDiffBench({ root, log, browser, appUrl }) {
-  const { applyAssetResponse } = await loadMapItems(root);
-  const assets = inventory();
-  const path = windowPath(WARM_UP_STEPS + STEPS + 1);
-  const answers = path.map((corner) => answerFor(assets, corner));
+  const { applyAssetResponse } = await loadMapItems(root, 'map-items.bundle.mjs');
+  const assets = gridInventory({
+    columns: COLUMNS,
+    rows: ROWS,
+    origin: ORIGIN,
+    spacing: SPACING,
+    identifier: (index) => `SL-${String(4001 + index).padStart(6, '0')}`,
+  });
+  const path = windowPath(WARM_UP_STEPS + STEPS + 1, { columns: COLUMNS, rows: ROWS }, WINDOW);
+  const answers = path.map((corner) => answerFor(assets, corner, WINDOW));
 
   walk(applyAssetResponse, answers.slice(0, WARM_UP_STEPS + 1));
   const { times, inView } = walk(applyAssetResponse, answers.slice(WARM_UP_STEPS));
