@@ -21,6 +21,16 @@ const BENCH_DIR = join(ROOT, 'bench');
 const PEER_ROOT = join(BENCH_DIR, 'peer');
 const PEER_DIR = join(PEER_ROOT, 'www');
 const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(
+    'Usage: node bench/run.mjs [--no-build] [name-filter ...]\n' +
+      '  Builds the sandbox configuration and the peer app, then runs every bench/*.bench.mjs whose\n' +
+      '  name contains one of the filters (all of them without a filter), one name=value line per\n' +
+      '  measurement, then each measurement against its budget.\n' +
+      '  --no-build  use the builds already in www-sandbox/ and bench/peer/www/',
+  );
+  process.exit(0);
+}
 const build = !args.includes('--no-build');
 const filters = args.filter((arg) => !arg.startsWith('--'));
 
