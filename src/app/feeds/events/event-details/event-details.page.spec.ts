@@ -115,6 +115,18 @@ describe('EventDetailsPage', () => {
     expect(alerts).toEqual(shown);
   });
 
+  it('says so when the bell gets no answer, and leaves the bell as it was', async () => {
+    const { fixture, page, tapBell } = open({ event: event() });
+    await answer(state, GUID);
+    await fixture.whenStable();
+    tapBell();
+    expect(posts.map((post) => post.action)).toEqual(['off']);
+    posts[0].answer.complete();
+    await fixture.whenStable();
+    expect([page.alertIcon(), page.action()]).toEqual(['notifications', 'off']);
+    expect(alerts).toEqual(['The reminder could not be changed. Please try again.']);
+  });
+
   it('shows the reminder text only once the state has arrived, and applies answers in their order', async () => {
     const { fixture, page, tapBell, reminderText } = open({ event: event() });
     await fixture.whenStable();

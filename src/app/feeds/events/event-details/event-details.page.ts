@@ -28,6 +28,7 @@ import { EventItem, isReminderSet } from '../events.types';
 export const REMINDER_SET_MESSAGE =
   'A reminder for this event has been set. You will receive an in-app notification before this event begins.';
 export const REMINDER_REMOVED_MESSAGE = 'The reminder has been removed';
+export const REMINDER_FAILED_MESSAGE = 'The reminder could not be changed. Please try again.';
 
 /** Where the map button looks an address up. */
 const MAP_SEARCH_URL = 'https://www.openstreetmap.org/search?query=';
@@ -95,17 +96,25 @@ export class EventDetailsPage {
 
   protected subscribeToEvent(): void {
     if (!this.event) return;
-    this.subscriptions.subscribeToEvent(this.event, this.action()).subscribe((answer) => {
-      if (answer === null || answer === undefined) return;
-      if (isReminderSet(answer)) {
-        this.alertIcon.set('notifications');
-        this.action.set('off');
-        void this.presentAlert(REMINDER_SET_MESSAGE);
-      } else {
-        this.alertIcon.set('notifications-outline');
-        this.action.set('on');
-        void this.presentAlert(REMINDER_REMOVED_MESSAGE);
-      }
+    let answered = false;
+    this.subscriptions.subscribeToEvent(this.event, this.action()).subscribe({
+      next: (answer) => {
+        answered = true;
+        if (answer === null || answer === undefined) return;
+        if (isReminderSet(answer)) {
+          this.alertIcon.set('notifications');
+          this.action.set('off');
+          void this.presentAlert(REMINDER_SET_MESSAGE);
+        } else {
+          this.alertIcon.set('notifications-outline');
+          this.action.set('on');
+          void this.presentAlert(REMINDER_REMOVED_MESSAGE);
+        }
+      },
+      // No answer at all (no network, a server fault): the tap changed nothing, and says so.
+      complete: () => {
+        if (!answered) void this.presentAlert(REMINDER_FAILED_MESSAGE);
+      },
     });
   }
 
