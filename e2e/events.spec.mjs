@@ -3,6 +3,7 @@ import { test } from './fixtures.mjs';
 import {
   SANDBOX_URL,
   assertNoPageErrors,
+  checkAccessibility,
   fault,
   newPage,
   openByAddressAlone,
@@ -243,7 +244,7 @@ test.describe('events', () => {
     }
   });
 
-  test('leaves the bell as it is and shows no alert when the reminder call fails', async () => {
+  test('leaves the bell as it is and says the reminder could not be changed when the reminder call fails', async () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
@@ -255,8 +256,15 @@ test.describe('events', () => {
       await settle(page);
       await fault({ endpoint: 'Subscription', status: 500, times: 1 });
       await bell.click();
-      await settle(page);
-      assert.equal(await page.locator('ion-alert').count(), 0);
+      const alert = page.locator('ion-alert');
+      await alert.waitFor();
+      assert.equal(
+        (await alert.locator('.alert-message').innerText()).trim(),
+        'The reminder could not be changed. Please try again.',
+      );
+      await checkAccessibility(page, 'reminder failed alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
       assert.equal(await bell.locator('ion-icon').getAttribute('name'), 'notifications-outline');
       assertNoPageErrors(errors, { ignore: [/status of 500/] });
     } finally {
