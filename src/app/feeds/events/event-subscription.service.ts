@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { configuration } from '../../core/config/configuration';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { Shell, deviceType } from '../../core/device/shell';
+import { endUnansweredReminder } from '../reminder-time-limit';
 import { EventItem, requestId } from './events.types';
 
 /** "on" sets the reminder, "off" removes it. */
@@ -36,17 +37,19 @@ export class EventSubscriptionService {
 
   /** Sets or removes the reminder; the answer is the reminder's GUID when it is now set. */
   subscribeToEvent(event: EventItem, action: ReminderAction): Observable<unknown> {
-    return this.api.postRetrieveData<unknown>('Subscription', {
-      deviceId: this.deviceId,
-      deviceId_Quillstone: this.deviceIdApp,
-      deviceType: deviceType(this.shell),
-      subscriptionType: 'Event',
-      action,
-      Recurring: false,
-      tags: event.id,
-      municipalityId: configuration.municipalityId,
-      latitude: configuration.defaultLatitude,
-      longitude: configuration.defaultLongitude,
-    });
+    return this.api
+      .postRetrieveData<unknown>('Subscription', {
+        deviceId: this.deviceId,
+        deviceId_Quillstone: this.deviceIdApp,
+        deviceType: deviceType(this.shell),
+        subscriptionType: 'Event',
+        action,
+        Recurring: false,
+        tags: event.id,
+        municipalityId: configuration.municipalityId,
+        latitude: configuration.defaultLatitude,
+        longitude: configuration.defaultLongitude,
+      })
+      .pipe(endUnansweredReminder());
   }
 }

@@ -5,6 +5,7 @@ import { configuration } from '../../core/config/configuration';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { Shell, deviceType } from '../../core/device/shell';
 import { LatestValue } from '../../core/latest-value';
+import { endUnansweredReminder } from '../reminder-time-limit';
 import { categoryKey, mapJobSettings } from './job-posting-mapping';
 import { JobPostingService } from './job-posting.service';
 import { JobGroup, JobPostingData, JobPostingItem } from './job-posting.types';
@@ -151,9 +152,11 @@ export class JobPostingSubscriptionService {
 
   /** Sets ("on") or removes ("off") the reminder of one posting. */
   subscribeToJobPosting(posting: JobPostingItem, action: SubscriptionAction): Observable<unknown> {
-    return this.api.postRetrieveData<unknown>(
-      'Subscription',
-      jobReminderBody(this.identity, deviceType(this.shell), posting, action),
-    );
+    return this.api
+      .postRetrieveData<unknown>(
+        'Subscription',
+        jobReminderBody(this.identity, deviceType(this.shell), posting, action),
+      )
+      .pipe(endUnansweredReminder());
   }
 }
