@@ -203,6 +203,18 @@ describe('ApiService', () => {
       expect(complete).not.toHaveBeenCalled();
     });
 
+    it('ends a POST after the bound its caller gives, as a GET', async () => {
+      const next = vi.fn();
+      const complete = vi.fn();
+      api.postRetrieveData('Subscription', {}, 30_000).subscribe({ next, complete });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((fetchMock.mock.calls[0][1].signal as AbortSignal).aborted).toBe(true);
+      expect([next.mock.calls.length, complete.mock.calls.length]).toEqual([0, 1]);
+      expect(console.log).toHaveBeenCalledWith('Request failed', 'Subscription', 'no answer after 30000 ms');
+    });
+
     it('leaves an answered GET alone', async () => {
       fetchMock.mockResolvedValue(new Response('{"a":1}', { status: 200 }));
       const next = vi.fn();

@@ -87,13 +87,17 @@ export class ApiService {
     return this.send<T>(endpoint, url, { method: 'GET' }, GET_TIMEOUT_MS);
   }
 
-  /** POST with the body as JSON, keys in the body's order; no tenant keys are added. */
-  postRetrieveData<T = unknown>(endpoint: string, body: PostBody): Observable<T> {
-    return this.send<T>(endpoint, this.baseUrl + endpoint, {
+  /**
+   * POST with the body as JSON, keys in the body's order; no tenant keys are added. A POST ends
+   * unanswered only after `timeoutMs`, when its caller gives one.
+   */
+  postRetrieveData<T = unknown>(endpoint: string, body: PostBody, timeoutMs?: number): Observable<T> {
+    const init = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: jsonObjectText(body),
-    });
+    };
+    return this.send<T>(endpoint, this.baseUrl + endpoint, init, timeoutMs);
   }
 
   private send<T>(endpoint: string, url: string, init: RequestInit, timeoutMs?: number): Observable<T> {

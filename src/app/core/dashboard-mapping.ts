@@ -33,17 +33,11 @@ function isShown(hidden: ReadonlySet<string>, id: unknown): boolean {
 }
 
 /**
- * For each tile, in order, the text by which it is hidden, or null when it cannot be hidden: it
- * has no id, or its id is shared by every tile of the record, so hiding "one" would empty home.
- * Other tiles that share an id cannot be told apart in the stored list and hide together.
- */
-export function tileKeys(modules: readonly { readonly id: unknown }[]): (string | null)[] {
-  return modules.map(tileKeyOf(modules));
-}
-
-/**
- * The hiding key of any one tile of `modules`, as `tileKeys` gives it, for a page that reads a few
- * of thousands of tiles: the check for an id shared by all of them stops at the first other id.
+ * The text by which a tile of `modules` is hidden, or null when it cannot be hidden: it has no id,
+ * or its id is shared by every tile of the record, so hiding "one" would empty home. Other tiles
+ * that share an id cannot be told apart in the stored list and hide together. A page that reads a
+ * few of thousands of tiles pays only for the check for an id shared by all of them, which stops
+ * at the first other id.
  */
 export function tileKeyOf(
   modules: readonly { readonly id: unknown }[],
@@ -181,9 +175,9 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
 
 /** A tile that cannot be hidden is shown whatever an older stored list says. */
 function shownWhereUnhideable(modules: Module[]): Module[] {
-  const keys = tileKeys(modules);
-  keys.forEach((key, index) => {
-    if (key === null) modules[index].display = true;
-  });
+  const keyOf = tileKeyOf(modules);
+  for (const module of modules) {
+    if (keyOf(module) === null) module.display = true;
+  }
   return modules;
 }

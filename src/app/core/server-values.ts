@@ -159,7 +159,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** An identifier as text: text as it is, a finite number in its shortest form; none otherwise. */
 export function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return null;
+  const text = readText(value);
+  return text === '' ? null : text;
 }

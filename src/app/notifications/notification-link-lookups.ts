@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { sameId } from '../core/server-values';
 import { EventCategoryService } from '../feeds/events/event-category.service';
 import { EventItem } from '../feeds/events/events.types';
 import { JobPostingService } from '../feeds/job-postings/job-posting.service';
@@ -28,12 +29,4 @@ export class NotificationLinkLookups {
     }
     return found;
   }
-}
-
-// A link carries its identifier as text, while a feed may send its ids as numbers: a number
-// matches the text it is written as, nothing else does.
-function sameId(recordId: unknown, linkId: string): boolean {
-  if (typeof recordId === 'string') return recordId === linkId;
-  if (typeof recordId === 'number') return Number.isFinite(recordId) && String(recordId) === linkId;
-  return false;
 }

@@ -1,3 +1,4 @@
+import { ListState, listStateOf } from '../core/list-state/list-state';
 import { readFlag } from '../core/server-values';
 
 /** One entry of the notification centre. */
@@ -78,4 +79,16 @@ export interface NotificationLoad {
   readonly failed: boolean;
   /** Some load has brought a list since the app started. */
   readonly answered: boolean;
+}
+
+/**
+ * The state of a list of `count` notifications under `load`. Until some answer came, the
+ * dashboard's load is still to come: that is loading too.
+ */
+export function notificationListState(load: NotificationLoad, count: number): ListState {
+  return listStateOf({
+    pending: load.pending || (!load.answered && !load.failed),
+    failed: load.failed,
+    count,
+  });
 }

@@ -11,6 +11,7 @@
  * new head is aligned to whole Base64 groups with fill bytes (0xFF, which JPEG allows before any
  * marker) in front of the scan, and the cost does not grow with the picture.
  */
+import { base64Bytes } from './base64-bytes';
 
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
@@ -228,15 +229,11 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 function decodeBase64(text: string): Uint8Array | null {
-  let binary: string;
   try {
-    binary = atob(text);
+    return base64Bytes(text);
   } catch {
     return null;
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function encodeBase64(bytes: Uint8Array): string {

@@ -1,11 +1,11 @@
-import { resetFieldAnswer } from './report-form';
+import { fieldsOf, resetFieldAnswer } from './report-form';
 import {
   ProblemReportDetails,
-  ReportField,
   Subform,
   Submission,
   SubformMap,
   fillLevelHeaders,
+  workingSubform,
 } from './report.types';
 
 /** The wizard pages a report in progress can be continued on, in wizard order. */
@@ -73,7 +73,7 @@ export function snapshotOf(
     if (!level.subform) break;
     levels.push({ typeId: level.subform.typeId, name: level.name });
   }
-  const working = [level_2, level_1, level_0].find((level) => level.subform)?.subform;
+  const working = workingSubform(submission);
   if (!working) return null;
   const photo = working.photo.base64;
   return {
@@ -200,10 +200,6 @@ export function restoreDraft(
     field.isRegexValid = answer.isRegexValid;
   });
   return newSubmission;
-}
-
-function fieldsOf(subform: Subform): ReportField[] {
-  return subform.sections.flatMap((section) => section.fields);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

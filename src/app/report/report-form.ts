@@ -1,5 +1,10 @@
 import { ReportField, Subform } from './report.types';
 
+/** A type's questions in the order its sections give them. */
+export function fieldsOf(subform: Subform): ReportField[] {
+  return subform.sections.flatMap((section) => section.fields);
+}
+
 /** The instant as the server expects it: ISO 8601 in UTC with milliseconds. */
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();

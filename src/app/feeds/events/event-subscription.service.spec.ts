@@ -59,8 +59,9 @@ describe('EventSubscriptionService', () => {
     storage.set('deviceId', 'token-1');
     storage.set('deviceId_Quillstone', 'guid-1');
     make().subscribeToEvent(eventWithId('2101'), action).subscribe();
-    const [endpoint, body] = api.postRetrieveData.mock.calls[0];
+    const [endpoint, body, timeoutMs] = api.postRetrieveData.mock.calls[0];
     expect(endpoint).toBe('Subscription');
+    expect(timeoutMs).toBe(30_000);
     expect(Object.entries(body)).toEqual([
       ['deviceId', 'token-1'],
       ['deviceId_Quillstone', 'guid-1'],

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiService } from '../../core/api.service';
+import { ApiService, GET_TIMEOUT_MS } from '../../core/api.service';
 import { configuration } from '../../core/config/configuration';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { Shell, deviceType } from '../../core/device/shell';
-import { endUnansweredReminder } from '../reminder-time-limit';
 import { EventItem, requestId } from './events.types';
 
 /** "on" sets the reminder, "off" removes it. */
@@ -37,8 +36,9 @@ export class EventSubscriptionService {
 
   /** Sets or removes the reminder; the answer is the reminder's GUID when it is now set. */
   subscribeToEvent(event: EventItem, action: ReminderAction): Observable<unknown> {
-    return this.api
-      .postRetrieveData<unknown>('Subscription', {
+    return this.api.postRetrieveData<unknown>(
+      'Subscription',
+      {
         deviceId: this.deviceId,
         deviceId_Quillstone: this.deviceIdApp,
         deviceType: deviceType(this.shell),
@@ -49,7 +49,9 @@ export class EventSubscriptionService {
         municipalityId: configuration.municipalityId,
         latitude: configuration.defaultLatitude,
         longitude: configuration.defaultLongitude,
-      })
-      .pipe(endUnansweredReminder());
+      },
+      // A tap on the bell waits no longer than a list's load.
+      GET_TIMEOUT_MS,
+    );
   }
 }

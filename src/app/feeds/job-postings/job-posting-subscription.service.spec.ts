@@ -205,5 +205,7 @@ describe('JobPostingSubscriptionService', () => {
       expect(body).toMatchObject({ deviceId: 'token-1', deviceId_Quillstone: 'guid-1' });
     }
     expect(api.postRetrieveData.mock.calls.map(([, body]) => body.action)).toEqual(['on', 'off']);
+    // The reminder's tap is bounded; saving the categories is sent without waiting.
+    expect(api.postRetrieveData.mock.calls.map(([, , timeoutMs]) => timeoutMs)).toEqual([30_000, undefined]);
   });
 });

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiService } from '../../core/api.service';
+import { ApiService, GET_TIMEOUT_MS } from '../../core/api.service';
 import { configuration } from '../../core/config/configuration';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { Shell, deviceType } from '../../core/device/shell';
 import { LatestValue } from '../../core/latest-value';
-import { endUnansweredReminder } from '../reminder-time-limit';
 import { categoryKey, mapJobSettings } from './job-posting-mapping';
 import { JobPostingService } from './job-posting.service';
 import { JobGroup, JobPostingData, JobPostingItem } from './job-posting.types';
@@ -152,11 +151,11 @@ export class JobPostingSubscriptionService {
 
   /** Sets ("on") or removes ("off") the reminder of one posting. */
   subscribeToJobPosting(posting: JobPostingItem, action: SubscriptionAction): Observable<unknown> {
-    return this.api
-      .postRetrieveData<unknown>(
-        'Subscription',
-        jobReminderBody(this.identity, deviceType(this.shell), posting, action),
-      )
-      .pipe(endUnansweredReminder());
+    return this.api.postRetrieveData<unknown>(
+      'Subscription',
+      jobReminderBody(this.identity, deviceType(this.shell), posting, action),
+      // A tap on the bell waits no longer than a list's load.
+      GET_TIMEOUT_MS,
+    );
   }
 }

@@ -16,11 +16,11 @@ import { addIcons } from 'ionicons';
 import { link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
-import { ListState, listStateOf } from '../../core/list-state/list-state';
+import { ListState } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
 import { sameId } from '../../core/server-values';
 import { confirmDelete } from '../delete-confirmation';
-import { Notification, NotificationLoad } from '../notification';
+import { Notification, NotificationLoad, notificationListState } from '../notification';
 import { NotificationService } from '../notification.service';
 
 export const NOTIFICATION_CENTRE_PATH = '/tabs/notification-centre';
@@ -57,26 +57,17 @@ export class NotificationCentreDetailsPage {
   protected readonly notification = signal<Notification | null>(null);
   /** The id of an opening that named its notification only by id, until the list holds it. */
   private readonly wantedId = signal<string | null>(null);
-  private readonly notifications = signal<readonly Notification[]>([]);
   private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
   /** While a notification named by id is not found: loading, not in the list, or the list failed. */
   protected readonly state = computed<ListState>(() => {
     if (this.notification() !== null || this.wantedId() === null) return 'content';
-    const load = this.load();
-    return listStateOf({
-      pending: load.pending || (!load.answered && !load.failed),
-      failed: load.failed,
-      count: 0,
-    });
+    return notificationListState(this.load(), 0);
   });
 
   constructor() {
     addIcons({ link, trash });
     const destroyRef = inject(DestroyRef);
-    const list = this.notificationService.subscribeNotifications().subscribe((notifications) => {
-      this.notifications.set(notifications);
-      this.findWanted();
-    });
+    const list = this.notificationService.subscribeNotifications().subscribe(() => this.findWanted());
     const loading = this.notificationService.subscribeLoad().subscribe((load) => this.load.set(load));
     // The tab keeps this page on its stack: a push tapped later opens it again at a new address,
     // which reaches it here rather than as a new page.
@@ -115,7 +106,10 @@ export class NotificationCentreDetailsPage {
   private findWanted(): void {
     const id = this.wantedId();
     if (id === null) return;
-    const found = this.notifications().find((entry) => sameId(entry.id, id));
+    const found = this.notificationService
+      .subscribeNotifications()
+      .getValue()
+      .find((entry) => sameId(entry.id, id));
     if (found === undefined) return;
     this.wantedId.set(null);
     this.show(found);

@@ -17,13 +17,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
-import { listStateOf } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
 import { rowsInSteps } from '../../core/list-state/rows-in-steps';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { confirmDelete } from '../delete-confirmation';
-import { Notification, NotificationLoad } from '../notification';
+import { Notification, NotificationLoad, notificationListState } from '../notification';
 import { NotificationService } from '../notification.service';
 
 export const NOTIFICATION_CENTRE_DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
@@ -73,15 +72,7 @@ export class NotificationCentreListPage implements ViewDidEnter {
   );
   protected readonly rows = computed(() => this.notifications().slice(0, this.drawnRows()));
   protected readonly moreRows = computed(() => this.notifications().length > this.shownRows());
-  protected readonly state = computed(() => {
-    const load = this.load();
-    return listStateOf({
-      // Until some answer came, the dashboard's load is still to come: that is loading too.
-      pending: load.pending || (!load.answered && !load.failed),
-      failed: load.failed,
-      count: this.notifications().length,
-    });
-  });
+  protected readonly state = computed(() => notificationListState(this.load(), this.notifications().length));
 
   constructor() {
     addIcons({ eye, link, checkmark, trash });

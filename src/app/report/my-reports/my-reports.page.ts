@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, trash } from 'ionicons/icons';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
-import { ListState } from '../../core/list-state/list-state';
+import { ListState, listStateOf } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { MyReport, MyReportsService } from '../my-reports.service';
@@ -56,11 +56,9 @@ export class MyReportsPage {
   /** The report opened in the details view, or null. */
   protected readonly opened = signal<MyReport | null>(null);
 
-  protected readonly state = computed<ListState>(() => {
-    if (this.reports().length > 0) return 'content';
-    if (!this.loaded()) return 'loading';
-    return this.failed() ? 'failed' : 'empty';
-  });
+  protected readonly state = computed<ListState>(() =>
+    listStateOf({ pending: !this.loaded(), failed: this.failed(), count: this.reports().length }),
+  );
 
   constructor() {
     addIcons({ close, trash });

@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import { base64Bytes } from '../base64-bytes';
 
 /**
  * Puts a photo data URL on screen through a short blob: URL. A library picture can be megabytes
@@ -55,20 +56,4 @@ function dataUrlToBlob(dataUrl: string): Blob | null {
     return null;
   }
   return new Blob([bytes], { type: header.slice('data:'.length, -';base64'.length) });
-}
-
-type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
-
-/**
- * The bytes of a Base64 text. Browsers that decode Base64 into bytes natively do it many times
- * faster than a copy loop over `atob`'s text, which held the page for a quarter of a second with
- * a photo of several megabytes on a slow phone.
- */
-function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
-  const fromBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).fromBase64;
-  if (fromBase64) return fromBase64(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -25,6 +25,7 @@ import { checkField, isFormValid as everyFieldPasses } from '../field-validation
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
 import { instantToPickerValue, pickerValueToInstant } from '../report-datetime';
+import { fieldsOf } from '../report-form';
 import { ReportField, Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
 
 const EMAIL_FIELD_ID = 'Feedback_Email__c';
@@ -157,8 +158,4 @@ export class ProblemReportKelvaneQuestionsPage {
     if (subform) this.disableNext.set(!everyFieldPasses(subform));
     this.subform.set(subform);
   }
-}
-
-function fieldsOf(subform: Subform): ReportField[] {
-  return subform.sections.flatMap((section) => section.fields);
 }
