@@ -6,7 +6,7 @@
 // Mark Read: from the tap to the first frame painted without that card's button.
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
-import { SANDBOX_URL, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.mjs';
 import { median, round } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -14,7 +14,6 @@ const SMALL = 100;
 const LARGE = 10_000;
 const RUNS = Math.max(1, Number(process.env.BENCH_LONG_LIST_RUNS ?? 3));
 const MARKS_PER_RUN = 3;
-const UPPER_TILE = 'app-home .upper-grid .tile';
 
 export const budgets = [
   { name: 'notifications_open_10000_vs_100_ratio', max: 1.5, note: 'open the Notifications tab, 4x CPU' },
@@ -35,15 +34,6 @@ export const budgets = [
     note: 'notifications open and Mark Read, Settings open (plain tiles hidden from home), 10,000 entries',
   },
 ];
-
-async function setOptions(options) {
-  const response = await fetch(`${SANDBOX_URL}/__sandbox/options`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(options),
-  });
-  if (!response.ok) throw new Error(`sandbox options: HTTP ${response.status}`);
-}
 
 /** In the page: keeps the duration of every long task. */
 function watchLongTasks() {
@@ -87,7 +77,7 @@ const tabSelector = (tab) => `ion-tab-button[tab="${tab}"]`;
  */
 async function openApp(browser, appUrl, reset, options, ready, hiddenTiles = null) {
   await reset();
-  await setOptions(options);
+  await sandboxOptions(options);
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   if (hiddenTiles !== null) {

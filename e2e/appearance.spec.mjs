@@ -212,7 +212,12 @@ function textFaults(page, minimumPx, cappedPx) {
 }
 
 /** Checks the page on screen and saves its screenshot as `<mode>-<name>`. */
-async function look(page, mode, name) {
+/**
+ * Checks the page on screen and saves its screenshot. `formattedIn` names the page whose server
+ * text must be drawn first: it is sanitised and shows a moment after the page.
+ */
+async function look(page, mode, name, { formattedIn } = {}) {
+  if (formattedIn) await shown(page, formattedIn).locator('.formatted-text:not(:empty)').first().waitFor();
   await waitForStill(page);
   // Soft: one run lists the faults of every page, not only of the first.
   expect.soft(await textFaults(page, 12 * mode.scale, 12), `text on "${name}" (${mode.name})`).toEqual([]);
@@ -270,7 +275,7 @@ test.describe('text size and dark appearance', () => {
         await page.locator('app-home .news-row:not(.news-row-placeholder)').first().click();
         await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
         await shown(page, 'app-news-details').locator('.article-title').waitFor();
-        await look(page, mode, 'news-details');
+        await look(page, mode, 'news-details', { formattedIn: 'app-news-details' });
         await page.goBack();
         await page.locator('app-home .news-footer').click();
         await page.waitForURL((url) => url.pathname !== '/tabs/home');
@@ -297,7 +302,7 @@ test.describe('text size and dark appearance', () => {
           'app-event-details',
         );
         await shown(page, 'app-event-details').locator('.event-title').waitFor();
-        await look(page, mode, 'event-details');
+        await look(page, mode, 'event-details', { formattedIn: 'app-event-details' });
 
         await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
         await shown(page, 'app-job-posting-list').locator('.posting').first().waitFor();
@@ -310,7 +315,7 @@ test.describe('text size and dark appearance', () => {
           'app-job-posting-details',
         );
         await shown(page, 'app-job-posting-details').locator('h1').waitFor();
-        await look(page, mode, 'job-posting-details');
+        await look(page, mode, 'job-posting-details', { formattedIn: 'app-job-posting-details' });
 
         await tabButton(page, 'Notifications').click();
         await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
@@ -321,7 +326,7 @@ test.describe('text size and dark appearance', () => {
           .first()
           .click();
         await shown(page, 'app-notification-centre-details').locator('h2').waitFor();
-        await look(page, mode, 'notification-details');
+        await look(page, mode, 'notification-details', { formattedIn: 'app-notification-centre-details' });
 
         await tabButton(page, 'Settings').click();
         await page.waitForURL((url) => url.pathname === '/tabs/settings');
