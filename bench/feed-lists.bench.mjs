@@ -4,7 +4,7 @@
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
 import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;
@@ -16,14 +16,6 @@ export const budgets = [
   { name: 'feed_events_open_ratio', max: 1.5, note: 'event list open, 10,000 vs 100 events, 4x CPU' },
   { name: 'feed_open_longest_task_ms', max: 200, note: 'longest task while a list of 10,000 opens, 4x CPU' },
 ];
-
-/** In the page: keeps the duration of every long main-thread task from now on. */
-function watchLongTasks() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-}
 
 /**
  * In the page: taps `tap`, waits until `rows` matches an element, and resolves with the time from

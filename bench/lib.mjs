@@ -19,6 +19,14 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** In the page: keeps the duration of every long task from now on in `window.__longTasks`. */
+export function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
 /** What the peer app shows first: the first card of its home page. */
 export const PEER_FIRST_CARD = 'peer-home ion-card';
 

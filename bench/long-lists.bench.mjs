@@ -7,7 +7,7 @@
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
 import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;
@@ -34,14 +34,6 @@ export const budgets = [
     note: 'notifications open and Mark Read, Settings open (plain tiles hidden from home), 10,000 entries',
   },
 ];
-
-/** In the page: keeps the duration of every long task. */
-function watchLongTasks() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-}
 
 /**
  * In the page: taps the element `tapSelector` finds and resolves with the time until the first

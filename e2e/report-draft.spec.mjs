@@ -31,6 +31,7 @@ import {
   nextToMap,
   nextToPhoto,
   nextToQuestions,
+  openDraftOffer,
   questionValue,
   submit,
   toolbarButton,
@@ -121,19 +122,8 @@ const INTERRUPTIONS = {
   },
 };
 
-/** Taps the Report tab and waits for the offer of the saved report. */
-async function openOffer(page) {
-  await tabButton(page, 'Report').click();
-  await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
-  const offer = wizardPage(page, CHOOSE).locator('.draft');
-  await offer.waitFor();
-  await waitForPageShown(page, CHOOSE);
-  await checkAccessibility(page, 'continue prompt');
-  return offer;
-}
-
 async function continueOn(page, step) {
-  const offer = await openOffer(page);
+  const offer = await openDraftOffer(page);
   await offer.locator('ion-button', { hasText: 'Continue your report' }).click();
   // The saved report is read back before the offer gives way to the page it was left on.
   await offer.waitFor({ state: 'detached' });
@@ -264,7 +254,7 @@ test.describe('a saved report', () => {
       await waitForDraft(page, (draft) => draft.photoLength !== null, 'with a photo');
       await INTERRUPTIONS.reload(page);
 
-      const offer = await openOffer(page);
+      const offer = await openDraftOffer(page);
       assert.equal((await offer.locator('.draft-types').innerText()).trim(), SINGLE_LIGHT.join(' › '));
       await screenshot(page, 'report-draft-continue-prompt');
       await offer.locator('ion-button', { hasText: 'Start a new report' }).click();

@@ -112,18 +112,30 @@ export async function openReport(page, appUrl) {
 }
 
 /**
+ * Taps the Report tab with a report in progress on the phone and returns the offer of it, once
+ * it shows and has passed the accessibility check.
+ */
+export async function openDraftOffer(page) {
+  await tabButton(page, 'Report').click();
+  await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
+  const offer = wizardPage(page, CHOOSE).locator('.draft');
+  await offer.waitFor();
+  await waitForPageShown(page, CHOOSE);
+  await checkAccessibility(page, 'continue prompt');
+  return offer;
+}
+
+/**
  * Taps the Report tab and waits for the selectors. With `saved`, a report in progress is on the
  * phone: the tab offers it first, and the resident starts a new report instead.
  */
 export async function tapReportTab(page, { saved = false } = {}) {
-  await tabButton(page, 'Report').click();
-  await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   if (saved) {
-    const offer = wizardPage(page, CHOOSE).locator('.draft');
-    await offer.waitFor();
-    await waitForPageShown(page, CHOOSE);
-    await checkAccessibility(page, 'continue prompt');
+    const offer = await openDraftOffer(page);
     await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
+  } else {
+    await tabButton(page, 'Report').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   }
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
   await waitForPageShown(page, CHOOSE);
