@@ -52,7 +52,6 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
   private readonly progress = signal<JobPostingProgress>({ idle: true, pending: false, failed: false });
   /** Where this page's own request for the device's keys stands. */
   private readonly keys = signal<'pending' | 'answered' | 'failed'>('pending');
-  private lastKeys: readonly string[] = [];
   private asked = 0;
 
   /**
@@ -84,12 +83,11 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
       this.jobPostingService.subscribeJobPostings().subscribe((bundle) => {
         this.categories = structuredClone(bundle);
         // Nothing is shown yet, so no toggle can be lost: show the categories as they arrive.
-        if (this.details().groups.length === 0) this.showCategories(this.lastKeys);
+        if (this.details().groups.length === 0) {
+          this.showCategories(this.subscriptionService.subscribeJobPostingCategories().getValue());
+        }
       }),
-      this.subscriptionService.subscribeJobPostingCategories().subscribe((keys) => {
-        this.lastKeys = keys;
-        this.showCategories(keys);
-      }),
+      this.subscriptionService.subscribeJobPostingCategories().subscribe((keys) => this.showCategories(keys)),
       this.jobPostingService
         .subscribeJobPostingProgress()
         .subscribe((progress) => this.progress.set(progress)),
