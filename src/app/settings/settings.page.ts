@@ -25,7 +25,7 @@ import { tileKeyOf } from '../core/dashboard-mapping';
 import { KeyValueStorage } from '../core/device/key-value-storage';
 import { ListState } from '../core/list-state/list-state';
 import { ListStatusComponent } from '../core/list-state/list-status.component';
-import { rowsInSteps } from '../core/list-state/rows-in-steps';
+import { steppedRows } from '../core/list-state/rows-in-steps';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { PullRefresherComponent } from '../core/pull-refresher/pull-refresher.component';
 import { Module, Municipality } from '../core/municipality';
@@ -91,20 +91,14 @@ export class SettingsPage implements ViewDidEnter {
   readonly modules = signal<Module[]>([]);
   readonly modulesLoaded = signal(false);
   private readonly progress = signal<DashboardProgress>({ pending: false, failed: false });
-  private readonly shownRows = signal(ROWS_PER_STEP);
   /** A tile's hiding key, for the tiles of the record shown. */
   private readonly keyOf = computed(() => tileKeyOf(this.municipality()?.modules ?? []));
-  private readonly drawnRows = rowsInSteps(
-    computed(() => Math.min(this.modules().length, this.shownRows())),
-    ROWS_PER_TASK,
-  );
+  private readonly stepped = steppedRows(this.modules, ROWS_PER_STEP, ROWS_PER_TASK);
   protected readonly rows = computed<TileRow[]>(() => {
     const keyOf = this.keyOf();
-    return this.modules()
-      .slice(0, this.drawnRows())
-      .map((module) => ({ module, hideable: keyOf(module) !== null }));
+    return this.stepped.rows().map((module) => ({ module, hideable: keyOf(module) !== null }));
   });
-  protected readonly moreRows = computed(() => this.modules().length > this.shownRows());
+  protected readonly moreRows = this.stepped.more;
   protected readonly state = computed(() =>
     tileListState(this.modulesLoaded(), this.modules().length, this.progress()),
   );
@@ -137,8 +131,7 @@ export class SettingsPage implements ViewDidEnter {
   }
 
   protected showMoreRows(event: CustomEvent): void {
-    this.shownRows.update((rows) => rows + ROWS_PER_STEP);
-    void (event.target as HTMLIonInfiniteScrollElement).complete();
+    this.stepped.showMore(event);
   }
 
   ionViewDidEnter(): void {

@@ -1,11 +1,17 @@
 import { ApplicationRef, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { rowsInSteps } from './rows-in-steps';
+import { rowsInSteps, steppedRows } from './rows-in-steps';
 
 @Component({ template: '' })
 class ListPage {
   readonly wanted = signal(25);
   readonly drawn = rowsInSteps(this.wanted, 10);
+}
+
+@Component({ template: '' })
+class SteppedPage {
+  readonly items = signal(Array.from({ length: 25 }, (_, index) => index));
+  readonly stepped = steppedRows(this.items, 10, 5);
 }
 
 /** Lets the tasks queued so far run. */
@@ -52,5 +58,22 @@ describe('rowsInSteps', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     await nextTask();
     expect(closed.componentInstance.drawn()).toBe(10);
+  });
+
+  it('shows a step of rows more each time the resident nears the end, and says when none are left', async () => {
+    const fixture = TestBed.createComponent(SteppedPage);
+    const { stepped } = fixture.componentInstance;
+    await fixture.whenStable();
+    expect([stepped.rows().length, stepped.more()]).toEqual([10, true]);
+
+    const complete = vi.fn(async () => undefined);
+    const nearEnd = () => stepped.showMore({ target: { complete } } as unknown as Event);
+    nearEnd();
+    await fixture.whenStable();
+    expect([stepped.rows().length, stepped.more()]).toEqual([20, true]);
+    nearEnd();
+    await fixture.whenStable();
+    expect([stepped.rows().length, stepped.more(), complete.mock.calls.length]).toEqual([25, false, 2]);
+    expect(stepped.rows()).toEqual(Array.from({ length: 25 }, (_, index) => index));
   });
 });

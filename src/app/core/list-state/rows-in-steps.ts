@@ -1,4 +1,4 @@
-import { DestroyRef, PendingTasks, Signal, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, PendingTasks, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 
 /**
  * How many of the `wanted` rows of a list a page draws by now: none in the task that makes the
@@ -40,4 +40,39 @@ export function rowsInSteps(wanted: Signal<number>, perTask: number): Signal<num
     endTask?.();
   });
   return drawn.asReadonly();
+}
+
+/** The part of a long list that a page draws, and how the resident reaches the rest. */
+export interface SteppedRows<T> {
+  /** The rows drawn by now. */
+  readonly rows: Signal<readonly T[]>;
+  /** Whether rows are left past the step reached. */
+  readonly more: Signal<boolean>;
+  /** The resident nears the end: one step more, and the infinite scroll's wait ends. */
+  showMore(event: Event): void;
+}
+
+/**
+ * The first `perStep` of `items` and a step more each time the resident nears the end, drawn
+ * `perTask` a task as `rowsInSteps` draws them. Call in an injection context.
+ */
+export function steppedRows<T>(
+  items: Signal<readonly T[]>,
+  perStep: number,
+  perTask: number,
+): SteppedRows<T> {
+  const shown = signal(perStep);
+  const drawn = rowsInSteps(
+    computed(() => Math.min(items().length, shown())),
+    perTask,
+  );
+  return {
+    rows: computed(() => items().slice(0, drawn())),
+    more: computed(() => items().length > shown()),
+    showMore(event: Event): void {
+      shown.update((count) => count + perStep);
+      // The toolkit's infinite scroll waits until it is told that the step is in.
+      void (event.target as HTMLElement & { complete(): Promise<void> }).complete();
+    },
+  };
 }

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
-import { rowsInSteps } from '../../core/list-state/rows-in-steps';
+import { steppedRows } from '../../core/list-state/rows-in-steps';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { confirmDelete } from '../delete-confirmation';
@@ -65,13 +65,9 @@ export class NotificationCentreListPage implements ViewDidEnter {
   // Marking changes entries in place, so each publication is drawn as a new list.
   protected readonly notifications = signal<readonly Notification[]>([]);
   private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
-  private readonly shownRows = signal(ROWS_PER_STEP);
-  private readonly drawnRows = rowsInSteps(
-    computed(() => Math.min(this.notifications().length, this.shownRows())),
-    ROWS_PER_TASK,
-  );
-  protected readonly rows = computed(() => this.notifications().slice(0, this.drawnRows()));
-  protected readonly moreRows = computed(() => this.notifications().length > this.shownRows());
+  private readonly stepped = steppedRows(this.notifications, ROWS_PER_STEP, ROWS_PER_TASK);
+  protected readonly rows = this.stepped.rows;
+  protected readonly moreRows = this.stepped.more;
   protected readonly state = computed(() => notificationListState(this.load(), this.notifications().length));
 
   constructor() {
@@ -99,8 +95,7 @@ export class NotificationCentreListPage implements ViewDidEnter {
   }
 
   protected showMoreRows(event: CustomEvent): void {
-    this.shownRows.update((rows) => rows + ROWS_PER_STEP);
-    void (event.target as HTMLIonInfiniteScrollElement).complete();
+    this.stepped.showMore(event);
   }
 
   ionViewDidEnter(): void {
