@@ -101,6 +101,15 @@ test.describe('report submission that does not succeed', () => {
         await walkToConfirm(page, env.appUrl);
         const summary = await confirmRows(page);
         const keptBefore = (await keptReports()).length;
+        // Toasts last 2 s, so they are counted as they appear rather than looked for afterwards.
+        await page.evaluate(() => {
+          window.toastsShown = 0;
+          new MutationObserver((changes) => {
+            for (const change of changes) {
+              for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') window.toastsShown++;
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+        });
         await arrange(page);
 
         await submit(page);
@@ -114,7 +123,7 @@ test.describe('report submission that does not succeed', () => {
         await settle(page);
         assert.equal((await requests(V2)).length, 1, 'one Submit sent more than one report');
         assert.deepEqual(await confirmRows(page), summary, 'the confirm page changed');
-        assert.equal(await page.locator('ion-toast').count(), toast ? 1 : 0);
+        assert.equal(await page.evaluate(() => window.toastsShown), toast ? 1 : 0);
         assert.equal((await keptReports()).length, keptBefore, 'a failed report was kept');
 
         // Submit is still there, and sends the same report once more.
