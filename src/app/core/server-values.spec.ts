@@ -1,4 +1,5 @@
 import {
+  decodeCharacterReferences,
   joinFilled,
   readCoordinates,
   readDateText,
@@ -7,7 +8,6 @@ import {
   readNumber,
   readPlainText,
   readText,
-  readWebAddress,
   sameId,
   textBeforeBreak,
 } from './server-values';
@@ -110,6 +110,29 @@ describe('server values', () => {
     });
   });
 
+  describe('character references in plain text', () => {
+    // A text without markup reads the same through either reader, so a job title and a news
+    // title show the same server text alike.
+    it.each<[string, string]>([
+      ['Parks &amp; Trails', 'Parks & Trails'],
+      ['&lt;Senior&gt; &quot;Lead&quot;', '<Senior> "Lead"'],
+      ['Don&#39;t &#x2019;quote&#X2019;', "Don't \u2019quote\u2019"],
+      ['Caf&eacute; &AMP; more', 'Café & more'],
+      ['&Eacute;t&eacute; &hellip; &ndash; &euro;5', 'Été … – €5'],
+      ['&#0; &#xD800; &#99999999;', '\ufffd \ufffd \ufffd'],
+      ['R&D and AT&T', 'R&D and AT&T'],
+      ['&madeup; stays', '&madeup; stays'],
+      ['no references', 'no references'],
+    ])('reads %j as %j', (text, shown) => {
+      expect(decodeCharacterReferences(text)).toBe(shown);
+      expect(readPlainText(text)).toBe(shown);
+    });
+
+    it('leaves a "<" and what follows as written', () => {
+      expect(decodeCharacterReferences('<b>Lead</b> &amp; <i>')).toBe('<b>Lead</b> & <i>');
+    });
+  });
+
   describe('dates', () => {
     it.each<[string, string]>([
       ['Monday, May 4, 2026<br/>9:30 AM', 'Monday, May 4, 2026'],
@@ -132,27 +155,6 @@ describe('server values', () => {
     ])('reads the date %j as %j', (value, expected) => {
       expect(readDateText(value)).toBe(expected);
     });
-  });
-
-  it.each<[unknown, string | null]>([
-    ['https://www.example.org/market', 'https://www.example.org/market'],
-    ['http://www.example.org/market', 'http://www.example.org/market'],
-    ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],
-    ['www.example.org/market', 'https://www.example.org/market'],
-    ['example.org:8080/x', 'https://example.org:8080/x'],
-    ['//example.org/x', 'https://example.org/x'],
-    ['  www.example.org  ', 'https://www.example.org'],
-    ['javascript:alert(1)', null],
-    ['mailto:events@example.org', null],
-    ['https://', null],
-    ['not an address', null],
-    ['', null],
-    ['   ', null],
-    [42, 'https://42'],
-    [{ url: 'https://example.org' }, null],
-    [null, null],
-  ])('the website %j opens %j', (value, expected) => {
-    expect(readWebAddress(value)).toBe(expected);
   });
 
   it.each<[unknown, string | null]>([

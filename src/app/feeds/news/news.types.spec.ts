@@ -58,6 +58,12 @@ describe('news mapping', () => {
 
   it.each([
     ['an https address', { ImagesUrl: 'https://m/x.jpg' }, 'imagesUrl', 'https://m/x.jpg'],
+    ['an address in capitals', { ImagesUrl: 'HTTP://m.example/x.jpg' }, 'imagesUrl', 'https://m.example/x.jpg'],
+    ['a scheme-relative address', { ImagesUrl: '//m.example/x.jpg' }, 'imagesUrl', 'https://m.example/x.jpg'],
+    ['a javascript: address', { ImagesUrl: 'javascript:alert(1)' }, 'imagesUrl', null],
+    ['a vbscript: address', { ImagesUrl: 'vbscript:msgbox(1)' }, 'imagesUrl', null],
+    ['a data: page', { ImagesUrl: 'data:text/html,<script>alert(1)</script>' }, 'imagesUrl', null],
+    ['an address with a blank', { ImagesUrl: 'https://m.example/x.jpg onerror=alert(1)' }, 'imagesUrl', null],
     ['no address', {}, 'imagesUrl', null],
     ['an address that is not text', { ImagesUrl: 42 }, 'imagesUrl', null],
     ['no formatted date', {}, 'formattedDate', null],
