@@ -87,15 +87,27 @@ describe('server values', () => {
 
   describe('server markup read as plain text', () => {
     it.each<[string, unknown, string | null]>([
-      ['entities become characters', 'Don&#39;t miss it&nbsp;&amp; bring a friend', "Don't miss it & bring a friend"],
-      ['a paragraph and a line break leave a space', '<p>Drop off food at any fire hall.<br>Thank you!</p>', 'Drop off food at any fire hall. Thank you!'],
+      [
+        'entities become characters',
+        'Don&#39;t miss it&nbsp;&amp; bring a friend',
+        "Don't miss it & bring a friend",
+      ],
+      [
+        'a paragraph and a line break leave a space',
+        '<p>Drop off food at any fire hall.<br>Thank you!</p>',
+        'Drop off food at any fire hall. Thank you!',
+      ],
       ['paragraphs side by side stay apart', '<p>One.</p><p>Two.</p>', 'One. Two.'],
       ['inline tags keep the word whole', 'Local <strong>farm</strong>ers', 'Local farmers'],
       ['list items are separated', '<ul><li>Paint</li><li>Batteries</li></ul>', 'Paint Batteries'],
       ['table cells are separated', '<table><tr><td>Mon</td><td>9-5</td></tr></table>', 'Mon 9-5'],
       ['runs of white space become one blank', '  Line one\n\n\tline   two ', 'Line one line two'],
       ['a script is not read', 'Before<script>alert("x")</script> after', 'Before after'],
-      ['a lone "<" stays', 'Free skate & hot chocolate <for everyone', 'Free skate & hot chocolate <for everyone'],
+      [
+        'a lone "<" stays',
+        'Free skate & hot chocolate <for everyone',
+        'Free skate & hot chocolate <for everyone',
+      ],
       ['a "<" before a number stays', 'Ages <12 free', 'Ages <12 free'],
       ['an escaped tag reads as text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
       ['plain text is unchanged', 'Ploughs are out.', 'Ploughs are out.'],

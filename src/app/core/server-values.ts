@@ -84,7 +84,6 @@ export function decodeCharacterReferences(text: string): string {
   return area.value;
 }
 
-
 /**
  * The markup parsed into the body of a document that has no window: it runs no script and loads
  * no image. One such document serves every reading, as making one per text costs more than the

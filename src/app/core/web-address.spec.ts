@@ -4,13 +4,55 @@ describe('the address rule', () => {
   // Each column is one use of the rule: opening or linking a web page, a link in server markup,
   // an image. "-" is an address that is not used.
   it.each<[string, unknown, string, string, string]>([
-    ['https', 'https://kelvane.example/a?b=1', 'https://kelvane.example/a?b=1', 'https://kelvane.example/a?b=1', 'https://kelvane.example/a?b=1'],
-    ['http', 'http://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a'],
-    ['HTTP in capitals', 'HTTP://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a'],
-    ['Http mixed', 'Http://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a'],
-    ['HTTPS in capitals', 'HTTPS://Kelvane.example/A', 'https://Kelvane.example/A', 'https://Kelvane.example/A', 'https://Kelvane.example/A'],
-    ['scheme-relative', '//kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a'],
-    ['blanks around it', '  https://kelvane.example/a\n', 'https://kelvane.example/a', 'https://kelvane.example/a', 'https://kelvane.example/a'],
+    [
+      'https',
+      'https://kelvane.example/a?b=1',
+      'https://kelvane.example/a?b=1',
+      'https://kelvane.example/a?b=1',
+      'https://kelvane.example/a?b=1',
+    ],
+    [
+      'http',
+      'http://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+    ],
+    [
+      'HTTP in capitals',
+      'HTTP://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+    ],
+    [
+      'Http mixed',
+      'Http://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+    ],
+    [
+      'HTTPS in capitals',
+      'HTTPS://Kelvane.example/A',
+      'https://Kelvane.example/A',
+      'https://Kelvane.example/A',
+      'https://Kelvane.example/A',
+    ],
+    [
+      'scheme-relative',
+      '//kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+    ],
+    [
+      'blanks around it',
+      '  https://kelvane.example/a\n',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+      'https://kelvane.example/a',
+    ],
     ['a blank inside', 'https://kelvane.example/a b', '-', '-', '-'],
     ['quotes and a handler after a blank', 'https://ok.example/x" onmouseover="alert(1)', '-', '-', '-'],
     ['a tab inside', 'https://kelvane.example/\ta', '-', '-', '-'],
@@ -57,7 +99,9 @@ describe('the address rule', () => {
 
   it('takes images of a media server without https (a local build) from its own scheme', () => {
     // This build's media server is http://localhost:8787.
-    expect(imageAddress('//localhost:8787/images/banner.svg')).toBe('http://localhost:8787/images/banner.svg');
+    expect(imageAddress('//localhost:8787/images/banner.svg')).toBe(
+      'http://localhost:8787/images/banner.svg',
+    );
     expect(imageAddress('HTTP://localhost:9999/images/a.svg')).toBe('http://localhost:9999/images/a.svg');
     expect(imageAddress('https://localhost:9999/images/a.svg')).toBe('https://localhost:9999/images/a.svg');
     expect(imageAddress('//media.kelvane.example/a.svg')).toBe('https://media.kelvane.example/a.svg');

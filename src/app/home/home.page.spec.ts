@@ -372,10 +372,13 @@ describe('HomePage', () => {
       },
     ],
     ['without the logo', {}, {}],
-  ])('builds a banner whose image address was refused %s, without that image', async (_case, options, style) => {
-    await publish({ ...record([tile('Parks')], options), bannerImageUrl: '' });
-    expect(page.bannerImage()).toEqual(style);
-  });
+  ])(
+    'builds a banner whose image address was refused %s, without that image',
+    async (_case, options, style) => {
+      await publish({ ...record([tile('Parks')], options), bannerImageUrl: '' });
+      expect(page.bannerImage()).toEqual(style);
+    },
+  );
 
   it('draws an image whose address holds a quote', async () => {
     await publish(record([tile('Waste', { icon: 'https://media.example/icons/"bin".svg' })]));
@@ -528,8 +531,16 @@ describe('HomePage', () => {
     const statusText = () => el().querySelector('.news-status [role="status"]')?.textContent?.trim() ?? '';
 
     it.each([
-      ['no dashboard module loads news', { started: false, pending: false, failed: false }, 'There is no news to show right now.'],
-      ['the load of the first category failed', { started: true, pending: false, failed: true }, 'The news could not be loaded.Retry'],
+      [
+        'no dashboard module loads news',
+        { started: false, pending: false, failed: false },
+        'There is no news to show right now.',
+      ],
+      [
+        'the load of the first category failed',
+        { started: true, pending: false, failed: true },
+        'The news could not be loaded.Retry',
+      ],
     ])('ends the placeholders when %s', async (_case, progress, text) => {
       newsProgress.next(progress);
       await fixture.whenStable();

@@ -7,7 +7,11 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
 describe('sanitizeHtml', () => {
   it.each([
     ['a script element', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
-    ['an image with onerror', '<img src="https://media.example/x.png" onerror="alert(1)">', '<img src="https://media.example/x.png" alt="">'],
+    [
+      'an image with onerror',
+      '<img src="https://media.example/x.png" onerror="alert(1)">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '<a>tap</a>'],
@@ -42,7 +46,11 @@ describe('sanitizeHtml', () => {
       '<table width="20000" height="900"><tbody><tr><td width="19000" height="40">cell</td></tr></tbody></table>',
       '<table tabindex="0"><tbody><tr><td>cell</td></tr></tbody></table>',
     ],
-    ['an image with its sizes, without them', '<img src="https://media.example/x.png" alt="" width="4000" height="3000">', '<img src="https://media.example/x.png" alt="">'],
+    [
+      'an image with its sizes, without them',
+      '<img src="https://media.example/x.png" alt="" width="4000" height="3000">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
   ])('keeps %s', async (_name, input, expected) => {
     expect(await sanitizeHtml(input)).toBe(expected);
   });
@@ -59,15 +67,35 @@ describe('sanitizeHtml', () => {
 
 describe('sanitizeHtml, addresses', () => {
   it.each([
-    ['an http link, made https', '<a href="http://kelvane.example/a">x</a>', '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>'],
-    ['an HTTP link, made https', '<a href="HTTP://kelvane.example/a">x</a>', '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>'],
-    ['a scheme-relative link', '<a href="//kelvane.example/a">x</a>', '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>'],
+    [
+      'an http link, made https',
+      '<a href="http://kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'an HTTP link, made https',
+      '<a href="HTTP://kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'a scheme-relative link',
+      '<a href="//kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
     ['a link relative to the app, made inert', '<a href="/tabs/home">x</a>', '<a>x</a>'],
     ['a link with a blank inside, made inert', '<a href="https://ok.example/a b">x</a>', '<a>x</a>'],
     ['a vbscript: link, made inert', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
     ['a tel: link with blanks, made inert', '<a href="tel:705 555 0100">x</a>', '<a>x</a>'],
-    ['an http image, made https', '<img src="http://media.example/x.png" alt="">', '<img src="https://media.example/x.png" alt="">'],
-    ['a scheme-relative image', '<p><img src="//media.example/x.png" alt="">a</p>', '<p><img src="https://media.example/x.png" alt="">a</p>'],
+    [
+      'an http image, made https',
+      '<img src="http://media.example/x.png" alt="">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
+    [
+      'a scheme-relative image',
+      '<p><img src="//media.example/x.png" alt="">a</p>',
+      '<p><img src="https://media.example/x.png" alt="">a</p>',
+    ],
     ['a javascript: image, left out', '<p><img src="javascript:alert(1)" alt="">a</p>', '<p>a</p>'],
     ['a data: image, left out', '<p><img src="data:image/png;base64,iVBORw0KGgo=">a</p>', '<p>a</p>'],
     ['an image relative to the app, left out', '<p><img src="x.png">a</p><img src="/x.png">', '<p>a</p>'],
@@ -84,7 +112,11 @@ describe('sanitizeHtml, image descriptions', () => {
       '<img src="https://media.example/x.png" alt="Road closed">',
       '<img src="https://media.example/x.png" alt="Road closed">',
     ],
-    ['keeps an empty one', '<img src="https://media.example/x.png" alt="">', '<img src="https://media.example/x.png" alt="">'],
+    [
+      'keeps an empty one',
+      '<img src="https://media.example/x.png" alt="">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
     [
       'marks an undescribed image as decoration',
       '<p><img src="https://media.example/x.png"> Thanks</p>',
@@ -137,7 +169,9 @@ describe('FormattedTextComponent', () => {
   };
 
   it('shows server markup without its active parts', async () => {
-    await show('<p>Report <b>received</b></p><img src="https://media.example/x" onerror="window.hacked = 1"><script>1</script>');
+    await show(
+      '<p>Report <b>received</b></p><img src="https://media.example/x" onerror="window.hacked = 1"><script>1</script>',
+    );
     expect(shown().innerHTML).toBe('<p>Report <b>received</b></p><img src="https://media.example/x" alt="">');
     expect(shown().querySelector('script, [onerror]')).toBeNull();
   });

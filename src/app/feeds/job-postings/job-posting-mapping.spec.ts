@@ -138,7 +138,12 @@ describe('job posting mapping', () => {
           jobType: 'Don&#39;t',
           department: 'Caf&eacute; &AMP; Events',
         }),
-        { title: 'Parks & Trails Lead', location: 'Fenwick\u00a0Yard', jobType: "Don't", department: 'Café & Events' },
+        {
+          title: 'Parks & Trails Lead',
+          location: 'Fenwick\u00a0Yard',
+          jobType: "Don't",
+          department: 'Café & Events',
+        },
       ],
       [
         'a description that is not a text',
