@@ -56,24 +56,33 @@ test('opens an HTTP:// link of formatted text, the website and Apply over https,
   pageErrors.assertNone();
 });
 
-test('keeps a 1,500-character category name to two lines of the title bar, and its rows can be tapped', async ({
-  page,
-  pageErrors,
-  checkAccessibility,
-}) => {
-  const list = await openLongCategory(page);
-  const header = list.locator('ion-header');
-  const headerBox = await header.boundingBox();
-  expect(headerBox.height).toBeLessThan(120);
-  // The whole name is still there for a screen reader.
-  expect(await header.ariaSnapshot()).toContain(LONG_NAME);
-  await screenshot(page, 'event-list-long-title');
-  await checkAccessibility(page, 'event list with a long title');
+for (const mode of [
+  { name: 'light', scale: 1, colorScheme: 'light' },
+  { name: 'dark', scale: 1, colorScheme: 'dark' },
+  { name: 'text-200', scale: 2, colorScheme: 'light' },
+]) {
+  test(`keeps a 1,500-character category name to two lines of the title bar, and its rows can be tapped (${mode.name})`, async ({
+    page,
+    pageErrors,
+    checkAccessibility,
+  }) => {
+    await page.emulateMedia({ colorScheme: mode.colorScheme });
+    await page.evaluate((scale) => (document.documentElement.style.fontSize = `${scale * 100}%`), mode.scale);
+    const list = await openLongCategory(page);
+    const header = list.locator('ion-header');
+    const headerBox = await header.boundingBox();
+    // Two lines of the title: 56 px at the usual text size.
+    expect(headerBox.height).toBeLessThan(60 * mode.scale);
+    // The whole name is still there for a screen reader.
+    expect(await header.ariaSnapshot()).toContain(LONG_NAME);
+    await screenshot(page, `event-list-long-title-${mode.name}`);
+    await checkAccessibility(page, `event list with a long title (${mode.name})`);
 
-  const firstRow = list.locator('button.row').first();
-  const rowBox = await firstRow.boundingBox();
-  expect(rowBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 1);
-  await firstRow.click();
-  await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
-  pageErrors.assertNone();
-});
+    const firstRow = list.locator('button.row').first();
+    const rowBox = await firstRow.boundingBox();
+    expect(rowBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 1);
+    await firstRow.click();
+    await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
+    pageErrors.assertNone();
+  });
+}
