@@ -77,9 +77,23 @@ describe('mapDashboard', () => {
   it.each([
     ['a caption address without https', 'http://kelvane.example/a', null],
     ['a null caption address', null, null],
-    ['https anywhere in it', 'see https-guide', 'see https-guide'],
+    ['an https address', 'https://kelvane.example/a', 'https://kelvane.example/a'],
+    ['https in capitals', 'HTTPS://kelvane.example/a', 'https://kelvane.example/a'],
+    ['https in words that are no address', 'see https-guide', null],
+    ['another scheme with https in it', 'javascript:open("https://x.example")', null],
+    ['an https address with a blank', 'https://kelvane.example/a b', null],
   ])('keeps the caption url only with https: %s', (_case, url, expected) => {
     expect(mapDashboard(answer({ caption: { text: 'x', url } }), [])!.caption.url).toBe(expected);
+  });
+
+  it.each([
+    ['HTTP://media.example/b.jpg', 'https://media.example/b.jpg'],
+    ['//media.example/b.jpg', 'https://media.example/b.jpg'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['banner.jpg', ''],
+  ])('takes the banner image %j as %j', (bannerImageUrl, expected) => {
+    expect(mapDashboard(answer({ bannerImageUrl }), [])!.bannerImageUrl).toBe(expected);
   });
 
   it.each([
@@ -89,7 +103,10 @@ describe('mapDashboard', () => {
       mediaBaseUrl + '/images/region_of_kelvane/icons/parks.svg',
     ],
     ['a bare file name', 'parks.svg', mediaBaseUrl + '/images/region_of_kelvane/icons/parks.svg'],
-    ['an absolute address', 'http://cdn.example/p.png', 'http://cdn.example/p.png'],
+    ['an absolute address, over https', 'http://cdn.example/p.png', 'https://cdn.example/p.png'],
+    ['an absolute address in capitals', 'HTTP://cdn.example/p.png', 'https://cdn.example/p.png'],
+    ['another scheme with http in it', 'javascript:alert("http")', ''],
+    ['a data: image with http in it', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>', ''],
   ])('makes the tile icon from %s', (_case, imageLight, icon) => {
     expect(mapDashboard(answer({ modules: [rawModule({ imageLight })] }), [])!.modules[0].icon).toBe(icon);
   });

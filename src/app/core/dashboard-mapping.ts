@@ -1,6 +1,7 @@
 import { configuration, mediaBaseUrl } from './config/configuration';
 import { Module, Municipality } from './municipality';
 import { idText, readCoordinates, readText } from './server-values';
+import { imageAddress, webAddress } from './web-address';
 
 type Json = Record<string, unknown>;
 
@@ -93,7 +94,8 @@ function appLaunchText(value: unknown): string | null {
 }
 
 function moduleIcon(imageLight: string): string {
-  if (imageLight.includes('http')) return imageLight;
+  // An icon the address rule refuses is drawn as none: the tile keeps its colour.
+  if (/http/i.test(imageLight)) return imageAddress(imageLight) ?? '';
   return (
     mediaBaseUrl + '/images/region_of_kelvane/icons/' + imageLight.replace('images/v2/icons/default/', '')
   );
@@ -152,11 +154,11 @@ export function mapDashboard(body: unknown, hiddenTiles: readonly unknown[]): Mu
   const coords = visitorLocation['coords'];
   const captionUrl = readText(caption['url']);
   return {
-    bannerImageUrl: raw['bannerImageUrl'].replace('http:', 'https:'),
+    bannerImageUrl: imageAddress(raw['bannerImageUrl']) ?? '',
     bodyClass: raw['bodyClass'],
     caption: {
       text: readText(caption['text']),
-      url: captionUrl !== null && captionUrl.includes('https') ? captionUrl : null,
+      url: captionUrl !== null && /https/i.test(captionUrl) ? webAddress(captionUrl) : null,
     },
     colorScheme: raw['colorScheme'],
     id: raw['id'],

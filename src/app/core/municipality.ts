@@ -14,12 +14,13 @@ export interface Module {
   urlOverride: string | null;
   /** False when the resident hid the tile. */
   display: boolean;
-  /** Absolute address of the tile's image. */
+  /** Absolute address of the tile's image; empty when the address rule refused the server's. */
   icon: string;
 }
 
 /** The dashboard record: the municipality with its banner, caption and tiles. */
 export interface Municipality {
+  /** The banner image's address; empty when the address rule refused the server's. */
   bannerImageUrl: string;
   bodyClass: unknown;
   caption: { text: string | null; url: string | null };

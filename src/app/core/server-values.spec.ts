@@ -1,4 +1,5 @@
 import {
+  decodeCharacterReferences,
   joinFilled,
   readCoordinates,
   readDateText,
@@ -7,7 +8,6 @@ import {
   readNumber,
   readPlainText,
   readText,
-  readWebAddress,
   sameId,
   textBeforeBreak,
 } from './server-values';
@@ -87,15 +87,27 @@ describe('server values', () => {
 
   describe('server markup read as plain text', () => {
     it.each<[string, unknown, string | null]>([
-      ['entities become characters', 'Don&#39;t miss it&nbsp;&amp; bring a friend', "Don't miss it & bring a friend"],
-      ['a paragraph and a line break leave a space', '<p>Drop off food at any fire hall.<br>Thank you!</p>', 'Drop off food at any fire hall. Thank you!'],
+      [
+        'entities become characters',
+        'Don&#39;t miss it&nbsp;&amp; bring a friend',
+        "Don't miss it & bring a friend",
+      ],
+      [
+        'a paragraph and a line break leave a space',
+        '<p>Drop off food at any fire hall.<br>Thank you!</p>',
+        'Drop off food at any fire hall. Thank you!',
+      ],
       ['paragraphs side by side stay apart', '<p>One.</p><p>Two.</p>', 'One. Two.'],
       ['inline tags keep the word whole', 'Local <strong>farm</strong>ers', 'Local farmers'],
       ['list items are separated', '<ul><li>Paint</li><li>Batteries</li></ul>', 'Paint Batteries'],
       ['table cells are separated', '<table><tr><td>Mon</td><td>9-5</td></tr></table>', 'Mon 9-5'],
       ['runs of white space become one blank', '  Line one\n\n\tline   two ', 'Line one line two'],
       ['a script is not read', 'Before<script>alert("x")</script> after', 'Before after'],
-      ['a lone "<" stays', 'Free skate & hot chocolate <for everyone', 'Free skate & hot chocolate <for everyone'],
+      [
+        'a lone "<" stays',
+        'Free skate & hot chocolate <for everyone',
+        'Free skate & hot chocolate <for everyone',
+      ],
       ['a "<" before a number stays', 'Ages <12 free', 'Ages <12 free'],
       ['an escaped tag reads as text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
       ['plain text is unchanged', 'Ploughs are out.', 'Ploughs are out.'],
@@ -107,6 +119,29 @@ describe('server values', () => {
       ['a boolean is none', true, null],
     ])('%s', (_case, value, expected) => {
       expect(readPlainText(value)).toBe(expected);
+    });
+  });
+
+  describe('character references in plain text', () => {
+    // A text without markup reads the same through either reader, so a job title and a news
+    // title show the same server text alike.
+    it.each<[string, string]>([
+      ['Parks &amp; Trails', 'Parks & Trails'],
+      ['&lt;Senior&gt; &quot;Lead&quot;', '<Senior> "Lead"'],
+      ['Don&#39;t &#x2019;quote&#X2019;', "Don't \u2019quote\u2019"],
+      ['Caf&eacute; &AMP; more', 'Café & more'],
+      ['&Eacute;t&eacute; &hellip; &ndash; &euro;5', 'Été … – €5'],
+      ['&#0; &#xD800; &#99999999;', '\ufffd \ufffd \ufffd'],
+      ['R&D and AT&T', 'R&D and AT&T'],
+      ['&madeup; stays', '&madeup; stays'],
+      ['no references', 'no references'],
+    ])('reads %j as %j', (text, shown) => {
+      expect(decodeCharacterReferences(text)).toBe(shown);
+      expect(readPlainText(text)).toBe(shown);
+    });
+
+    it('leaves a "<" and what follows as written', () => {
+      expect(decodeCharacterReferences('<b>Lead</b> &amp; <i>')).toBe('<b>Lead</b> & <i>');
     });
   });
 
@@ -132,27 +167,6 @@ describe('server values', () => {
     ])('reads the date %j as %j', (value, expected) => {
       expect(readDateText(value)).toBe(expected);
     });
-  });
-
-  it.each<[unknown, string | null]>([
-    ['https://www.example.org/market', 'https://www.example.org/market'],
-    ['http://www.example.org/market', 'http://www.example.org/market'],
-    ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],
-    ['www.example.org/market', 'https://www.example.org/market'],
-    ['example.org:8080/x', 'https://example.org:8080/x'],
-    ['//example.org/x', 'https://example.org/x'],
-    ['  www.example.org  ', 'https://www.example.org'],
-    ['javascript:alert(1)', null],
-    ['mailto:events@example.org', null],
-    ['https://', null],
-    ['not an address', null],
-    ['', null],
-    ['   ', null],
-    [42, 'https://42'],
-    [{ url: 'https://example.org' }, null],
-    [null, null],
-  ])('the website %j opens %j', (value, expected) => {
-    expect(readWebAddress(value)).toBe(expected);
   });
 
   it.each<[unknown, string | null]>([

@@ -71,6 +71,20 @@ export function readPlainText(value: unknown): string | null {
 let inertDocument: Document | null = null;
 
 /**
+ * Plain server text with its character references read as a browser reads them ("Caf&eacute;"
+ * is "Café", "&#39;" is "'"); nothing else changes, a "<" included. The text of markup
+ * (`readPlainText`) decodes the same references the same way.
+ */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  // A text area's content is read as text with references: no element inside it is made.
+  const area = inertDocument.createElement('textarea');
+  area.innerHTML = text;
+  return area.value;
+}
+
+/**
  * The markup parsed into the body of a document that has no window: it runs no script and loads
  * no image. One such document serves every reading, as making one per text costs more than the
  * reading itself in a feed of thousands.
@@ -119,20 +133,6 @@ export function readDateText(value: unknown): string | null {
   if (text === null) return null;
   const date = readPlainText(textBeforeBreak(text));
   return date === '' ? null : date;
-}
-
-/**
- * A web address a button can open: an address without a scheme ("www.example.org") is taken as
- * https; one with another scheme than http or https, or no text at all, is none.
- */
-export function readWebAddress(value: unknown): string | null {
-  const text = readText(value)?.trim() ?? '';
-  if (text === '' || /\s/.test(text)) return null;
-  if (/^https?:\/\/[^/]/i.test(text)) return text;
-  if (text.startsWith('//')) return 'https:' + text;
-  // "name:" followed by something other than a port is a scheme: javascript:, mailto:, data:, …
-  if (/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(text)) return null;
-  return 'https://' + text;
 }
 
 /** A text that holds something other than blanks, trimmed; none otherwise. */

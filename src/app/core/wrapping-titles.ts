@@ -3,8 +3,15 @@
  * cuts it off with an ellipsis, inside the title's shadow root, where no page style reaches; with
  * the phone's text at twice its size most titles would lose their end. A small style sheet is
  * adopted into each title's shadow root as the title is added to the page.
+ *
+ * A title that comes from the server (class "server-title") may be of any length: it stops after
+ * two lines with an ellipsis, so that the title bar never covers the page. The cut is drawn only;
+ * screen readers still read the whole title.
  */
-const TITLE_STYLE = ':host .toolbar-title { white-space: normal; overflow-wrap: anywhere; }';
+const TITLE_STYLE =
+  ':host .toolbar-title { white-space: normal; overflow-wrap: anywhere; } ' +
+  ':host(.server-title) .toolbar-title { display: -webkit-box; -webkit-box-orient: vertical; ' +
+  '-webkit-line-clamp: 2; line-clamp: 2; overflow: hidden; }';
 
 export function letTitlesWrap(document: Document): void {
   const view = document.defaultView;

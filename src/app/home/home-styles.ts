@@ -86,7 +86,7 @@ export function customTileStyle(text: string): StyleMap {
  */
 export function backgroundIconStyle(module: Module): StyleMap {
   let style: StyleMap = {};
-  if (module.iconUrl === null) style['background-image'] = cssUrl(module.icon);
+  if (module.iconUrl === null && module.icon !== '') style['background-image'] = cssUrl(module.icon);
   if (module.colorOverride !== null) style['background-color'] = module.colorOverride;
   if (module.colorOverride !== null && module.colorOverride.includes('custom-')) {
     style = customTileStyle(module.colorOverride.replace('custom-', ''));
@@ -110,7 +110,19 @@ export function tileIconStyle(module: Module, position: number): StyleMap {
 
 /** The banner: the region's logo over the banner image when the dashboard asks for it. */
 export function bannerStyle(municipality: Municipality): StyleMap {
-  if (readFlag(municipality.options['showBannerLogo'])) {
+  const logo = readFlag(municipality.options['showBannerLogo']);
+  // A banner image the address rule refused is left out; the banner keeps its colour.
+  if (municipality.bannerImageUrl === '') {
+    return logo
+      ? {
+          'background-image': cssUrl(BANNER_LOGO_URL),
+          'background-position': '10% 75%',
+          'background-repeat': 'no-repeat',
+          'background-size': '50% auto',
+        }
+      : {};
+  }
+  if (logo) {
     return {
       'background-image': `${cssUrl(BANNER_LOGO_URL)}, ${cssUrl(municipality.bannerImageUrl)}`,
       'background-position': '10% 75%, center',

@@ -353,6 +353,33 @@ describe('HomePage', () => {
     expect(page.getBackgroundIcon(tile('T', { iconUrl, colorOverride }))).toEqual(style);
   });
 
+  it('draws no image for a tile whose icon address was refused, only its colour', () => {
+    expect(page.getBackgroundIcon(tile('T', { icon: '' }))).toEqual({});
+    expect(page.getBackgroundIcon(tile('T', { icon: '', colorOverride: '#5260ff' }))).toEqual({
+      'background-color': '#5260ff',
+    });
+  });
+
+  it.each([
+    [
+      'with the logo',
+      { showBannerLogo: true },
+      {
+        'background-image': `url("${mediaBaseUrl}/images/region_of_kelvane/logo_banner_region_of_kelvane.svg")`,
+        'background-position': '10% 75%',
+        'background-repeat': 'no-repeat',
+        'background-size': '50% auto',
+      },
+    ],
+    ['without the logo', {}, {}],
+  ])(
+    'builds a banner whose image address was refused %s, without that image',
+    async (_case, options, style) => {
+      await publish({ ...record([tile('Parks')], options), bannerImageUrl: '' });
+      expect(page.bannerImage()).toEqual(style);
+    },
+  );
+
   it('draws an image whose address holds a quote', async () => {
     await publish(record([tile('Waste', { icon: 'https://media.example/icons/"bin".svg' })]));
     expect(iconAreas()[0].style.backgroundImage).toContain('bin');
@@ -406,6 +433,16 @@ describe('HomePage', () => {
         'a web override',
         { urlOverride: 'http://www.example.org/waste', component: comp('/tabs/home') },
         { reset: false, open: 'http://www.example.org/waste' },
+      ],
+      [
+        'a web override in capitals',
+        { urlOverride: 'HTTP://www.example.org/waste', component: comp('/tabs/home') },
+        { reset: false, open: 'HTTP://www.example.org/waste' },
+      ],
+      [
+        'a web component name in capitals',
+        { urlOverride: 'events', component: comp('HTTPS://www.example.org/parks') },
+        { reset: false, open: 'HTTPS://www.example.org/parks' },
       ],
       [
         'a web component name',
@@ -494,8 +531,16 @@ describe('HomePage', () => {
     const statusText = () => el().querySelector('.news-status [role="status"]')?.textContent?.trim() ?? '';
 
     it.each([
-      ['no dashboard module loads news', { started: false, pending: false, failed: false }, 'There is no news to show right now.'],
-      ['the load of the first category failed', { started: true, pending: false, failed: true }, 'The news could not be loaded.Retry'],
+      [
+        'no dashboard module loads news',
+        { started: false, pending: false, failed: false },
+        'There is no news to show right now.',
+      ],
+      [
+        'the load of the first category failed',
+        { started: true, pending: false, failed: true },
+        'The news could not be loaded.Retry',
+      ],
     ])('ends the placeholders when %s', async (_case, progress, text) => {
       newsProgress.next(progress);
       await fixture.whenStable();

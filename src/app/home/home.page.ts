@@ -177,9 +177,10 @@ export class HomePage implements ViewDidEnter {
   handleTileClick(module: Module): void {
     if (module.urlOverride === 'reportKelvane.html') this.submissionService.resetSubmission();
     if (module.appLaunch !== null) return;
-    if (module.urlOverride?.includes('http')) {
+    // The scheme of a web address is read in any case ("HTTP://…").
+    if (module.urlOverride && /http/i.test(module.urlOverride)) {
       this.browser.openUrl(module.urlOverride, '_system');
-    } else if (module.component.name?.includes('http')) {
+    } else if (module.component.name && /http/i.test(module.component.name)) {
       this.browser.openUrl(module.component.name, '_system');
     } else if (module.component.name !== null) {
       this.navigate(module.component.name);

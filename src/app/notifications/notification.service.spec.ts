@@ -226,6 +226,7 @@ describe('NotificationService', () => {
       // The first rule wins: a job postings link that also names https opens the browser.
       ['job_postings.html?from=https', ['browser', 'job_postings.html?from=https']],
       ['javascript:alert("https")', ['browser', 'javascript:alert("https")']],
+      ['HTTPS://kelvane.example/page', ['browser', 'HTTPS://kelvane.example/page']],
       ['job_postings.html', ['navigate', '/tabs/job-postings', {}]],
       [
         'job_posting_details.html?id=JP-1',

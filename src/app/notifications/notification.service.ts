@@ -121,8 +121,8 @@ export class NotificationService {
   openUrl(notification: Notification): void {
     const url = notification.url;
     if (typeof url !== 'string') return;
-    if (url.includes('https')) {
-      // The browser service refuses any scheme but http and https.
+    if (/https/i.test(url)) {
+      // The browser service opens only what the address rule lets through.
       this.browser.openUrl(url, '_system');
     } else if (url.includes('job_postings.html')) {
       this.navigate(JOB_POSTINGS_PATH);

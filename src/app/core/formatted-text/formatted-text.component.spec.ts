@@ -7,7 +7,11 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
 describe('sanitizeHtml', () => {
   it.each([
     ['a script element', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
-    ['an image with onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
+    [
+      'an image with onerror',
+      '<img src="https://media.example/x.png" onerror="alert(1)">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">tap</a>', '<a>tap</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '<a>tap</a>'],
@@ -42,7 +46,11 @@ describe('sanitizeHtml', () => {
       '<table width="20000" height="900"><tbody><tr><td width="19000" height="40">cell</td></tr></tbody></table>',
       '<table tabindex="0"><tbody><tr><td>cell</td></tr></tbody></table>',
     ],
-    ['an image with its sizes, without them', '<img src="x.png" alt="" width="4000" height="3000">', '<img src="x.png" alt="">'],
+    [
+      'an image with its sizes, without them',
+      '<img src="https://media.example/x.png" alt="" width="4000" height="3000">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
   ])('keeps %s', async (_name, input, expected) => {
     expect(await sanitizeHtml(input)).toBe(expected);
   });
@@ -57,18 +65,62 @@ describe('sanitizeHtml', () => {
   );
 });
 
+describe('sanitizeHtml, addresses', () => {
+  it.each([
+    [
+      'an http link, made https',
+      '<a href="http://kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'an HTTP link, made https',
+      '<a href="HTTP://kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'a scheme-relative link',
+      '<a href="//kelvane.example/a">x</a>',
+      '<a href="https://kelvane.example/a" rel="noopener noreferrer">x</a>',
+    ],
+    ['a link relative to the app, made inert', '<a href="/tabs/home">x</a>', '<a>x</a>'],
+    ['a link with a blank inside, made inert', '<a href="https://ok.example/a b">x</a>', '<a>x</a>'],
+    ['a vbscript: link, made inert', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['a tel: link with blanks, made inert', '<a href="tel:705 555 0100">x</a>', '<a>x</a>'],
+    [
+      'an http image, made https',
+      '<img src="http://media.example/x.png" alt="">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
+    [
+      'a scheme-relative image',
+      '<p><img src="//media.example/x.png" alt="">a</p>',
+      '<p><img src="https://media.example/x.png" alt="">a</p>',
+    ],
+    ['a javascript: image, left out', '<p><img src="javascript:alert(1)" alt="">a</p>', '<p>a</p>'],
+    ['a data: image, left out', '<p><img src="data:image/png;base64,iVBORw0KGgo=">a</p>', '<p>a</p>'],
+    ['an image relative to the app, left out', '<p><img src="x.png">a</p><img src="/x.png">', '<p>a</p>'],
+    ['an image without an address, left out', '<p>a<img alt="Road"></p>', '<p>a</p>'],
+  ])('%s', async (_name, input, expected) => {
+    expect(await sanitizeHtml(input)).toBe(expected);
+  });
+});
+
 describe('sanitizeHtml, image descriptions', () => {
   it.each([
     [
       'keeps the server description',
-      '<img src="x.png" alt="Road closed">',
-      '<img src="x.png" alt="Road closed">',
+      '<img src="https://media.example/x.png" alt="Road closed">',
+      '<img src="https://media.example/x.png" alt="Road closed">',
     ],
-    ['keeps an empty one', '<img src="x.png" alt="">', '<img src="x.png" alt="">'],
+    [
+      'keeps an empty one',
+      '<img src="https://media.example/x.png" alt="">',
+      '<img src="https://media.example/x.png" alt="">',
+    ],
     [
       'marks an undescribed image as decoration',
-      '<p><img src="x.png"> Thanks</p>',
-      '<p><img src="x.png" alt=""> Thanks</p>',
+      '<p><img src="https://media.example/x.png"> Thanks</p>',
+      '<p><img src="https://media.example/x.png" alt=""> Thanks</p>',
     ],
   ])('%s', async (_name, input, expected) => {
     expect(await sanitizeHtml(input)).toBe(expected);
@@ -117,8 +169,10 @@ describe('FormattedTextComponent', () => {
   };
 
   it('shows server markup without its active parts', async () => {
-    await show('<p>Report <b>received</b></p><img src="x" onerror="window.hacked = 1"><script>1</script>');
-    expect(shown().innerHTML).toBe('<p>Report <b>received</b></p><img src="x" alt="">');
+    await show(
+      '<p>Report <b>received</b></p><img src="https://media.example/x" onerror="window.hacked = 1"><script>1</script>',
+    );
+    expect(shown().innerHTML).toBe('<p>Report <b>received</b></p><img src="https://media.example/x" alt="">');
     expect(shown().querySelector('script, [onerror]')).toBeNull();
   });
 
@@ -127,6 +181,25 @@ describe('FormattedTextComponent', () => {
     expect(shown().innerHTML).toBe('Pole leaning<br>&lt;i&gt;near&lt;/i&gt; the school');
     await show(null, 'text');
     expect(shown().innerHTML).toBe('');
+  });
+
+  it.each([
+    ['a click', 'click', 0],
+    ['a middle click', 'auxclick', 1],
+  ])('opens a web link outside the app on %s, over https', async (_case, type, button) => {
+    await show('<a href="HTTP://kelvane.example/track">track</a>');
+    const click = new MouseEvent(type, { bubbles: true, cancelable: true, button });
+    shown().querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(openUrl.mock.calls).toEqual([['https://kelvane.example/track', '_system']]);
+  });
+
+  it('leaves a right click to the browser', async () => {
+    await show('<a href="https://kelvane.example/track">track</a>');
+    const click = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 });
+    shown().querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('opens web links outside the app and leaves mail links to the system', async () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { InAppBrowserService } from '../in-app-browser.service';
+import { textLink } from '../web-address';
 import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
 
 /**
@@ -11,8 +12,9 @@ import { plainTextToHtml, sanitizeHtml } from './sanitize-html';
 @Component({
   selector: 'app-formatted-text',
   template: `<div class="formatted-text" [innerHTML]="rendered()"></div>`,
-  // Links inside are focusable and turn Enter into a click, so one click handler serves both.
-  host: { '(click)': 'onClick($event)' },
+  // Links inside are focusable and turn Enter into a click, so the click handler serves the
+  // keyboard too; a middle click comes as an auxclick instead.
+  host: { '(click)': 'onClick($event)', '(auxclick)': 'onClick($event)' },
   styles: `
     :host {
       display: block;
@@ -73,11 +75,14 @@ export class FormattedTextComponent {
   }
 
   protected onClick(event: MouseEvent): void {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    const href = link.getAttribute('href') ?? '';
-    if (/^(?:mailto|tel):/i.test(href)) return;
+    // Only the main and the middle button follow a link; the others open menus.
+    if (event.button !== 0 && event.button !== 1) return;
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!anchor) return;
+    const link = textLink(anchor.getAttribute('href'));
+    // Mail and phone links are the system's to open.
+    if (link?.kind === 'system') return;
     event.preventDefault();
-    if (/^https?:/i.test(href)) this.browser.openUrl(href, '_system');
+    if (link !== null) this.browser.openUrl(link.address, '_system');
   }
 }

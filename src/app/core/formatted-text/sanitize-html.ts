@@ -1,4 +1,5 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { imageAddress, textLink } from '../web-address';
 
 // The subset of markup that server texts may use: structure, emphasis, lists, tables, links and
 // images. No scripts, frames, forms, styles or event handlers.
@@ -27,8 +28,26 @@ function loadPurifier(): Promise<DOMPurify> {
   purifier ??= import('dompurify').then(({ default: createPurifier }) => {
     const instance = createPurifier(window);
     instance.addHook('afterSanitizeAttributes', (node) => {
+      // Links and images hold only what the address rule lets through, in the form it gives
+      // ("HTTP://" becomes "https://"), so the browser's own ways of following a link (a middle
+      // click, the context menu) meet the same address as the app's. A refused link stays as
+      // its text; a refused image is not drawn at all rather than drawn broken.
       if (node instanceof HTMLAnchorElement && node.hasAttribute('href')) {
-        node.setAttribute('rel', 'noopener noreferrer');
+        const link = textLink(node.getAttribute('href'));
+        if (link === null) {
+          node.removeAttribute('href');
+        } else {
+          node.setAttribute('href', link.address);
+          node.setAttribute('rel', 'noopener noreferrer');
+        }
+      }
+      if (node instanceof HTMLImageElement) {
+        const address = imageAddress(node.getAttribute('src'));
+        if (address === null) {
+          node.remove();
+          return;
+        }
+        node.setAttribute('src', address);
       }
       // An image the server did not describe is taken as decoration: a screen reader skips it
       // rather than reading out its address.

@@ -1,9 +1,7 @@
 import {
   JobPostingMappingError,
-  applicationAddress,
   applyStoredFilters,
   buildJobPostingData,
-  decodeEntities,
   categoryKey,
   mapJobSettings,
   parseStoredFilters,
@@ -134,8 +132,18 @@ describe('job posting mapping', () => {
       ['a numeric title', rawPosting({ title: 1024 }), { title: '1024' }],
       [
         'character references in shown texts',
-        rawPosting({ title: 'Parks &amp; Trails Lead', location: 'Fenwick&nbsp;Yard', jobType: 'Don&#39;t' }),
-        { title: 'Parks & Trails Lead', location: 'Fenwick\u00a0Yard', jobType: "Don't" },
+        rawPosting({
+          title: 'Parks &amp; Trails Lead',
+          location: 'Fenwick&nbsp;Yard',
+          jobType: 'Don&#39;t',
+          department: 'Caf&eacute; &AMP; Events',
+        }),
+        {
+          title: 'Parks & Trails Lead',
+          location: 'Fenwick\u00a0Yard',
+          jobType: "Don't",
+          department: 'Café & Events',
+        },
       ],
       [
         'a description that is not a text',
@@ -242,37 +250,6 @@ describe('job posting mapping', () => {
     expect(parseStoredFilters(stored)).toEqual(keys);
   });
 
-  it.each<[string, string]>([
-    ['Parks &amp; Trails', 'Parks & Trails'],
-    ['&lt;Senior&gt; &quot;Lead&quot;', '<Senior> "Lead"'],
-    ['Don&#39;t &#x2019;quote&#X2019;', "Don't \u2019quote\u2019"],
-    ['Caf&eacute; &AMP; more', 'Caf&eacute; & more'],
-    ['&#0; &#xD800; &#99999999;', '&#0; &#xD800; &#99999999;'],
-    ['R&D and AT&T', 'R&D and AT&T'],
-    ['no references', 'no references'],
-  ])('reads %j as %j', (text, shown) => {
-    expect(decodeEntities(text)).toBe(shown);
-  });
-
-  it.each<[string, string | null]>([
-    ['https://careers.example.org/4101', 'https://careers.example.org/4101'],
-    ['http://careers.example.org/4101', 'http://careers.example.org/4101'],
-    ['  HTTPS://careers.example.org/a  ', 'HTTPS://careers.example.org/a'],
-    ['careers.example.org/4101', 'https://careers.example.org/4101'],
-    ['www.kelvane.example', 'https://www.kelvane.example'],
-    ['careers.example.org:8443/apply', 'https://careers.example.org:8443/apply'],
-    ['//careers.example.org/4101', 'https://careers.example.org/4101'],
-    ['', null],
-    ['   ', null],
-    ['N/A', null],
-    ['Apply in person', null],
-    ['javascript:alert(1)', null],
-    ['mailto:jobs@kelvane.example', null],
-    ['https://', null],
-  ])('opens Apply for %j at %j', (url, address) => {
-    expect(applicationAddress(url)).toBe(address);
-  });
-
   it.each<[string[] | null, boolean[]]>([
     [null, [true, true, true]],
     [[], [false, false, false]],
@@ -280,8 +257,13 @@ describe('job posting mapping', () => {
       ['B', 'Z'],
       [false, true, false],
     ],
-  ])('applies the stored keys %j', (keys, filtered) => {
-    const groups = [groupFixture('A', [], { filtered: false }), groupFixture('B'), groupFixture('C')];
+  ])('applies the stored keys %j to the groups by key, not by name', (keys, filtered) => {
+    // The first group's name is the second one's key.
+    const groups = [
+      groupFixture('A', [], { filtered: false, name: 'B' }),
+      groupFixture('B', [], { name: 'Roads & Works' }),
+      groupFixture('C', [], { name: 'Café' }),
+    ];
     applyStoredFilters(groups, keys);
     expect(groups.map((group) => group.filtered)).toEqual(filtered);
   });

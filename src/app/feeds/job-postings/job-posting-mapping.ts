@@ -1,4 +1,4 @@
-import { readNumber, readText } from '../../core/server-values';
+import { decodeCharacterReferences, readNumber, readText } from '../../core/server-values';
 import { JobCategory, JobGroup, JobPostingData, JobPostingItem } from './job-posting.types';
 
 type Json = Record<string, unknown>;
@@ -12,43 +12,9 @@ function text(source: Json, key: string): string {
   return readText(source[key]) ?? '';
 }
 
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  ndash: '\u2013',
-  mdash: '\u2014',
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  ldquo: '\u201c',
-  rdquo: '\u201d',
-  hellip: '\u2026',
-};
-
-/**
- * Plain server text with its character references read as a person would ("Parks &amp; Trails"
- * is "Parks & Trails"); a reference the app does not know stays as written.
- */
-export function decodeEntities(value: string): string {
-  if (!value.includes('&')) return value;
-  return value.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
-    if (name.startsWith('#')) {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
-        ? String.fromCodePoint(code)
-        : whole;
-    }
-    return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
-
 /** A member shown as plain text: its text with character references decoded. */
 function shownText(source: Json, key: string): string {
-  return decodeEntities(text(source, key));
+  return decodeCharacterReferences(text(source, key));
 }
 
 /** The category key made from a display name: letters A to Z and a to z, digits and "_" only. */
@@ -204,27 +170,4 @@ export function searchGroups(groups: readonly JobGroup[], input: string | null |
     if (postings.length > 0) found.push({ ...group, postings });
   }
   return copyGroups(found);
-}
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
-
-/**
- * The page that Apply opens: a web address as given, one written without a scheme
- * ("careers.example.org/4101") over https; none for an empty text, another scheme or words that
- * are no address ("N/A"), so that no Apply is offered that cannot open anything.
- */
-export function applicationAddress(url: string): string | null {
-  const trimmed = url.trim();
-  if (trimmed === '') return null;
-  let address: string;
-  if (/^https?:\/\//i.test(trimmed)) address = trimmed;
-  else if (trimmed.startsWith('//')) address = 'https:' + trimmed;
-  else if (SCHEME.test(trimmed)) return null;
-  else address = 'https://' + trimmed;
-  try {
-    const { hostname } = new URL(address);
-    return hostname.includes('.') || hostname === 'localhost' ? address : null;
-  } catch {
-    return null;
-  }
 }

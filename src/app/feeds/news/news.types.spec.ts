@@ -58,6 +58,17 @@ describe('news mapping', () => {
 
   it.each([
     ['an https address', { ImagesUrl: 'https://m/x.jpg' }, 'imagesUrl', 'https://m/x.jpg'],
+    [
+      'an address in capitals',
+      { ImagesUrl: 'HTTP://m.example/x.jpg' },
+      'imagesUrl',
+      'https://m.example/x.jpg',
+    ],
+    ['a scheme-relative address', { ImagesUrl: '//m.example/x.jpg' }, 'imagesUrl', 'https://m.example/x.jpg'],
+    ['a javascript: address', { ImagesUrl: 'javascript:alert(1)' }, 'imagesUrl', null],
+    ['a vbscript: address', { ImagesUrl: 'vbscript:msgbox(1)' }, 'imagesUrl', null],
+    ['a data: page', { ImagesUrl: 'data:text/html,<script>alert(1)</script>' }, 'imagesUrl', null],
+    ['an address with a blank', { ImagesUrl: 'https://m.example/x.jpg onerror=alert(1)' }, 'imagesUrl', null],
     ['no address', {}, 'imagesUrl', null],
     ['an address that is not text', { ImagesUrl: 42 }, 'imagesUrl', null],
     ['no formatted date', {}, 'formattedDate', null],
@@ -67,7 +78,12 @@ describe('news mapping', () => {
     ['a date of only a time', { FormattedDate: '<br/>9:30 AM' }, 'formattedDate', null],
     ['a date with entities', { FormattedDate: 'Jan&nbsp;5 &amp; 6<BR />9:30' }, 'formattedDate', 'Jan 5 & 6'],
     ['a summary with entities', { Summary: 'Don&#39;t park &amp; wait' }, 'summary', "Don't park & wait"],
-    ['a summary with markup', { Summary: '<p>Ploughs out.</p><p>Park off-street.</p>' }, 'summary', 'Ploughs out. Park off-street.'],
+    [
+      'a summary with markup',
+      { Summary: '<p>Ploughs out.</p><p>Park off-street.</p>' },
+      'summary',
+      'Ploughs out. Park off-street.',
+    ],
     ['a summary that is an object', { Summary: { text: 'x' } }, 'summary', null],
     ['no content', {}, 'content', ''],
     ['a summary that is a number', { Summary: 3 }, 'summary', '3'],

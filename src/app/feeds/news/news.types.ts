@@ -1,4 +1,5 @@
 import { readDateText, readPlainText, readText, textBeforeBreak } from '../../core/server-values';
+import { imageAddress } from '../../core/web-address';
 import { Json, isIdentifier, isObject, read, textOrNull } from '../json-shapes';
 
 /** One article of the news feed. */
@@ -13,7 +14,7 @@ export interface NewsItem {
   formattedDate: string | null;
   id: unknown;
   images: unknown;
-  /** Address of the article's picture, upgraded to https. */
+  /** Address of the article's picture over https; none when absent or refused by the address rule. */
   imagesUrl: string | null;
   location: unknown;
   monthName: unknown;
@@ -68,7 +69,7 @@ function mapNewsItem(raw: Json): NewsItem {
     formattedDate: readDateText(raw['FormattedDate']),
     id: read(raw, 'Id'),
     images: read(raw, 'Images'),
-    imagesUrl: imagesUrl === null ? null : imagesUrl.replace('http:', 'https:'),
+    imagesUrl: imageAddress(imagesUrl),
     location: read(raw, 'Location'),
     monthName: read(raw, 'MonthName'),
     pageUrl: read(raw, 'PageUrl'),

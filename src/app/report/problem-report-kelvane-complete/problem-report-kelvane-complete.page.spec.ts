@@ -141,7 +141,7 @@ describe('ProblemReportKelvaneCompletePage', () => {
     submissions.triggerProblemReportSubmission(submission);
     reply = of({
       status: 'success',
-      content: { message: '<p>Ref <b>#42</b></p><img src=x onerror="steal()">' },
+      content: { message: '<p>Ref <b>#42</b></p><img src=https://media.example/x onerror="steal()">' },
     });
 
     open();
@@ -152,7 +152,7 @@ describe('ProblemReportKelvaneCompletePage', () => {
         {
           types: ['Street Lights', 'Light out'],
           address: '12 Main St, Kelvane',
-          confirmation: '<p>Ref <b>#42</b></p><img src="x" alt="">',
+          confirmation: '<p>Ref <b>#42</b></p><img src="https://media.example/x" alt="">',
         },
       ],
     ]);

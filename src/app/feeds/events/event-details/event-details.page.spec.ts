@@ -148,15 +148,25 @@ describe('EventDetailsPage', () => {
     ['an empty address', event({ address: '' }), []],
     ['a blank address', event({ address: '   ' }), []],
     ['an address that is an object', event({ address: { street: 'Main' } }), []],
-    ['an address', event({ address: ' 1 Main St ' }), ['https://www.openstreetmap.org/search?query=1%20Main%20St']],
-    ['a website with its scheme', event({ website: 'http://example.org/e' }), ['http://example.org/e']],
+    [
+      'an address',
+      event({ address: ' 1 Main St ' }),
+      ['https://www.openstreetmap.org/search?query=1%20Main%20St'],
+    ],
+    ['a website with its scheme', event({ website: 'http://example.org/e' }), ['https://example.org/e']],
     ['a website without a scheme', event({ website: 'www.example.org/e' }), ['https://www.example.org/e']],
     ['an empty website', event({ website: '' }), []],
     ['a website of another scheme', event({ website: 'javascript:alert(1)' }), []],
+    ['a website in capitals', event({ website: 'HTTP://example.org/e' }), ['https://example.org/e']],
+    [
+      'a website with a quoted handler',
+      event({ website: 'https://ok.example/x" onmouseover="alert(1)' }),
+      [],
+    ],
     [
       'both',
       event({ address: '1 Main St', website: 'http://example.org/e' }),
-      ['http://example.org/e', 'https://www.openstreetmap.org/search?query=1%20Main%20St'],
+      ['https://example.org/e', 'https://www.openstreetmap.org/search?query=1%20Main%20St'],
     ],
   ])('offers the map and link buttons only when they can act, with %s', async (_case, shownEvent, opened) => {
     const { fixture, el } = open({ event: shownEvent });

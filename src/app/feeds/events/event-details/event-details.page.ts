@@ -21,7 +21,8 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PushService } from '../../../core/push.service';
-import { readFilledText, readWebAddress } from '../../../core/server-values';
+import { readFilledText } from '../../../core/server-values';
+import { readWebAddress } from '../../../core/web-address';
 import { EventSubscriptionService, ReminderAction } from '../event-subscription.service';
 import { EventItem, isReminderSet } from '../events.types';
 

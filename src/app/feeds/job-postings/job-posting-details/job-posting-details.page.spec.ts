@@ -90,7 +90,7 @@ describe('JobPostingDetailsPage', () => {
     expect(text).toContain('Number of Positions');
     expect(trackView).toHaveBeenCalledWith('Job Posting - Roads Operator');
     page.apply();
-    expect(openUrl).toHaveBeenCalledWith('http://jobs.example/1', '_system');
+    expect(openUrl).toHaveBeenCalledWith('https://jobs.example/1', '_system');
   });
 
   it('goes to the job postings without a posting in the navigation', async () => {
@@ -138,6 +138,8 @@ describe('JobPostingDetailsPage', () => {
     ['no address', '', null],
     ['words that are no address', 'Apply in person', null],
     ['another scheme', 'javascript:alert(1)', null],
+    ['an address in capitals', 'HTTP://careers.example.org/4101', 'https://careers.example.org/4101'],
+    ['an address with a quoted handler', 'https://ok.example/4101" onmouseover="alert(1)', null],
   ])('offers Apply for %s only when it can open a page', async (_, url, opened) => {
     state = { posting: postingFixture({ url }) };
     const page = await create();

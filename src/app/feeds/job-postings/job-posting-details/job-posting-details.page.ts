@@ -28,12 +28,12 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PushService } from '../../../core/push.service';
+import { readWebAddress } from '../../../core/web-address';
 import {
   JobPostingSubscriptionService,
   SubscriptionAction,
   isReminderSet,
 } from '../job-posting-subscription.service';
-import { applicationAddress } from '../job-posting-mapping';
 import { JobPostingItem, emptyJobPosting } from '../job-posting.types';
 
 const REMINDER_SET =
@@ -84,7 +84,7 @@ export class JobPostingDetailsPage implements ViewDidEnter {
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   /** The page Apply opens; without a usable one there is no Apply. */
-  protected readonly applyAddress = computed(() => applicationAddress(this.posting().url));
+  protected readonly applyAddress = computed(() => readWebAddress(this.posting().url));
 
   // A caption over nothing reads as a fault; rows the server left empty are not drawn.
   protected readonly rows = computed(() => {
