@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, from, switchMap } from 'rxjs';
 
 /** How long the other pages wait for an idle moment before they load anyway. */
 export const IDLE_TIMEOUT_MS = 3000;
+
+/** How many pages load at once in one idle period. */
+export const PRELOADS_AT_ONCE = 2;
 
 /**
  * The moment the start page has painted what the resident came for. A page calls
@@ -27,16 +30,115 @@ export class FirstPaint {
 }
 
 /**
- * Loads the other pages in the background only once the start page has painted its content and
- * the main thread is idle, so that they open at once without competing with the first paint.
+ * The pages a single tap opens from what the resident sees (the tab bar, the home tiles): the only
+ * ones worth fetching before they are asked for. Paths are router paths such as "/tabs/settings"
+ * or "settings"; they are matched against the route table's paths under the tab frame and at the
+ * top level, which do not repeat one another.
+ */
+@Injectable({ providedIn: 'root' })
+export class NearbyPages {
+  private readonly paths = new Set<string>();
+
+  /** Adds the paths that a tap on what is shown opens. */
+  add(paths: Iterable<string>): void {
+    for (const path of paths) this.paths.add(routePath(path));
+  }
+
+  /** Whether the route with this path is one tap away. */
+  has(path: string | undefined): boolean {
+    return path !== undefined && this.paths.has(path);
+  }
+}
+
+/**
+ * Loads the pages one tap away in the background, only once the start page has painted its content
+ * and the main thread is idle, a few at a time in idle periods, so that they open at once without
+ * competing with the start; nothing on a connection that asks to save data or is slow. A page that
+ * cannot be fetched now (offline, a chunk gone after an update) is left to load when it is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstPaintPreloading implements PreloadingStrategy {
   private readonly firstPaint = inject(FirstPaint);
+  private readonly nearby = inject(NearbyPages);
+  private readonly waiting: (() => void)[] = [];
+  private running = 0;
+  private idleAsked = false;
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstPaint.idle).pipe(switchMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return from(this.firstPaint.idle).pipe(
+      switchMap(() => (this.nearby.has(route.path) && !sparingConnection() ? this.inTurn(load) : EMPTY)),
+      catchError(() => EMPTY),
+    );
   }
+
+  /** Runs `load` once an idle period has a free place for it. */
+  private inTurn(load: () => Observable<unknown>): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      let subscription: { unsubscribe(): void } | null = null;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        this.running -= 1;
+        this.askForIdle();
+      };
+      const start = () => {
+        this.running += 1;
+        subscription = load().subscribe({
+          next: (value) => subscriber.next(value),
+          error: (error: unknown) => {
+            finish();
+            subscriber.error(error);
+          },
+          complete: () => {
+            finish();
+            subscriber.complete();
+          },
+        });
+      };
+      // A route met while a page loads is that page's child, which the page's load waits for: it
+      // cannot wait for the batch to end.
+      if (this.running > 0) start();
+      else {
+        this.waiting.push(start);
+        this.askForIdle();
+      }
+      return () => {
+        const index = this.waiting.indexOf(start);
+        if (index >= 0) this.waiting.splice(index, 1);
+        subscription?.unsubscribe();
+        if (subscription) finish();
+      };
+    });
+  }
+
+  /** The next batch starts in the next idle period once the one before has finished. */
+  private askForIdle(): void {
+    if (this.idleAsked || this.running > 0 || this.waiting.length === 0) return;
+    this.idleAsked = true;
+    void whenIdle().then(() => {
+      this.idleAsked = false;
+      for (const start of this.waiting.splice(0, PRELOADS_AT_ONCE)) start();
+    });
+  }
+}
+
+/** The route table's path for a router path: no leading slash, none of the tab frame's segment. */
+function routePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^tabs\//, '');
+}
+
+/** What the browser knows of the connection, where it tells. */
+interface ConnectionHints {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
+
+/** A connection on which the resident asked to save data, or one too slow to spend on guesses. */
+function sparingConnection(): boolean {
+  const connection = (navigator as { connection?: ConnectionHints }).connection;
+  if (!connection) return false;
+  return connection.saveData === true || ['slow-2g', '2g', '3g'].includes(connection.effectiveType ?? '');
 }
 
 function whenIdle(): Promise<void> {

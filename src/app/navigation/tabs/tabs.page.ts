@@ -7,6 +7,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { NearbyPages } from '../../core/after-first-paint-preloading';
 import {
   bagOutline,
   calendarOutline,
@@ -54,7 +55,12 @@ export class TabsPage {
     });
     const tabService = inject(TabService);
     // The badge changes inside the same list, so each publication is drawn as a new list.
-    const tabs = tabService.subscribeTabs().subscribe((list) => this.tabs.set([...list]));
+    const nearby = inject(NearbyPages);
+    const tabs = tabService.subscribeTabs().subscribe((list) => {
+      this.tabs.set([...list]);
+      // A tab button opens its tab's first page: those are one tap away from anywhere.
+      nearby.add(list.filter((tab) => tab.display).map((tab) => '/tabs/' + tab.pageComponent));
+    });
     const notifications = inject(NotificationService)
       .subscribeNotifications()
       .subscribe((list) => tabService.updateNotificationBadge(list));
