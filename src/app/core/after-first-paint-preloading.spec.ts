@@ -98,7 +98,14 @@ describe('AfterFirstPaintPreloading', () => {
 
   it('loads only the pages one tap away, whichever way their path is written', async () => {
     nearby.add(['/tabs/settings', 'tabs/job-postings', '/offline', 'contact']);
-    for (const path of ['settings', 'job-postings', 'offline', 'contact', 'event-categories', 'home/news-details']) {
+    for (const path of [
+      'settings',
+      'job-postings',
+      'offline',
+      'contact',
+      'event-categories',
+      'home/news-details',
+    ]) {
       preload(path, 'instant');
     }
     await startUp();

@@ -398,12 +398,15 @@ describe('HomePage', () => {
     expect(image.getAttribute('alt')).toBe('');
     expect(image.classList.contains('banner-image-cover')).toBe(logo);
     expect(el().querySelector('.banner')?.getAttribute('aria-label')).toBe('Kelvane Region');
-    expect(el().querySelector<HTMLElement>('.banner-logo')?.style.backgroundImage ?? null).toBe(logo ? logoUrl : null);
+    expect(el().querySelector<HTMLElement>('.banner-logo')?.style.backgroundImage ?? null).toBe(
+      logo ? logoUrl : null,
+    );
   });
 
   describe('before the first tiles', () => {
     const failedText = () => el().querySelector('.failed-view [role="status"] p')?.textContent?.trim();
-    const retryButton = () => el().querySelector('.failed-view [role="status"] ion-button')?.textContent?.trim();
+    const retryButton = () =>
+      el().querySelector('.failed-view [role="status"] ion-button')?.textContent?.trim();
 
     it.each<[string, DashboardProgress, 'loading' | 'failed']>([
       ['before the start-up sequence asks', { pending: false, failed: false }, 'loading'],
@@ -468,9 +471,15 @@ describe('HomePage', () => {
       await fixture.whenStable();
       expect(contentRendered).toHaveBeenCalled();
       expect(
-        ['job-postings', 'problem-report', 'news-list', 'home/news-details', 'event-categories', 'contact', 'settings'].map(
-          (path) => nearby.has(path),
-        ),
+        [
+          'job-postings',
+          'problem-report',
+          'news-list',
+          'home/news-details',
+          'event-categories',
+          'contact',
+          'settings',
+        ].map((path) => nearby.has(path)),
       ).toEqual([true, true, true, true, false, false, false]);
     });
 
@@ -596,8 +605,16 @@ describe('HomePage', () => {
     const statusText = () => el().querySelector('.news-status [role="status"]')?.textContent?.trim() ?? '';
 
     it.each([
-      ['no dashboard module loads news', { started: false, pending: false, failed: false }, 'There is no news to show right now.'],
-      ['the load of the first category failed', { started: true, pending: false, failed: true }, 'The news could not be loaded.Retry'],
+      [
+        'no dashboard module loads news',
+        { started: false, pending: false, failed: false },
+        'There is no news to show right now.',
+      ],
+      [
+        'the load of the first category failed',
+        { started: true, pending: false, failed: true },
+        'The news could not be loaded.Retry',
+      ],
     ])('ends the placeholders when %s', async (_case, progress, text) => {
       newsProgress.next(progress);
       await fixture.whenStable();
