@@ -2,7 +2,7 @@
 // page left to settle as a resident would read it (its requests answered, then 3 s), then a tap,
 // pressed for 80 ms as a finger does, on the Settings tab and, in another cold start, on the
 // Events tile. Each time is from the press to the page's title in view; median of 5 of each.
-import { VIEWPORT, redirectSandbox, settle, tabButton, tile } from '../e2e/harness.mjs';
+import { VIEWPORT, redirectSandbox, tabButton, tile } from '../e2e/harness.mjs';
 import { firstTileTime, median, round, watchFirstTile } from './lib.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_ONE_TAP_RUNS ?? 5) || 5);
@@ -27,7 +27,7 @@ async function tapTime(browser, appUrl, target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
     await firstTileTime(page);
-    await settle(page, { timeoutMs: 30000 });
+    await page.waitForLoadState('networkidle', { timeout: 30000 });
     await page.waitForTimeout(READING_MS);
     const box = await target.button(page).boundingBox();
     if (!box) throw new Error(`${target.name}: nothing to tap`);

@@ -46,11 +46,12 @@ describe('AfterFirstPaintPreloading', () => {
   const startUp = async () => {
     firstPaint.contentRendered();
     await paintFrame();
+    await vi.advanceTimersByTimeAsync(5000);
     await becomeIdle();
   };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     loaded = [];
     pending = new Map();
     frames = [];
@@ -71,7 +72,7 @@ describe('AfterFirstPaintPreloading', () => {
     vi.useRealTimers();
   });
 
-  it('loads nothing until the first content has painted and the main thread is idle', async () => {
+  it('loads nothing until the first content has painted, 5 s have passed and the main thread is idle', async () => {
     nearby.add(['/tabs/settings', '/tabs/problem-report']);
     preload('settings', 'instant');
     preload('problem-report', 'instant');
@@ -85,6 +86,9 @@ describe('AfterFirstPaintPreloading', () => {
     expect(loaded).toEqual([]);
 
     await paintFrame();
+    await vi.advanceTimersByTimeAsync(4990);
+    expect(idleCallbacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
     expect(loaded).toEqual([]);
     expect(idleCallbacks.map(({ options }) => options)).toEqual([{ timeout: 3000 }]);
 
@@ -94,6 +98,57 @@ describe('AfterFirstPaintPreloading', () => {
     await becomeIdle();
     expect(loaded).toEqual(['settings', 'problem-report']);
     expect(outcomes).toEqual({ settings: 'done', 'problem-report': 'done' });
+  });
+
+  it('waits for 5 s without a long task where the browser reports long tasks', async () => {
+    let reportLongTask = () => {};
+    class FakePerformanceObserver {
+      static readonly supportedEntryTypes = ['longtask'];
+      constructor(callback: () => void) {
+        reportLongTask = callback;
+      }
+      observe(): void {}
+      disconnect(): void {
+        reportLongTask = () => {};
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakePerformanceObserver);
+    nearby.add(['settings']);
+    preload('settings', 'instant');
+    firstPaint.contentRendered();
+    await paintFrame();
+    await vi.advanceTimersByTimeAsync(4000);
+    reportLongTask();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(idleCallbacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(idleCallbacks).toHaveLength(1);
+    await becomeIdle();
+    await becomeIdle();
+    expect(loaded).toEqual(['settings']);
+  });
+
+  it('loads a page at the first touch of what opens it, before the start is over, and only once', async () => {
+    preload('settings', 'instant');
+    preload('contact', 'instant');
+    nearby.intend('/tabs/settings');
+    expect(loaded).toEqual(['settings']);
+    nearby.intend('settings');
+    nearby.intend('/tabs/job-postings');
+    expect(loaded).toEqual(['settings']);
+
+    nearby.add(['settings']);
+    await startUp();
+    await becomeIdle();
+    expect(loaded).toEqual(['settings']);
+    expect(outcomes).toEqual({ settings: 'done', contact: 'done' });
+  });
+
+  it('tries a page whose load on a touch failed again at the next touch', async () => {
+    preload('contact', 'fails');
+    nearby.intend('/tabs/contact');
+    nearby.intend('/tabs/contact');
+    expect(loaded).toEqual(['contact', 'contact']);
   });
 
   it('loads only the pages one tap away, whichever way their path is written', async () => {
@@ -187,7 +242,7 @@ describe('AfterFirstPaintPreloading', () => {
     preload('settings', 'instant');
     firstPaint.contentRendered();
     await paintFrame();
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(5002);
     expect(loaded).toEqual(['settings']);
   });
 });

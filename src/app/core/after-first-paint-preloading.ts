@@ -9,6 +9,12 @@ export const IDLE_TIMEOUT_MS = 3000;
 export const PRELOADS_AT_ONCE = 2;
 
 /**
+ * How long the page must have run without a long task before pages are fetched ahead: the start's
+ * own late work (images, the news card) is over, and the resident is reading.
+ */
+export const QUIET_MS = 5000;
+
+/**
  * The moment the start page has painted what the resident came for. A page calls
  * `contentRendered` once that content is in the DOM; later calls change nothing.
  */
@@ -18,8 +24,8 @@ export class FirstPaint {
   private started = false;
   /** Resolves after the first frame that shows the content. */
   readonly painted = new Promise<void>((resolve) => (this.markPainted = resolve));
-  /** Resolves at the first idle moment after that frame. */
-  readonly idle = this.painted.then(whenIdle);
+  /** Resolves at the first idle moment once the page has run `QUIET_MS` without a long task since. */
+  readonly quiet = this.painted.then(() => whenQuiet(QUIET_MS)).then(whenIdle);
 
   contentRendered(): void {
     if (this.started) return;
@@ -38,6 +44,7 @@ export class FirstPaint {
 @Injectable({ providedIn: 'root' })
 export class NearbyPages {
   private readonly paths = new Set<string>();
+  private readonly intentListeners: ((path: string) => void)[] = [];
 
   /** Adds the paths that a tap on what is shown opens. */
   add(paths: Iterable<string>): void {
@@ -48,13 +55,28 @@ export class NearbyPages {
   has(path: string | undefined): boolean {
     return path !== undefined && this.paths.has(path);
   }
+
+  /**
+   * The resident has started to tap (or focused) something that opens this path: its page is
+   * fetched now, in the time the finger takes to lift.
+   */
+  intend(path: string): void {
+    const route = routePath(path);
+    for (const listener of this.intentListeners) listener(route);
+  }
+
+  /** Calls `listener` with the route path of each intent. */
+  onIntent(listener: (path: string) => void): void {
+    this.intentListeners.push(listener);
+  }
 }
 
 /**
  * Loads the pages one tap away in the background, only once the start page has painted its content
- * and the main thread is idle, a few at a time in idle periods, so that they open at once without
- * competing with the start; nothing on a connection that asks to save data or is slow. A page that
- * cannot be fetched now (offline, a chunk gone after an update) is left to load when it is opened.
+ * and then run a while without a long task, a few at a time in idle periods, so that they open at
+ * once without competing with the start; nothing on a connection that asks to save data or is
+ * slow. Before that, a page starts to load at the first touch of what opens it. A page that cannot
+ * be fetched now (offline, a chunk gone after an update) is left to load when it is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstPaintPreloading implements PreloadingStrategy {
@@ -63,11 +85,38 @@ export class AfterFirstPaintPreloading implements PreloadingStrategy {
   private readonly waiting: (() => void)[] = [];
   private running = 0;
   private idleAsked = false;
+  /** How to load each route met so far, by path, for the resident's intents. */
+  private readonly loads = new Map<string, () => Observable<unknown>>();
+  /** Routes whose load has started (ahead or on an intent); one load of each is enough. */
+  private readonly started = new Set<string>();
+
+  constructor() {
+    this.nearby.onIntent((path) => {
+      const load = this.loads.get(path);
+      if (load) this.loadOnce(path, load).subscribe();
+    });
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstPaint.idle).pipe(
-      switchMap(() => (this.nearby.has(route.path) && !sparingConnection() ? this.inTurn(load) : EMPTY)),
+    const path = route.path ?? '';
+    this.loads.set(path, load);
+    return from(this.firstPaint.quiet).pipe(
+      switchMap(() =>
+        this.nearby.has(path) && !sparingConnection() ? this.inTurn(() => this.loadOnce(path, load)) : EMPTY,
+      ),
       catchError(() => EMPTY),
+    );
+  }
+
+  /** Loads the route unless a load of it has started already; a failed load may be tried again. */
+  private loadOnce(path: string, load: () => Observable<unknown>): Observable<unknown> {
+    if (this.started.has(path)) return EMPTY;
+    this.started.add(path);
+    return load().pipe(
+      catchError(() => {
+        this.started.delete(path);
+        return EMPTY;
+      }),
     );
   }
 
@@ -139,6 +188,28 @@ function sparingConnection(): boolean {
   const connection = (navigator as { connection?: ConnectionHints }).connection;
   if (!connection) return false;
   return connection.saveData === true || ['slow-2g', '2g', '3g'].includes(connection.effectiveType ?? '');
+}
+
+/** Resolves once `ms` have passed without a long task, where the browser reports them. */
+function whenQuiet(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, ms);
+    let observer: PerformanceObserver | null = null;
+    if (
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ) {
+      observer = new PerformanceObserver(() => {
+        clearTimeout(timer);
+        timer = setTimeout(done, ms);
+      });
+      observer.observe({ type: 'longtask' });
+    }
+    function done(): void {
+      observer?.disconnect();
+      resolve();
+    }
+  });
 }
 
 function whenIdle(): Promise<void> {

@@ -66,6 +66,7 @@ export class HomePage implements ViewDidEnter {
   private readonly newsService = inject(NewsCategoryService);
   private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
   private readonly moreTilesMark = viewChild<ElementRef<HTMLElement>>('moreTilesMark');
+  private readonly nearby = inject(NearbyPages);
   private destroyed = false;
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
@@ -126,7 +127,7 @@ export class HomePage implements ViewDidEnter {
     // Other pages are fetched in the background only once the resident has the tiles and the news
     // in front of them, and only those that a tap here opens.
     const firstPaint = inject(FirstPaint);
-    const nearby = inject(NearbyPages);
+    const nearby = this.nearby;
     effect(() => {
       const tiles = [...this.upperTiles(), ...this.lowerTiles()];
       if (tiles.length === 0 || this.newsState() === 'loading') return;
@@ -217,6 +218,17 @@ export class HomePage implements ViewDidEnter {
       const route = routeOfTile(module);
       if (route !== null) this.navigate(route);
     }
+  }
+
+  /** The first touch of a tile: the page it opens starts to load. */
+  intendTile(module: Module): void {
+    const route = routeOfTile(module);
+    if (route !== null) this.intend(route);
+  }
+
+  /** The first touch of something that opens `path`. */
+  intend(path: string): void {
+    this.nearby.intend(path);
   }
 
   goToNews(item: HomeNewsItem): void {
