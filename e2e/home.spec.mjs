@@ -9,6 +9,7 @@ import {
   sandboxTenant,
   screenshot,
   tile,
+  tabButton,
   tileWebAddress,
   upperTileNames,
 } from './harness.mjs';
@@ -100,6 +101,40 @@ test.describe('home dashboard', () => {
     assert.equal(new URL(page.url()).pathname, '/tabs/home');
     pageErrors.assertNone();
   });
+
+  // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
+  for (const [kind, spec] of [
+    ['fails', { status: 500 }],
+    ['is not JSON', { malformed: true }],
+  ]) {
+    test(`the home page fails with Retry and recovers when the first Dashboard ${kind}`, async ({
+      page,
+      appUrl,
+      pageErrors,
+    }) => {
+      await fault({ endpoint: 'Dashboard', times: 1, ...spec });
+      await page.goto(appUrl);
+      const home = page.locator('app-home');
+      const failed = home.locator('.failed-view');
+      await failed.getByText('The home page could not be loaded.').waitFor();
+      assert.equal(await home.locator('.loading-view').count(), 0, 'no loading view after the failure');
+      assert.equal(await page.locator(UPPER_TILE).count(), 0);
+      await screenshot(page, 'home-failed');
+
+      // The tab bar stays usable: Settings opens, and Home brings the failed page back.
+      await tabButton(page, 'Settings').click();
+      await page.locator('app-settings ion-title').first().waitFor();
+      await tabButton(page, 'Home').click();
+      await failed.waitFor();
+
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await page.locator(UPPER_TILE).first().waitFor();
+      assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
+      assert.equal(await failed.count(), 0);
+      assert.equal((await requests('Dashboard')).length, 2, 'one request at start, one for Retry');
+      pageErrors.assertNone({ ignore: [/Failed to load resource/] });
+    });
+  }
 
   // Bad answers: not JSON at all, and JSON that lacks what the record needs, some of them with a
   // module list that a careless mapping would still draw.

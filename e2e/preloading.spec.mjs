@@ -1,7 +1,7 @@
-// The other pages load in the background only after the home page has painted its first tile, so
-// that nothing competes with the first paint.
+// The pages one tap away load in the background only after the home page has painted its tiles
+// and news, so that nothing competes with the first paint.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import { UPPER_TILE, assertNoPageErrors, newPage, settle } from './harness.mjs';
 
 let env;
@@ -49,11 +49,22 @@ test.describe('preloading', () => {
       const toolkitHelper = /^(import[^;]*;)*var \w+=`(ionKeyboardDidShow|ion-focused)`/;
       const whileDrawing = inWindow.filter((_, index) => !toolkitHelper.test(sources[index]));
       assert.deepEqual(whileDrawing, [], 'scripts requested while the first tiles were drawn');
-      // The report pages (among others) were preloaded once the tile was there.
-      assert.ok(
-        scripts.filter(({ start }) => start > firstTileAt).length >= 5,
-        `scripts after the first tile: ${JSON.stringify(scripts)}`,
-      );
+      // The pages one tap away (among them the report's first page) are fetched once the home page
+      // has run a while without a long task.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              (after) =>
+                performance
+                  .getEntriesByType('resource')
+                  .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime > after)
+                  .length,
+              firstTileAt,
+            ),
+          { timeout: 15000 },
+        )
+        .toBeGreaterThanOrEqual(5);
       assertNoPageErrors(errors);
     } finally {
       await context.close();

@@ -78,7 +78,8 @@ test.describe('pull-to-refresh', () => {
         await page.goto(env.appUrl);
         await waitForRequests('Dashboard', 1);
         const home = page.locator('app-home');
-        await home.locator('.loading-view').waitFor();
+        // Pending, the page shows its loading view; once the request has failed, the failure.
+        await home.locator(spec.hang ? '.loading-view' : '.failed-view').waitFor();
         if (!spec.hang) await settle(page);
         assert.equal(await page.locator(UPPER_TILE).count(), 0, 'no tiles before the refresh');
         await screenshot(page, `refresh-home-before-${spec.hang ? 'hang' : 'failure'}`);

@@ -108,31 +108,34 @@ export function tileIconStyle(module: Module, position: number): StyleMap {
   return style;
 }
 
-/** The banner: the region's logo over the banner image when the dashboard asks for it. */
-export function bannerStyle(municipality: Municipality): StyleMap {
-  const logo = readFlag(municipality.options['showBannerLogo']);
-  // A banner image the address rule refused is left out; the banner keeps its colour.
-  if (municipality.bannerImageUrl === '') {
-    return logo
-      ? {
-          'background-image': cssUrl(BANNER_LOGO_URL),
-          'background-position': '10% 75%',
-          'background-repeat': 'no-repeat',
-          'background-size': '50% auto',
-        }
-      : {};
-  }
-  if (logo) {
+/** How the banner is drawn: its image, how the image fills the box, and the logo laid over it. */
+export interface BannerView {
+  /** The banner image's address; none when the address rule refused it (the banner keeps its colour). */
+  imageUrl: string | null;
+  /** `cover` keeps the image's proportions under the logo; `fill` stretches it to the box. */
+  fit: 'cover' | 'fill';
+  /** The style of the layer over the image that shows the region's logo; none without the logo. */
+  logo: StyleMap | null;
+}
+
+/**
+ * The banner: the region's logo over the banner image when the dashboard asks for it. The image is
+ * an element of its own rather than a background, so that it is fetched first among the page's
+ * images, as the largest thing the page paints.
+ */
+export function bannerView(municipality: Municipality): BannerView {
+  const imageUrl = municipality.bannerImageUrl === '' ? null : municipality.bannerImageUrl;
+  if (readFlag(municipality.options['showBannerLogo'])) {
     return {
-      'background-image': `${cssUrl(BANNER_LOGO_URL)}, ${cssUrl(municipality.bannerImageUrl)}`,
-      'background-position': '10% 75%, center',
-      'background-repeat': 'no-repeat, no-repeat',
-      'background-size': '50% auto, cover',
+      imageUrl,
+      fit: 'cover',
+      logo: {
+        'background-image': cssUrl(BANNER_LOGO_URL),
+        'background-position': '10% 75%',
+        'background-repeat': 'no-repeat',
+        'background-size': '50% auto',
+      },
     };
   }
-  return {
-    'background-image': cssUrl(municipality.bannerImageUrl),
-    'background-repeat': 'no-repeat',
-    'background-size': '100% 100%',
-  };
+  return { imageUrl, fit: 'fill', logo: null };
 }

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { FirstPaint } from '../core/after-first-paint-preloading';
 import { Module } from '../core/municipality';
 import { StyleMap } from './home-styles';
 import { useTileGlyphs } from './tile-glyphs';
@@ -41,19 +40,11 @@ export interface TileView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, IonSkeletonText],
 })
-export class HomeTileComponent implements OnInit {
+export class HomeTileComponent {
   readonly tile = input<TileView | null>(null);
   readonly tileClick = output<void>();
 
-  private readonly firstPaint = inject(FirstPaint);
-
   constructor() {
     useTileGlyphs();
-  }
-
-  ngOnInit(): void {
-    // The first real tile is what a launch waits for; the other pages load after it has painted.
-    // Its element is in the page before the next frame.
-    if (this.tile()) this.firstPaint.contentRendered();
   }
 }

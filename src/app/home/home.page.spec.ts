@@ -1,12 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { FirstPaint, NearbyPages } from '../core/after-first-paint-preloading';
 import { AnalyticsService } from '../core/analytics.service';
 import { mediaBaseUrl } from '../core/config/configuration';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { LatestValue } from '../core/latest-value';
 import { LoadProgress } from '../core/list-state/list-state';
 import { Module, Municipality } from '../core/municipality';
-import { ModuleService } from '../core/module.service';
+import { DashboardProgress, ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
@@ -66,6 +67,8 @@ describe('HomePage', () => {
   let trackView: ReturnType<typeof vi.fn>;
   let resume: ReturnType<typeof vi.fn>;
   let settledRefreshes: LatestValue<number>;
+  let refreshProgress: LatestValue<DashboardProgress>;
+  let contentRendered: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     municipality = new LatestValue<Municipality | null>(null);
@@ -78,13 +81,20 @@ describe('HomePage', () => {
     trackView = vi.fn();
     resume = vi.fn(async () => undefined);
     settledRefreshes = new LatestValue(0);
+    refreshProgress = new LatestValue<DashboardProgress>({ pending: true, failed: false });
+    contentRendered = vi.fn();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
         {
           provide: ModuleService,
-          useValue: { resume, subscribeSettledRefreshes: () => settledRefreshes },
+          useValue: {
+            resume,
+            subscribeSettledRefreshes: () => settledRefreshes,
+            subscribeRefreshProgress: () => refreshProgress,
+          },
         },
+        { provide: FirstPaint, useValue: { contentRendered } },
         { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: InAppBrowserService, useValue: { openUrl } },
@@ -365,13 +375,17 @@ describe('HomePage', () => {
       'with the logo',
       { showBannerLogo: true },
       {
-        'background-image': `url("${mediaBaseUrl}/images/region_of_kelvane/logo_banner_region_of_kelvane.svg")`,
-        'background-position': '10% 75%',
-        'background-repeat': 'no-repeat',
-        'background-size': '50% auto',
+        imageUrl: null,
+        fit: 'cover',
+        logo: {
+          'background-image': `url("${mediaBaseUrl}/images/region_of_kelvane/logo_banner_region_of_kelvane.svg")`,
+          'background-position': '10% 75%',
+          'background-repeat': 'no-repeat',
+          'background-size': '50% auto',
+        },
       },
     ],
-    ['without the logo', {}, {}],
+    ['without the logo', {}, { imageUrl: null, fit: 'fill', logo: null }],
   ])(
     'builds a banner whose image address was refused %s, without that image',
     async (_case, options, style) => {
@@ -394,18 +408,119 @@ describe('HomePage', () => {
     ['when the logo is switched on in words', { showBannerLogo: 'true' }, true],
   ])('builds the banner %s', async (_case, options, logo) => {
     await publish(record([tile('Parks')], options));
-    const banner = 'url("https://media.example/banner.jpg")';
     const logoUrl = `url("${mediaBaseUrl}/images/region_of_kelvane/logo_banner_region_of_kelvane.svg")`;
     expect(page.bannerImage()).toEqual(
       logo
         ? {
-            'background-image': `${logoUrl}, ${banner}`,
-            'background-position': '10% 75%, center',
-            'background-repeat': 'no-repeat, no-repeat',
-            'background-size': '50% auto, cover',
+            imageUrl: 'https://media.example/banner.jpg',
+            fit: 'cover',
+            logo: {
+              'background-image': logoUrl,
+              'background-position': '10% 75%',
+              'background-repeat': 'no-repeat',
+              'background-size': '50% auto',
+            },
           }
-        : { 'background-image': banner, 'background-repeat': 'no-repeat', 'background-size': '100% 100%' },
+        : { imageUrl: 'https://media.example/banner.jpg', fit: 'fill', logo: null },
     );
+    const image = el().querySelector<HTMLImageElement>('.banner img.banner-image')!;
+    expect(image.getAttribute('src')).toBe('https://media.example/banner.jpg');
+    expect(image.getAttribute('fetchpriority')).toBe('high');
+    expect(image.getAttribute('alt')).toBe('');
+    expect(image.classList.contains('banner-image-cover')).toBe(logo);
+    expect(el().querySelector('.banner')?.getAttribute('aria-label')).toBe('Kelvane Region');
+    expect(el().querySelector<HTMLElement>('.banner-logo')?.style.backgroundImage ?? null).toBe(
+      logo ? logoUrl : null,
+    );
+  });
+
+  describe('before the first tiles', () => {
+    const failedText = () => el().querySelector('.failed-view [role="status"] p')?.textContent?.trim();
+    const retryButton = () =>
+      el().querySelector('.failed-view [role="status"] ion-button')?.textContent?.trim();
+
+    it.each<[string, DashboardProgress, 'loading' | 'failed']>([
+      ['before the start-up sequence asks', { pending: false, failed: false }, 'loading'],
+      ['while the first Dashboard is on its way', { pending: true, failed: false }, 'loading'],
+      ['once it failed or went unanswered', { pending: false, failed: true }, 'failed'],
+      ['while a Retry is on its way after a failure', { pending: true, failed: true }, 'loading'],
+    ])('%s shows the %s view', async (_case, progress, view) => {
+      refreshProgress.next(progress);
+      await fixture.whenStable();
+      expect(el().querySelector('.loading-view') !== null).toBe(view === 'loading');
+      expect(el().querySelector('.failed-view') !== null).toBe(view === 'failed');
+      expect(failedText()).toBe(view === 'failed' ? 'The home page could not be loaded.' : undefined);
+      expect(retryButton()).toBe(view === 'failed' ? 'Retry' : undefined);
+      expect(el().querySelectorAll('app-home-tile')).toHaveLength(view === 'loading' ? 9 : 0);
+    });
+
+    it('refreshes the dashboard from Retry, and then shows the tiles it brings', async () => {
+      refreshProgress.next({ pending: false, failed: true });
+      await fixture.whenStable();
+      el().querySelector<HTMLElement>('.failed-view ion-button')!.click();
+      expect(resume).toHaveBeenCalledOnce();
+      refreshProgress.next({ pending: true, failed: true });
+      await fixture.whenStable();
+      expect(el().querySelector('.loading-view')).not.toBeNull();
+      await publish(record([tile('Parks')]));
+      refreshProgress.next({ pending: false, failed: false });
+      await fixture.whenStable();
+      expect(el().querySelector('.loading-view')).toBeNull();
+      expect(el().querySelector('.failed-view')).toBeNull();
+      expect(names('upper-grid')).toEqual(['PARKS']);
+    });
+
+    it('keeps the banner, tiles and news when a later refresh fails', async () => {
+      await publish(record([tile('Parks')]));
+      page.showNews([{ items: [{ title: 'Fire', formattedDate: null, imagesUrl: null }] }]);
+      refreshProgress.next({ pending: false, failed: true });
+      await fixture.whenStable();
+      expect(el().querySelector('.failed-view')).toBeNull();
+      expect(el().querySelector('.banner img')?.getAttribute('src')).toBe('https://media.example/banner.jpg');
+      expect(names('upper-grid')).toEqual(['PARKS']);
+      expect(el().querySelectorAll('.news-row')).toHaveLength(1);
+    });
+  });
+
+  describe('pages fetched ahead', () => {
+    let nearby: NearbyPages;
+    beforeEach(() => (nearby = TestBed.inject(NearbyPages)));
+
+    it('waits for the tiles and the news, then names the pages its tiles and news card open', async () => {
+      await publish(
+        record([
+          tile('Jobs', { component: comp('/tabs/job-postings') }),
+          tile('Hidden', { component: comp('/tabs/event-categories'), display: false }),
+          tile('Web', { urlOverride: 'https://www.example.org', component: comp('/tabs/contact') }),
+          tile('Launch', { appLaunch: 'ca.kelvane.transit', component: comp('/tabs/settings') }),
+          tile('Twitter', { component: comp('https://twitter.example') }),
+          tile('Report', { urlOverride: 'reportKelvane.html', component: comp('/tabs/problem-report') }),
+        ]),
+      );
+      expect(contentRendered).not.toHaveBeenCalled();
+      newsProgress.next({ started: true, pending: false, failed: true });
+      await fixture.whenStable();
+      expect(contentRendered).toHaveBeenCalled();
+      expect(
+        [
+          'job-postings',
+          'problem-report',
+          'news-list',
+          'home/news-details',
+          'event-categories',
+          'contact',
+          'settings',
+        ].map((path) => nearby.has(path)),
+      ).toEqual([true, true, true, true, false, false, false]);
+    });
+
+    it('names none while the page has failed', async () => {
+      newsProgress.next({ started: true, pending: false, failed: false });
+      refreshProgress.next({ pending: false, failed: true });
+      await fixture.whenStable();
+      expect(contentRendered).not.toHaveBeenCalled();
+      expect(nearby.has('news-list')).toBe(false);
+    });
   });
 
   describe('handleTileClick', () => {

@@ -14,17 +14,18 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import type { ViewDidEnter } from '@ionic/angular';
+import { FirstPaint, NearbyPages } from '../core/after-first-paint-preloading';
 import { AnalyticsService } from '../core/analytics.service';
 import { FormattedTextComponent } from '../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../core/in-app-browser.service';
-import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../core/list-state/list-state';
+import { ListState, LoadProgress, NOT_STARTED, listStateOfLoad } from '../core/list-state/list-state';
 import { ListStatusComponent } from '../core/list-state/list-status.component';
-import { ModuleService } from '../core/module.service';
+import { DashboardProgress, ModuleService } from '../core/module.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
 import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
-import { StyleMap, backgroundIconStyle, bannerStyle, tileIconStyle } from './home-styles';
+import { BannerView, StyleMap, backgroundIconStyle, bannerView, tileIconStyle } from './home-styles';
 import { HomeTileComponent, TileView } from './home-tile.component';
 import { tileGlyph } from './tile-glyphs';
 
@@ -65,6 +66,7 @@ export class HomePage implements ViewDidEnter {
   private readonly newsService = inject(NewsCategoryService);
   private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
   private readonly moreTilesMark = viewChild<ElementRef<HTMLElement>>('moreTilesMark');
+  private readonly nearby = inject(NearbyPages);
   private destroyed = false;
 
   // The settings page republishes the same record after changing a tile; each publication redraws.
@@ -81,9 +83,20 @@ export class HomePage implements ViewDidEnter {
    * Retry when the load ended without them.
    */
   protected readonly newsState = computed(() => listStateOfLoad(this.newsProgress(), this.newsItems().length));
-  readonly bannerImage = computed<StyleMap>(() => {
+  readonly bannerImage = computed<BannerView | null>(() => {
     const municipality = this.municipality();
-    return municipality ? bannerStyle(municipality) : {};
+    return municipality ? bannerView(municipality) : null;
+  });
+  private readonly dashboardProgress = signal<DashboardProgress>({ pending: false, failed: false });
+  /**
+   * The page's own state until its first tiles: loading while the first dashboard is on its way,
+   * failed with Retry once a refresh ended without a record (an error, or no answer within the
+   * client's time limit). Tiles once shown stay through later failures.
+   */
+  protected readonly homeState = computed<ListState>(() => {
+    if (this.modulesLoaded()) return 'content';
+    const { pending, failed } = this.dashboardProgress();
+    return failed && !pending ? 'failed' : 'loading';
   });
   protected readonly skeletons = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   protected readonly placeholderRows = [1, 2, 3];
@@ -108,6 +121,20 @@ export class HomePage implements ViewDidEnter {
     const newsProgress = this.newsService
       .subscribeNewsProgress()
       .subscribe((progress) => this.newsProgress.set(progress));
+    const dashboardProgress = this.moduleService
+      .subscribeRefreshProgress()
+      .subscribe((progress) => this.dashboardProgress.set(progress));
+    // Other pages are fetched in the background only once the resident has the tiles and the news
+    // in front of them, and only those that a tap here opens.
+    const firstPaint = inject(FirstPaint);
+    const nearby = this.nearby;
+    effect(() => {
+      const tiles = [...this.upperTiles(), ...this.lowerTiles()];
+      if (tiles.length === 0 || this.newsState() === 'loading') return;
+      nearby.add(['/tabs/news-list', '/tabs/home/news-details']);
+      nearby.add(tiles.map(({ module }) => routeOfTile(module)).filter((path) => path !== null));
+      firstPaint.contentRendered();
+    });
     // The refresher's code is fetched once the first dashboard refresh has settled and the page
     // has drawn what it brought, so it never competes with the first tiles; a first request that
     // hangs does not keep it away for long.
@@ -144,6 +171,7 @@ export class HomePage implements ViewDidEnter {
       settling.unsubscribe();
       news.unsubscribe();
       newsProgress.unsubscribe();
+      dashboardProgress.unsubscribe();
       clearTimeout(fallback);
     });
   }
@@ -164,6 +192,11 @@ export class HomePage implements ViewDidEnter {
     this.newsService.getCategories();
   }
 
+  /** The failed page's Retry: the same refresh as pull-to-refresh. */
+  retry(): void {
+    void this.refresh();
+  }
+
   /**
    * Pull-to-refresh: the same refresh as coming back to the app, so a resident whose first
    * dashboard failed need not wait for the next poll.
@@ -182,9 +215,21 @@ export class HomePage implements ViewDidEnter {
       this.browser.openUrl(module.urlOverride, '_system');
     } else if (module.component.name && /http/i.test(module.component.name)) {
       this.browser.openUrl(module.component.name, '_system');
-    } else if (module.component.name !== null) {
-      this.navigate(module.component.name);
+    } else {
+      const route = routeOfTile(module);
+      if (route !== null) this.navigate(route);
     }
+  }
+
+  /** The first touch of a tile: the page it opens starts to load. */
+  intendTile(module: Module): void {
+    const route = routeOfTile(module);
+    if (route !== null) this.intend(route);
+  }
+
+  /** The first touch of something that opens `path`. */
+  intend(path: string): void {
+    this.nearby.intend(path);
   }
 
   goToNews(item: HomeNewsItem): void {
@@ -220,6 +265,13 @@ export class HomePage implements ViewDidEnter {
   private navigate(path: string, state?: Record<string, unknown>): void {
     this.router.navigateByUrl(path, state ? { state } : {}).catch(() => false);
   }
+}
+
+/** The route a tap on the tile opens in the app; none for a tile that opens a web page or nothing. */
+function routeOfTile(module: Module): string | null {
+  if (module.appLaunch !== null || module.urlOverride?.includes('http')) return null;
+  const name = module.component.name;
+  return name === null || name.includes('http') ? null : name;
 }
 
 /** The views of displayed tiles; a tile's colour follows its position among them. */

@@ -7,6 +7,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import { NearbyPages } from '../../core/after-first-paint-preloading';
 import {
   bagOutline,
   calendarOutline,
@@ -37,6 +38,7 @@ export class TabsPage {
   private readonly location = inject(Location);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly ionTabs = viewChild(TabFrameComponent);
+  private readonly nearby = inject(NearbyPages);
 
   protected readonly tabs = signal<Tab[]>([]);
   /** Tabs that open on their first page whenever their button is tapped. */
@@ -54,7 +56,12 @@ export class TabsPage {
     });
     const tabService = inject(TabService);
     // The badge changes inside the same list, so each publication is drawn as a new list.
-    const tabs = tabService.subscribeTabs().subscribe((list) => this.tabs.set([...list]));
+    const nearby = this.nearby;
+    const tabs = tabService.subscribeTabs().subscribe((list) => {
+      this.tabs.set([...list]);
+      // A tab button opens its tab's first page: those are one tap away from anywhere.
+      nearby.add(list.filter((tab) => tab.display).map((tab) => '/tabs/' + tab.pageComponent));
+    });
     const notifications = inject(NotificationService)
       .subscribeNotifications()
       .subscribe((list) => tabService.updateNotificationBadge(list));
@@ -75,6 +82,11 @@ export class TabsPage {
     const tab = (event as TabButtonClick).detail.tab;
     if (!this.opensOnFirstPage(tab)) await quietly(this.ionTabs()?.select(tab));
     await this.tabChange(tab);
+  }
+
+  /** The first touch of a tab button: the tab's first page starts to load. */
+  protected intend(tab: string): void {
+    this.nearby.intend('/tabs/' + tab);
   }
 
   /** The rule of a tapped tab, on top of the tab bar's own switch. */
