@@ -145,7 +145,12 @@ describe('job posting mapping', () => {
         { description: '' },
       ],
       ['a numeric category key', rawPosting({ categorySimplified: 7 }), { categorySimplified: '7' }],
-      ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: 0 }],
+      ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: null }],
+      [
+        'no openings, branch or duration',
+        rawPosting({ openings: undefined, branch: undefined, duration: undefined }),
+        { openings: null, branch: '', duration: '' },
+      ],
     ])('keeps a page to texts and numbers: %s', (_, posting, expected) => {
       const categories = [...answer().categories, { name: 'Seven', nameSimplified: '7' }];
       const [mapped] = buildJobPostingData(answer({ categories, postings: [posting] }), []).postings;

@@ -109,7 +109,8 @@ export function mapPosting(raw: unknown): JobPostingItem | null {
     location: shownText(raw, 'location'),
     formattedPostedDate: shownText(raw, 'formattedPostedDate'),
     formattedExpiryDate: shownText(raw, 'formattedExpiryDate'),
-    openings: readNumber(raw['openings']) ?? 0,
+    // Left out or unreadable, the number is unknown: no row rather than "0".
+    openings: readNumber(raw['openings']),
     // A description that is not text leaves the posting without one rather than off the list.
     description: typeof raw['description'] === 'string' ? rewriteDescription(raw['description']) : '',
     category: text(raw, 'category'),

@@ -53,7 +53,11 @@ export function mapNewsCategories(answer: unknown): NewsCategory[] | null {
  */
 export function mapNewsItems(answer: unknown): NewsItem[] | null {
   if (!Array.isArray(answer)) return null;
-  return sortedByTime((answer as unknown[]).filter(isObject).map(mapNewsItem), (item) => item.date, 'descending');
+  return sortedByTime(
+    (answer as unknown[]).filter(isObject).map(mapNewsItem),
+    (item) => item.date,
+    'descending',
+  );
 }
 
 /** The date part of a formatted date: the text before its first line break, in any spelling. */
