@@ -58,17 +58,6 @@ test.describe('news', () => {
         );
       }
       assert.equal(await rows.first().locator('.news-title strong').count(), 1, 'title markup is kept');
-      // The server gave this picture as http: the app asks for it over https.
-      const picture = rows.nth(1).locator('img');
-      assert.match(
-        await picture.getAttribute('src'),
-        /^https:\/\/localhost:\d+\/images\/region_of_kelvane\/news\/trail\.svg$/,
-      );
-      await picture.scrollIntoViewIfNeeded();
-      await page.waitForFunction(
-        (img) => img.complete && img.naturalWidth > 0,
-        await picture.elementHandle(),
-      );
       await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
       await screenshot(page, 'news-card');
 
@@ -139,6 +128,17 @@ test.describe('news', () => {
             ? dateOnly(article.FormattedDate) // no summary to show beside the date
             : `${dateOnly(article.FormattedDate)} - ${article.Summary}`,
         ),
+      );
+      // The server gave this picture as http: the app asks for it over https.
+      const picture = list.locator('button.row').nth(3).locator('img');
+      assert.match(
+        await picture.getAttribute('src'),
+        /^https:\/\/localhost:\d+\/images\/region_of_kelvane\/news\/council\.svg$/,
+      );
+      await picture.scrollIntoViewIfNeeded();
+      await page.waitForFunction(
+        (img) => img.complete && img.naturalWidth > 0,
+        await picture.elementHandle(),
       );
       await screenshot(page, 'news-list');
       await list.locator('button.row').nth(1).click();

@@ -139,7 +139,7 @@ function sampleNewsOf(categoryId, origin) {
         article(7002, 'Region News', 2, {
           title: 'Riverside Trail reopens',
           summary: 'The bridge repairs are complete.',
-          imagesUrl: httpImage(origin, 'trail.svg'),
+          imagesUrl: image(origin, 'trail.svg'),
           lineBreak: '<BR />',
           content: '<p>The <em>Riverside Trail</em> is open again from Mill Street to the lake.</p>',
         }),
@@ -153,6 +153,8 @@ function sampleNewsOf(categoryId, origin) {
           title: 'Library hours extended',
           summary: 'Branches stay open until 9 p.m.',
           lineBreak: '<br>',
+          // Not on the home card: only the news list shows it.
+          imagesUrl: httpImage(origin, 'council.svg'),
           // A table as the platform's editor writes it: sized for a desktop screen many times over.
           content:
             '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>' +

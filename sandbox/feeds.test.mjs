@@ -58,7 +58,7 @@ describe('news feed', () => {
     assert.ok(articles.some((article) => article.ImagesUrl === null));
     assert.deepEqual(
       articles.filter((article) => article.ImagesUrl?.startsWith('http:')).map((article) => article.Id),
-      [7002],
+      [7004],
     );
     assert.deepEqual(
       articles.filter((article) => !('Summary' in article)).map((article) => article.Id),
