@@ -28,7 +28,7 @@ test.beforeAll(async ({ browser, sandbox }) => {
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const eventsOf = async (category) =>
   (await fetch(`${SANDBOX_URL}/api/Events?idOverride=${category.id}`)).json();
-const beforeBreak = (text) => text.split('<br')[0];
+const beforeBreak = (text) => text.split(/<br/i)[0];
 /** What a resident reads of the Community events' details: no tags, words kept apart. */
 const SUMMARIES = {
   2101: 'Local farmers, bakers and makers.',
@@ -97,17 +97,22 @@ test.describe('events', () => {
       await waitForStill(page);
       const rows = list.locator('button.row');
       assert.equal(await rows.count(), events.length);
-      for (const [index, event] of events.entries()) {
+      // Soonest first, though the sandbox sends them out of order; the one-day market writes its
+      // line breaks "<br>" and "<BR />", the food drive both "<BR />" and its day as a number.
+      const listed = [2101, 2102, 2103].map((id) => events.find((event) => event.Id === id));
+      const hasEnds = { 2101: false, 2102: true, 2103: true };
+      for (const [index, event] of listed.entries()) {
         const row = rows.nth(index);
         assert.equal(
           (await row.locator('.calendar-month').innerText()).trim(),
           event.StartDateMonthName.slice(0, 3).toUpperCase(),
         );
-        assert.equal((await row.locator('.calendar-day').innerText()).trim(), event.StartDateDay);
+        assert.equal((await row.locator('.calendar-day').innerText()).trim(), String(event.StartDateDay));
         assert.equal((await row.locator('.row-line').innerText()).trim(), SUMMARIES[event.Id]);
         const start = beforeBreak(event.FormattedStartDate);
         const end = beforeBreak(event.FormattedEndDate);
         const ends = row.locator('.ends');
+        assert.equal(start !== end, hasEnds[event.Id], `the dates of ${event.Title}`);
         if (start === end) assert.equal(await ends.count(), 0, `no "Ends" for ${event.Title}`);
         else assert.equal((await ends.innerText()).trim(), `Ends ${end}`);
       }
@@ -158,7 +163,7 @@ test.describe('events', () => {
     const { context, page, errors } = await openCategories();
     try {
       const [community] = categories;
-      const [event] = await eventsOf(community);
+      const event = (await eventsOf(community)).find((each) => each.Id === 2101);
       await openCategory(page, community.name);
       let details = await openEvent(page, event.Title);
       const bell = details.locator('ion-button.bell');

@@ -234,7 +234,28 @@ export async function prepareContext(context, { online = true } = {}) {
     },
   );
   await redirectSandbox(context);
+  await serveHttpsMedia(context);
   return external;
+}
+
+/**
+ * The app asks for the server's plain-http pictures over https, which the real media host answers;
+ * the sandbox speaks plain http only, so its https address (the build's port, or the port the
+ * sandbox wrote into its answers) is answered from it here.
+ */
+async function serveHttpsMedia(context) {
+  await context.route(
+    (url) =>
+      url.protocol === 'https:' &&
+      isLocalAddress(url) &&
+      [BUILD_SANDBOX_PORT, SANDBOX_PORT].includes(Number(url.port)),
+    async (route) => {
+      const url = new URL(route.request().url());
+      url.protocol = 'http:';
+      url.port = String(SANDBOX_PORT);
+      return route.fulfill({ response: await route.fetch({ url: url.href }) });
+    },
+  );
 }
 
 /**

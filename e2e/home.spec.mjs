@@ -73,6 +73,22 @@ test.describe('home dashboard', () => {
     pageErrors.assertNone();
   });
 
+  test('shows the banner and every tile when the dashboard has no start-page options (startPage null)', async ({
+    page,
+    appUrl,
+    sandbox,
+    pageErrors,
+  }) => {
+    await sandbox.options({ nullStartPage: true });
+    await openHome(page, appUrl);
+    assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
+    await page.getByRole('img', { name: 'Kelvane Region' }).waitFor();
+    const [dashboard] = await requests('Dashboard');
+    assert.ok(dashboard, 'the dashboard was asked for');
+    await screenshot(page, 'home-no-start-page');
+    pageErrors.assertNone();
+  });
+
   test('opens the report wizard from the report tile', async ({ page, appUrl, pageErrors }) => {
     const report = modules.upper.find((module) => module.urlOverride === 'reportKelvane.html');
     assert.ok(report, 'the sandbox dashboard has a report tile');

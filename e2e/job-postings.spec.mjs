@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from './fixtures.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
+  SANDBOX_URL,
   assertNoPageErrors,
   fault,
   newPage,
@@ -252,6 +253,111 @@ test.describe('job postings', () => {
       await screenshot(page, 'job-postings-subscriptions');
       await modal.getByRole('button', { name: 'Close without saving' }).click();
       await modal.waitFor({ state: 'detached' });
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("keeps the alerts of a category whose key is not its name's, asked with the push token, and all switched off again", async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    const cafe = 'Café & Events (Seasonal)';
+    const bellIcon = () => list(page).locator('ion-header ion-button ion-icon').first();
+    const modal = page.locator('app-job-posting-subscriptions');
+    const checkedToggles = () =>
+      modal
+        .locator('ion-toggle')
+        .evaluateAll((toggles) =>
+          toggles.filter((toggle) => toggle.checked).map((toggle) => toggle.textContent.trim()),
+        );
+    const saveAndWait = async (icon) => {
+      await modal.getByRole('button', { name: 'Save subscriptions' }).click();
+      await page.locator('ion-toast').filter({ hasText: 'Subscriptions have been saved' }).last().waitFor();
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector('app-job-posting-list ion-header ion-buttons ion-button ion-icon')
+            ?.getAttribute('name') === name,
+        icon,
+      );
+      await settle(page);
+    };
+    const keptFor = async (deviceId) =>
+      (
+        await fetch(
+          `${SANDBOX_URL}/api/Subscription?` + new URLSearchParams({ jobPostingSettings: 'true', deviceId }),
+        )
+      ).json();
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const bell = page.getByRole('button', { name: 'Job alerts by category' });
+      await bell.click();
+      await modal.locator('ion-toggle').first().waitFor();
+      await settle(page);
+      await toggleRow(modal, cafe);
+      await saveAndWait('notifications');
+      const [saved] = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      assert.equal(saved.body.categories, 'CafeEventsSeasonal', "the category's own key");
+      assert.equal(saved.body.displayCategories, cafe);
+      const { token, guid } = await page.evaluate(() => ({
+        token: localStorage.getItem('deviceId'),
+        guid: localStorage.getItem('deviceId_Quillstone'),
+      }));
+      assert.deepEqual(await keptFor(token), { Categories: 'CafeEventsSeasonal' });
+      assert.equal(await keptFor(guid), null, 'the sandbox keeps the settings under the push token only');
+
+      // After a restart the list's load (asked with the GUID) finds nothing; the bell and the
+      // toggles follow what the push token's settings say.
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      await settle(page);
+      assert.equal(await bellIcon().getAttribute('name'), 'notifications');
+      await bell.click();
+      await modal.locator('ion-toggle').first().waitFor();
+      await settle(page);
+      assert.deepEqual(await checkedToggles(), [cafe]);
+
+      // Every category off: the server keeps the device with a null Categories, which reads as none.
+      await toggleRow(modal, cafe);
+      await saveAndWait('notifications-outline');
+      assert.deepEqual(await keptFor(token), { Categories: null });
+      await bell.click();
+      await modal.locator('ion-toggle').first().waitFor();
+      await settle(page);
+      assert.deepEqual(await checkedToggles(), []);
+      assert.equal(await modal.getByText('Your current job alerts could not be loaded.').count(), 0);
+      assert.equal(
+        await modal.getByRole('button', { name: 'Save subscriptions' }).isEnabled(),
+        true,
+        'the subscriptions can be saved again',
+      );
+      await screenshot(page, 'job-postings-subscriptions-none');
+      await modal.getByRole('button', { name: 'Close without saving' }).click();
+      await modal.waitFor({ state: 'detached' });
+      assertNoPageErrors(errors);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('shows a posting the server sent without branch, length, closing date or number of positions', async () => {
+    const { context, page, errors } = await newPage(env.browser);
+    try {
+      await page.goto(env.appUrl);
+      await openJobs(page);
+      const posting = sample.postings.find((each) => each.id === '4105');
+      assert.equal('openings' in posting, false, 'the sample leaves the members out');
+      await rows(page).filter({ hasText: posting.jobDisplayId }).click();
+      const details = page.locator('app-job-posting-details');
+      await details.locator('h1').filter({ hasText: posting.title }).waitFor();
+      await details.locator('.caption').first().waitFor();
+      assert.deepEqual(
+        (await details.locator('.caption').allInnerTexts()).map((text) => text.trim()),
+        ['Department', 'Status', 'Location', 'Date Posted'],
+      );
+      assert.doesNotMatch(await details.innerText(), /null|undefined|NaN/);
+      await screenshot(page, 'job-posting-details-sparse');
       assertNoPageErrors(errors);
     } finally {
       await context.close();

@@ -17,18 +17,21 @@ import { waitForStill } from './report-flow.mjs';
 let env;
 let categories;
 let firstArticles;
+/** The first category's articles as the app lists them, newest first; the sandbox sends them out of order. */
+let listed;
 
 test.beforeAll(async ({ browser, sandbox }) => {
   env = { browser, appUrl: sandbox.appUrl };
   categories = await (await fetch(`${SANDBOX_URL}/api/NewsCategories?`)).json();
   firstArticles = await (await fetch(`${SANDBOX_URL}/api/News?idOverride=${categories[0].id}`)).json();
+  listed = [7001, 7002, 7003, 7004, 7005].map((id) => firstArticles.find((article) => article.Id === id));
 });
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const newsRows = (page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
 /** The text a resident reads of server markup. */
 const plain = (html) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
-const dateOnly = (formatted) => formatted.split('<br/>')[0];
+const dateOnly = (formatted) => formatted.split(/<br/i)[0];
 
 async function openHome() {
   const opened = await newPage(env.browser);
@@ -44,7 +47,7 @@ test.describe('news', () => {
     try {
       const rows = newsRows(page);
       assert.equal(await rows.count(), 3);
-      for (const [index, article] of firstArticles.slice(0, 3).entries()) {
+      for (const [index, article] of listed.slice(0, 3).entries()) {
         const row = rows.nth(index);
         assert.equal(await formattedText(row.locator('.news-title')), plain(article.Title).toUpperCase());
         assert.equal((await row.locator('.news-date').innerText()).trim(), dateOnly(article.FormattedDate));
@@ -82,7 +85,7 @@ test.describe('news', () => {
       await newsRows(page).first().click();
       await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
       const article = shown(page, 'app-news-details');
-      const [first] = firstArticles;
+      const [first] = listed;
       await article.locator('.article-content a').waitFor();
       await waitForStill(page);
       assert.equal(await formattedText(article.locator('.article-title')), plain(first.Title).toUpperCase());
@@ -120,14 +123,29 @@ test.describe('news', () => {
       const lines = await list.locator('.row-line').allInnerTexts();
       assert.deepEqual(
         lines.map((line) => line.trim()),
-        firstArticles.map((article) => `${dateOnly(article.FormattedDate)} - ${article.Summary}`),
+        listed.map((article) =>
+          article.Id === 7005
+            ? dateOnly(article.FormattedDate) // no summary to show beside the date
+            : `${dateOnly(article.FormattedDate)} - ${article.Summary}`,
+        ),
+      );
+      // The server gave this picture as http: the app asks for it over https.
+      const picture = list.locator('button.row').nth(3).locator('img');
+      assert.match(
+        await picture.getAttribute('src'),
+        /^https:\/\/localhost:\d+\/images\/region_of_kelvane\/news\/council\.svg$/,
+      );
+      await picture.scrollIntoViewIfNeeded();
+      await page.waitForFunction(
+        (img) => img.complete && img.naturalWidth > 0,
+        await picture.elementHandle(),
       );
       await screenshot(page, 'news-list');
       await list.locator('button.row').nth(1).click();
       await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
       const title = shown(page, 'app-news-details').locator('.article-title');
       await title.waitFor();
-      assert.equal(await formattedText(title), plain(firstArticles[1].Title).toUpperCase());
+      assert.equal(await formattedText(title), plain(listed[1].Title).toUpperCase());
       assertNoPageErrors(errors);
     } finally {
       await context.close();

@@ -51,12 +51,23 @@ const OPTION_LIMITS = {
   ...Object.fromEntries(FEED_OPTIONS.map((name) => [name, MAX_FEED_COUNT])),
 };
 
-/** Validates the sandbox options: each a count from 0 to its limit. */
+/** The options that switch a habit of the server on or off. */
+const OPTION_SWITCHES = new Set([
+  // `Dashboard` answers `startPage: null`, as the server does for a region without banner options.
+  'nullStartPage',
+]);
+
+/** Validates the sandbox options: each a count from 0 to its limit, or a switch true or false. */
 export function normaliseOptions(input) {
   if (input === null || typeof input !== 'object' || Array.isArray(input))
     throw new Error('options are an object');
   const options = {};
   for (const [key, value] of Object.entries(input)) {
+    if (OPTION_SWITCHES.has(key)) {
+      if (typeof value !== 'boolean') throw new Error(`${key} must be true or false`);
+      options[key] = value;
+      continue;
+    }
     if (!Object.hasOwn(OPTION_LIMITS, key)) throw new Error(`no option ${key}`);
     const limit = OPTION_LIMITS[key];
     if (!(Number.isInteger(value) && value >= 0 && value <= limit)) {

@@ -17,9 +17,12 @@ function timeText(date) {
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The platform writes a date and its time with a line break between them. */
-function formatted(date) {
-  return `${dayText(date)}<br/>${timeText(date)}`;
+/**
+ * The platform writes a date and its time with a line break between them, mostly "<br/>", but
+ * older entries have "<br>" or "<BR />".
+ */
+function formatted(date, lineBreak = '<br/>') {
+  return `${dayText(date)}${lineBreak}${timeText(date)}`;
 }
 
 /** Midnight (UTC) of today plus `days`, at `hour`:`minute`. */
@@ -59,16 +62,23 @@ export function newsCategoriesOf(options = {}) {
 }
 
 const image = (origin, file) => `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/news/${file}`;
+/**
+ * A picture given over plain http, as the platform's editors often do. The app asks for it over
+ * https, which this plain-http sandbox does not serve: the browser tests answer the build's https
+ * media address from the sandbox, and under `npm start` the picture stays away.
+ */
+const httpImage = (origin, file) =>
+  `${origin.replace(/^https:/, 'http:')}/images/region_of_kelvane/news/${file}`;
 
 function article(id, category, daysAgo, fields) {
   const date = at(-daysAgo, 9, 30);
-  return {
+  const answer = {
     Attachments: [],
     Category: category,
     Content: fields.content,
     Date: date.toISOString(),
     Days: daysAgo,
-    FormattedDate: formatted(date),
+    FormattedDate: formatted(date, fields.lineBreak),
     Id: id,
     Images: fields.image ? [fields.image] : [],
     ImagesUrl: fields.imagesUrl ?? null,
@@ -81,9 +91,15 @@ function article(id, category, daysAgo, fields) {
     UseImageInListview: Boolean(fields.imagesUrl),
     Year: date.getUTCFullYear(),
   };
+  // The server leaves out the members an entry has no value for.
+  for (const key of fields.missing ?? []) delete answer[key];
+  return answer;
 }
 
-/** The articles of one news category, newest first; an unknown category has none. */
+/**
+ * The articles of one news category, not quite in date order (as the server sends them after an
+ * article has been edited); an unknown category has none.
+ */
 export function newsOf(categoryId, origin, options = {}) {
   const articles = sampleNewsOf(categoryId, origin);
   const count = options.newsArticles;
@@ -101,46 +117,58 @@ export function newsOf(categoryId, origin, options = {}) {
   return sized;
 }
 
+/** The entries picked by their places in `list`: the server's lists are not always sorted. */
+function inOrder(places, list) {
+  return places.map((place) => list[place]);
+}
+
 function sampleNewsOf(categoryId, origin) {
   if (categoryId === '7') {
-    return [
-      article(7001, 'Region News', 0, {
-        title: 'Winter <strong>snow clearing</strong> begins',
-        summary: 'Ploughs are out on regional roads.',
-        imagesUrl: image(origin, 'snow.svg'),
-        content:
-          '<p>Crews began clearing <b>regional roads</b> at 4 a.m. Please park off the street until the ploughs have passed.</p>' +
-          '<p>Follow the routes on the <a href="https://www.example.org/kelvane/snow">snow clearing map</a>.</p>' +
-          '<script>document.title = "hijacked"</script>',
-      }),
-      article(7002, 'Region News', 2, {
-        title: 'Riverside Trail reopens',
-        summary: 'The bridge repairs are complete.',
-        imagesUrl: image(origin, 'trail.svg'),
-        content: '<p>The <em>Riverside Trail</em> is open again from Mill Street to the lake.</p>',
-      }),
-      article(7003, 'Region News', 5, {
-        title: 'Hazardous waste day &amp; electronics drop-off',
-        summary: 'Bring paint, batteries and old computers.',
-        content:
-          '<ul><li>Paint and solvents</li><li>Batteries</li><li>Computers and phones</li></ul><img src="x" onerror="alert(1)">',
-      }),
-      article(7004, 'Region News', 9, {
-        title: 'Library hours extended',
-        summary: 'Branches stay open until 9 p.m.',
-        // A table as the platform's editor writes it: sized for a desktop screen many times over.
-        content:
-          '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>' +
-          '<table width="20000" height="300"><tr><th>Branch</th><th>Monday to Friday</th><th>Saturday</th><th>Sunday</th></tr>' +
-          '<tr><td width="5000">Ashbury Central</td><td>9 a.m. to 9 p.m.</td><td>10 a.m. to 5 p.m.</td><td>Closed</td></tr>' +
-          '<tr><td>Fenwick Hills</td><td>10 a.m. to 9 p.m.</td><td>10 a.m. to 4 p.m.</td><td>Closed</td></tr></table>',
-      }),
-      article(7005, 'Region News', 14, {
-        title: 'Water main flushing in the north end',
-        summary: 'Tap water may look cloudy for a day.',
-        content: '<p>Run the cold tap for a few minutes if the water looks cloudy.</p>',
-      }),
-    ];
+    return inOrder(
+      [1, 0, 2, 4, 3],
+      [
+        article(7001, 'Region News', 0, {
+          title: 'Winter <strong>snow clearing</strong> begins',
+          summary: 'Ploughs are out on regional roads.',
+          imagesUrl: image(origin, 'snow.svg'),
+          content:
+            '<p>Crews began clearing <b>regional roads</b> at 4 a.m. Please park off the street until the ploughs have passed.</p>' +
+            '<p>Follow the routes on the <a href="https://www.example.org/kelvane/snow">snow clearing map</a>.</p>' +
+            '<script>document.title = "hijacked"</script>',
+        }),
+        article(7002, 'Region News', 2, {
+          title: 'Riverside Trail reopens',
+          summary: 'The bridge repairs are complete.',
+          imagesUrl: image(origin, 'trail.svg'),
+          lineBreak: '<BR />',
+          content: '<p>The <em>Riverside Trail</em> is open again from Mill Street to the lake.</p>',
+        }),
+        article(7003, 'Region News', 5, {
+          title: 'Hazardous waste day &amp; electronics drop-off',
+          summary: 'Bring paint, batteries and old computers.',
+          content:
+            '<ul><li>Paint and solvents</li><li>Batteries</li><li>Computers and phones</li></ul><img src="x" onerror="alert(1)">',
+        }),
+        article(7004, 'Region News', 9, {
+          title: 'Library hours extended',
+          summary: 'Branches stay open until 9 p.m.',
+          lineBreak: '<br>',
+          // Not on the home card: only the news list shows it.
+          imagesUrl: httpImage(origin, 'council.svg'),
+          // A table as the platform's editor writes it: sized for a desktop screen many times over.
+          content:
+            '<p>All branches now open <b>until 9 p.m.</b> on weekdays.</p>' +
+            '<table width="20000" height="300"><tr><th>Branch</th><th>Monday to Friday</th><th>Saturday</th><th>Sunday</th></tr>' +
+            '<tr><td width="5000">Ashbury Central</td><td>9 a.m. to 9 p.m.</td><td>10 a.m. to 5 p.m.</td><td>Closed</td></tr>' +
+            '<tr><td>Fenwick Hills</td><td>10 a.m. to 9 p.m.</td><td>10 a.m. to 4 p.m.</td><td>Closed</td></tr></table>',
+        }),
+        article(7005, 'Region News', 14, {
+          title: 'Water main flushing in the north end',
+          content: '<p>Run the cold tap for a few minutes if the water looks cloudy.</p>',
+          missing: ['Summary', 'ImagesUrl', 'Location', 'Attachments'],
+        }),
+      ],
+    );
   }
   if (categoryId === '8') {
     return [
@@ -167,7 +195,7 @@ export function eventCategoriesOf(options = {}) {
 }
 
 function event(id, category, start, end, fields) {
-  return {
+  const answer = {
     Id: id,
     Address: fields.address ?? null,
     Category: category.name,
@@ -182,8 +210,8 @@ function event(id, category, start, end, fields) {
     EventPhoto: null,
     FeatureImageId: null,
     FeedVersion: 2,
-    FormattedEndDate: fields.formattedEnd ?? formatted(end),
-    FormattedStartDate: formatted(start),
+    FormattedEndDate: fields.formattedEnd ?? formatted(end, fields.endBreak),
+    FormattedStartDate: formatted(start, fields.startBreak),
     LinkedId: null,
     Location: fields.location,
     PageUrl: `https://www.example.org/kelvane/events/${id}`,
@@ -192,7 +220,8 @@ function event(id, category, start, end, fields) {
     Sponsor: null,
     SponsorImage: null,
     StartDate: start.toISOString(),
-    StartDateDay: String(start.getUTCDate()),
+    // Mostly text, but the server sends some days as numbers.
+    StartDateDay: fields.dayAsNumber ? start.getUTCDate() : String(start.getUTCDate()),
     StartDateMonthName: MONTHS[start.getUTCMonth()],
     Title: fields.title,
     Url: `https://www.example.org/kelvane/events/${id}`,
@@ -200,9 +229,11 @@ function event(id, category, start, end, fields) {
     Website: fields.website ?? null,
     FeedId: 'kelvane-events',
   };
+  for (const key of fields.missing ?? []) delete answer[key];
+  return answer;
 }
 
-/** The events of one category, soonest first; "Recreation" has none. */
+/** The events of one category, not in date order (the server's order); "Recreation" has none. */
 export function eventsOf(categoryId, options = {}) {
   const events = sampleEventsOf(categoryId);
   const count = options.events;
@@ -225,47 +256,71 @@ export function eventsOf(categoryId, options = {}) {
 function sampleEventsOf(categoryId) {
   const [community, arts] = EVENT_CATEGORIES;
   if (categoryId === '21') {
-    return [
-      // One day: the end shares the start's date, so the list shows no "Ends" line.
-      event(2101, community, at(3, 10), at(3, 14), {
-        title: 'Winter Market at the Civic Square',
-        details: '<p>Local <strong>farmers</strong>, bakers and makers.</p>',
-        location: 'Civic Square<br/>100 Main Street',
-        address: '100 Main Street, Kelvane',
-        website: 'http://www.example.org/kelvane/market',
-      }),
-      // Several days: the list shows "Ends" with the last day.
-      event(2102, community, at(6, 9), at(8, 17), {
-        title: 'Kelvane Food Drive',
-        details: '<p>Drop off <em>non-perishable</em> food at any fire hall.<br>Thank you!</p>',
-        location: 'All regional fire halls',
-      }),
-      // No time on the end: the texts differ before "<br", so "Ends" shows.
-      event(2103, community, at(12, 18, 30), at(13, 0), {
-        title: 'New Year Skate',
-        details: 'Free skate & hot chocolate <for everyone',
-        location: '<b>Lakeside Rink</b>',
-        formattedEnd: dayText(at(13, 0)),
-        address: '',
-      }),
-    ];
+    return inOrder(
+      [1, 0, 2],
+      [
+        // One day: the end shares the start's date, so the list shows no "Ends" line, whichever
+        // way each writes its line break.
+        event(2101, community, at(3, 10), at(3, 14), {
+          startBreak: '<br>',
+          endBreak: '<BR />',
+          title: 'Winter Market at the Civic Square',
+          details: '<p>Local <strong>farmers</strong>, bakers and makers.</p>',
+          location: 'Civic Square<br/>100 Main Street',
+          address: '100 Main Street, Kelvane',
+          website: 'http://www.example.org/kelvane/market',
+        }),
+        // Several days: the list shows "Ends" with the last day.
+        event(2102, community, at(6, 9), at(8, 17), {
+          startBreak: '<BR />',
+          endBreak: '<BR />',
+          dayAsNumber: true,
+          title: 'Kelvane Food Drive',
+          details: '<p>Drop off <em>non-perishable</em> food at any fire hall.<br>Thank you!</p>',
+          location: 'All regional fire halls',
+        }),
+        // No time on the end: the texts differ before "<br", so "Ends" shows.
+        event(2103, community, at(12, 18, 30), at(13, 0), {
+          title: 'New Year Skate',
+          details: 'Free skate & hot chocolate <for everyone',
+          location: '<b>Lakeside Rink</b>',
+          formattedEnd: dayText(at(13, 0)),
+          address: '',
+        }),
+      ],
+    );
   }
   if (categoryId === '22') {
-    return [
-      event(2201, arts, at(4, 19), at(4, 21, 30), {
-        title: 'Kelvane Symphony: Winter Classics',
-        details: '<p>An evening of <b>Vivaldi</b> and Tchaikovsky.</p><script>alert(1)</script>',
-        location: 'Regional Arts Centre<br/>12 Elm Avenue',
-        website: 'https://www.example.org/kelvane/symphony',
-      }),
-      event(2202, arts, at(10, 10), at(40, 17), {
-        title: 'Photography Exhibition',
-        details: '<p>Fifty years of the region in pictures.</p>',
-        location: 'Kelvane Museum',
-        // Typed without its scheme, as editors often do.
-        website: 'www.example.org/kelvane/photography',
-      }),
-    ];
+    return inOrder(
+      [1, 0],
+      [
+        event(2201, arts, at(4, 19), at(4, 21, 30), {
+          title: 'Kelvane Symphony: Winter Classics',
+          details: '<p>An evening of <b>Vivaldi</b> and Tchaikovsky.</p><script>alert(1)</script>',
+          location: 'Regional Arts Centre<br/>12 Elm Avenue',
+          website: 'https://www.example.org/kelvane/symphony',
+        }),
+        event(2202, arts, at(10, 10), at(40, 17), {
+          title: 'Photography Exhibition',
+          details: '<p>Fifty years of the region in pictures.</p>',
+          location: 'Kelvane Museum',
+          // Typed without its scheme, as editors often do.
+          website: 'www.example.org/kelvane/photography',
+          // No address, contact, phone or sponsor: the server leaves those members out.
+          missing: [
+            'Address',
+            'Contact',
+            'Email',
+            'Phone',
+            'CleanPhone',
+            'Sponsor',
+            'SponsorImage',
+            'EventPhoto',
+          ],
+          dayAsNumber: true,
+        }),
+      ],
+    );
   }
   return [];
 }

@@ -27,7 +27,8 @@ const post = (pathAndQuery, body) =>
   });
 
 const TEXTS = ['Details', 'FormattedStartDate', 'FormattedEndDate', 'StartDateMonthName'];
-const beforeBreak = (text) => text.split('<br')[0];
+const beforeBreak = (text) => text.split(/<br/i)[0];
+const breaks = (text) => (text.match(/<br\s*\/?>/gi) ?? []).join();
 
 describe('news feed', () => {
   it('answers categories, and articles with markup and a date and time per category', async () => {
@@ -43,8 +44,26 @@ describe('news feed', () => {
       articles.some((article) => /<script/.test(article.Content)),
       'content with a script to remove',
     );
-    assert.ok(articles.every((article) => article.FormattedDate.includes('<br/>')));
+    assert.deepEqual(
+      articles.map((article) => [article.Id, breaks(article.FormattedDate)]),
+      [
+        [7002, '<BR />'],
+        [7001, '<br/>'],
+        [7003, '<br/>'],
+        [7005, '<br/>'],
+        [7004, '<br>'],
+      ],
+      'not in date order, with the line break in three spellings',
+    );
     assert.ok(articles.some((article) => article.ImagesUrl === null));
+    assert.deepEqual(
+      articles.filter((article) => article.ImagesUrl?.startsWith('http:')).map((article) => article.Id),
+      [7004],
+    );
+    assert.deepEqual(
+      articles.filter((article) => !('Summary' in article)).map((article) => article.Id),
+      [7005],
+    );
     assert.deepEqual(await json('/api/News?idOverride=unknown'), []);
   });
 });
@@ -66,6 +85,32 @@ describe('events feed', () => {
       categories.map(async (c) => (await json(`/api/Events?idOverride=${c.id}`)).length),
     );
     assert.ok(counts.includes(0), 'a category without events');
+  });
+
+  it('answers events out of date order, with line breaks in three spellings, some days as numbers and members left out', async () => {
+    const community = await json('/api/Events?idOverride=21');
+    assert.deepEqual(
+      community.map((e) => [
+        e.Id,
+        breaks(e.FormattedStartDate),
+        breaks(e.FormattedEndDate),
+        typeof e.StartDateDay,
+      ]),
+      [
+        [2102, '<BR />', '<BR />', 'number'],
+        [2101, '<br>', '<BR />', 'string'],
+        [2103, '<br/>', '', 'string'],
+      ],
+    );
+    const arts = await json('/api/Events?idOverride=22');
+    assert.deepEqual(
+      arts.map((e) => [e.Id, 'Address' in e, 'Phone' in e, typeof e.StartDateDay]),
+      [
+        [2202, false, false, 'number'],
+        [2201, true, true, 'string'],
+      ],
+    );
+    assert.ok(Date.parse(community[0].StartDate) > Date.parse(community[1].StartDate), 'not soonest first');
   });
 
   it('answers invalid events that break the rules the app checks', async () => {
@@ -134,9 +179,9 @@ describe('feed sizes for big answers', () => {
   it('makes up entries only for the first category, which keeps its sample entries first', async () => {
     await post('/__sandbox/options', { newsArticles: 50, events: 50 });
     assert.equal((await json('/api/News?idOverride=8')).length, 1);
-    assert.equal((await json('/api/News?idOverride=7'))[0].Id, 7001);
+    assert.equal((await json('/api/News?idOverride=7'))[0].Id, 7002);
     const events = await json('/api/Events?idOverride=21');
-    assert.equal(events[0].Id, 2101);
+    assert.equal(events[0].Id, 2102);
     for (const event of events) for (const key of TEXTS) assert.equal(typeof event[key], 'string', key);
   });
 

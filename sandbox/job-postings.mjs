@@ -1,6 +1,6 @@
 // Sample job postings of Kelvane Region, made from fixed tables so every run serves the same list.
-// The categories' names hold blanks, punctuation and accented letters; their keys keep only the
-// letters A to Z and a to z, the digits and "_", as the app makes them.
+// The categories' names hold blanks, punctuation and accented letters; their keys mostly keep only
+// the letters A to Z and a to z, the digits and "_", but the server spells one key its own way.
 
 import { MONTHS } from './calendar.mjs';
 
@@ -11,6 +11,14 @@ export const MAX_POSTING_COUNT = 20000;
 
 export function simplify(name) {
   return name.replace(/[^A-Za-z0-9_]/g, '');
+}
+
+/** Keys that the server writes otherwise than `simplify` would: accents turned into plain letters. */
+const SERVER_KEYS = { 'Café & Events (Seasonal)': 'CafeEventsSeasonal' };
+
+/** The category's key as the server sends it (`nameSimplified`, `categorySimplified`). */
+export function categoryKeyOf(name) {
+  return SERVER_KEYS[name] ?? simplify(name);
 }
 
 const CATEGORY_NAMES = [
@@ -74,13 +82,16 @@ function description(title, location, n) {
   );
 }
 
+/** Members the server leaves out of a posting that has no value for them. */
+const OPTIONAL_MEMBERS = ['branch', 'duration', 'openings', 'formattedExpiryDate'];
+
 function posting(n) {
   const c = n % CATEGORY_NAMES.length;
   const variant = Math.floor(n / CATEGORY_NAMES.length);
   const title = TITLES[c][variant % TITLES[c].length];
   const location = LOCATIONS[(n * 7) % LOCATIONS.length];
   const number = 4101 + n;
-  return {
+  const answer = {
     id: String(number),
     jobDisplayId: `KR-26-${String(number).padStart(5, '0')}`,
     jobId: `job-${number}`,
@@ -95,16 +106,19 @@ function posting(n) {
     openings: 1 + (n % 4),
     description: description(title, location, number),
     category: CATEGORY_NAMES[c],
-    categorySimplified: simplify(CATEGORY_NAMES[c]),
+    categorySimplified: categoryKeyOf(CATEGORY_NAMES[c]),
     url: `http://careers.example.org/kelvane/jobs/${number}`,
   };
+  // Every ninth posting, from the fifth: one per category in turn.
+  if (n % 9 === 4) for (const key of OPTIONAL_MEMBERS) delete answer[key];
+  return answer;
 }
 
 /** The `JobPosting` answer with `count` postings. */
 export function jobPostingAnswer(count = DEFAULT_POSTING_COUNT) {
   const names = [...CATEGORY_NAMES, EMPTY_CATEGORY];
   return {
-    categories: names.map((name) => ({ name, nameSimplified: simplify(name) })),
+    categories: names.map((name) => ({ name, nameSimplified: categoryKeyOf(name) })),
     locations: LOCATIONS.map((name) => ({ name })),
     postings: Array.from({ length: count }, (_, n) => posting(n)),
     totalCount: count,

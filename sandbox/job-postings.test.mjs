@@ -37,13 +37,35 @@ describe('JobPosting', () => {
     const answer = await get('/api/JobPosting?');
     assert.ok(answer.postings.length >= 24 && answer.postings.length <= 60);
     const keys = answer.categories.map((category) => category.nameSimplified);
-    for (const category of answer.categories) assert.equal(category.nameSimplified, simplify(category.name));
+    assert.deepEqual(
+      answer.categories
+        .filter((category) => category.nameSimplified !== simplify(category.name))
+        .map((category) => [category.name, category.nameSimplified]),
+      [['Café & Events (Seasonal)', 'CafeEventsSeasonal']],
+      'one key the server spells otherwise than the name gives',
+    );
     for (const posting of answer.postings) {
       assert.ok(keys.includes(posting.categorySimplified), posting.id);
       assert.equal(typeof posting.description, 'string');
     }
     assert.ok(keys.some((key) => !answer.postings.some((posting) => posting.categorySimplified === key)));
     assert.ok(answer.categories.some((category) => category.name !== category.nameSimplified));
+  });
+
+  it('leaves the optional members out of some postings, one in each category in turn', async () => {
+    const answer = await get('/api/JobPosting?');
+    const bare = answer.postings.filter((posting) => !('branch' in posting));
+    assert.deepEqual(
+      bare.map((posting) => posting.id),
+      ['4105', '4114', '4123', '4132'],
+    );
+    for (const posting of bare) {
+      assert.deepEqual(
+        ['branch', 'duration', 'openings', 'formattedExpiryDate'].filter((key) => key in posting),
+        [],
+      );
+      assert.equal(typeof posting.title, 'string');
+    }
   });
 
   it('serves the number of postings the jobPostings option asks for, until the reset', async () => {
@@ -71,14 +93,15 @@ describe('job subscriptions', () => {
   const save = (action, extra = {}) =>
     post('/api/Subscription', { ...device, subscriptionType: 'JobPostingSetting', action, ...extra });
 
-  it('keeps the category keys under both identifiers of the device and forgets them on "off"', async () => {
-    assert.equal(await settings('guid-1'), null);
+  it('keeps the category keys under the push token only, and a null Categories on "off"', async () => {
+    assert.equal(await settings('token-1'), null);
     await save('on', { categories: 'Finance,LongTermCare' });
-    assert.deepEqual(await settings('guid-1'), { Categories: 'Finance,LongTermCare' });
     assert.deepEqual(await settings('token-1'), { Categories: 'Finance,LongTermCare' });
+    assert.equal(await settings('guid-1'), null);
     assert.equal(await settings('someone-else'), null);
     await save('off');
-    assert.equal(await settings('token-1'), null);
+    assert.deepEqual(await settings('token-1'), { Categories: null });
+    assert.equal(await settings('guid-1'), null);
   });
 
   it('sets a reminder with a 36-character id, answers its state, removes it, and resets', async () => {
@@ -96,7 +119,7 @@ describe('job subscriptions', () => {
     await save('on', { categories: 'Finance' });
     await post('/__sandbox/reset', {});
     assert.equal(await state(), null);
-    assert.equal(await settings('guid-1'), null);
+    assert.equal(await settings('token-1'), null);
   });
 
   it('keeps a device without stored identifiers under "null", as the app asks for it', async () => {

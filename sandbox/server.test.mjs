@@ -98,8 +98,24 @@ describe('Dashboard', () => {
     assert.equal(hostBased.bannerImageUrl, '//localhost:9999/images/region_of_kelvane/banner.svg');
     assert.ok(hostBased.modules.some((mod) => mod.imageLight.startsWith('http://localhost:9999/')));
     assert.deepEqual(JSON.parse(m.startPage), { showBannerLogo: true });
+    assert.deepEqual(m.caption, { text: 'Welcome to Kelvane Region', url: 'http://www.example.org/kelvane' });
     assert.deepEqual(m.visitorLocation.coords, { latitude: 44.37512, longitude: -79.68834 });
     assert.equal(m.modules.find((mod) => mod.name === 'Report a Problem').urlOverride, 'reportKelvane.html');
+  });
+
+  it('answers a null startPage while the nullStartPage option is on, and refuses a switch that is not true or false', async () => {
+    await post('/__sandbox/options', { nullStartPage: true });
+    assert.equal((await json('/api/Dashboard')).data.data.municipality.startPage, null);
+    await post('/__sandbox/options', { nullStartPage: false });
+    assert.equal((await json('/api/Dashboard')).data.data.municipality.startPage, '{"showBannerLogo":true}');
+    for (const value of [1, 'true', null]) {
+      const { status } = await call('/__sandbox/options', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ nullStartPage: value }),
+      });
+      assert.equal(status, 400, JSON.stringify(value));
+    }
   });
 
   it('serves every tile icon, the banner and the logo it names', async () => {

@@ -1,6 +1,7 @@
 // Reads the native projects for what the stores and the devices need, since neither the Android
-// SDK nor Xcode runs here: the SDK levels, the permissions, the push look, the privacy manifest,
-// the push entitlement and the version numbers.
+// SDK nor Xcode runs here: the SDK levels, the permissions, the push look and channel, the builds
+// that refuse to ship without push, the map key, the privacy manifest, the push entitlement and the
+// version numbers.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -132,6 +133,85 @@ describe('Android project', () => {
     assert.equal(metaData(appManifest, 'google_analytics_adid_collection_enabled'), 'false');
   });
 
+  it('removes the advertising-ID permission that the analytics library merges in', () => {
+    assert.match(
+      appManifest,
+      /<manifest xmlns:android="[^"]+"\s+xmlns:tools="http:\/\/schemas\.android\.com\/tools">/,
+    );
+    assert.match(
+      appManifest,
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove" \/>/,
+    );
+  });
+
+  it("sends pushes to the app's own channel, named for residents and made at every start", () => {
+    assert.equal(
+      metaData(appManifest, 'com.google.firebase.messaging.default_notification_channel_id'),
+      '@string/default_notification_channel_id',
+    );
+    const strings = read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
+    const string = (name) => new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    assert.equal(string('default_notification_channel_id'), 'region_updates');
+    assert.equal(string('default_notification_channel_name'), 'News and updates from the region');
+    assert.equal(
+      string('default_notification_channel_description'),
+      'News, events, job postings and updates on the problems you reported.',
+    );
+    const activity = read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'java',
+      'ca',
+      'kelvaneregion',
+      'residents',
+      'MainActivity.java',
+    );
+    const onCreate =
+      /public void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n    \}/.exec(activity)?.[1] ?? '';
+    assert.match(onCreate, /super\.onCreate\(savedInstanceState\);\s*createDefaultNotificationChannel\(\);/);
+    assert.match(
+      activity,
+      /new NotificationChannel\(\s*getString\(R\.string\.default_notification_channel_id\),\s*getString\(R\.string\.default_notification_channel_name\),\s*NotificationManager\.IMPORTANCE_DEFAULT\s*\)/,
+    );
+    assert.match(activity, /manager\.createNotificationChannel\(channel\);/);
+  });
+
+  it('stops a release build without google-services.json with a clear message, and warns in a debug build', () => {
+    const gradle = read('android', 'app', 'build.gradle');
+    assert.match(
+      gradle,
+      /if \(servicesJson\.exists\(\) && servicesJson\.text\.trim\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*\} else \{/,
+    );
+    assert.match(gradle, /def missingServicesJson = "android\/app\/google-services\.json is missing\. /);
+    assert.match(
+      gradle,
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*doFirst \{ throw new GradleException\(missingServicesJson\) \}/,
+    );
+    assert.match(
+      gradle,
+      /tasks\.matching \{ it\.name == 'preDebugBuild' \}\.configureEach \{\s*doFirst \{ logger\.warn\("warning: \$\{missingServicesJson\}/,
+    );
+    assert.doesNotMatch(gradle, /logger\.info/, 'nothing about the file is said below the warning level');
+  });
+
+  it('tells the web app whether the build has a map key, in native-build.json beside the web files', () => {
+    const gradle = read('android', 'app', 'build.gradle');
+    assert.match(
+      gradle,
+      /def mapsApiKey = localProperties\.getProperty\('MAPS_API_KEY', System\.getenv\('MAPS_API_KEY'\) \?: ''\)\.trim\(\)/,
+    );
+    assert.match(gradle, /manifestPlaceholders = \[MAPS_API_KEY: mapsApiKey\]/);
+    assert.match(gradle, /nativeMapKey = !mapsApiKey\.isEmpty\(\)/);
+    assert.match(gradle, /outputDir\.file\('public\/native-build\.json'\)/);
+    assert.match(gradle, /JsonOutput\.toJson\(\[nativeMapKey: nativeMapKey\.get\(\)\]\)/);
+    assert.match(
+      gradle,
+      /onVariants\(selector\(\)\.all\(\)\) \{ variant ->\s*variant\.sources\.assets\?\.addGeneratedSourceDirectory\(nativeBuildInfo\) \{ it\.outputDir \}/,
+    );
+  });
+
   it("takes versionName and versionCode from package.json's version", () => {
     const gradle = read('android', 'app', 'build.gradle');
     assert.match(gradle, /new JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
@@ -254,11 +334,28 @@ describe('iOS project', () => {
       'NSPhotoLibraryUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
       'NSLocationWhenInUseUsageDescription',
-      'NSLocationAlwaysAndWhenInUseUsageDescription',
     ]) {
       assert.equal(typeof info[key], 'string', key);
       assert.ok(info[key].length > 30, key);
     }
     assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
+  });
+
+  it('asks for location only while the app is in use', () => {
+    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    for (const key of ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription']) {
+      assert.equal(info[key], undefined, key);
+    }
+  });
+
+  it('says the app adds nothing to the photo library, and requires arm64', () => {
+    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    assert.equal(
+      info.NSPhotoLibraryAddUsageDescription,
+      'The app does not add photos to your library: a photo you take for a problem report goes only into that report.',
+    );
+    assert.deepEqual(info.UIRequiredDeviceCapabilities, ['arm64']);
+    // What the text says holds: the camera is never asked to save its pictures.
+    assert.doesNotMatch(read('src', 'app', 'core', 'device', 'camera.device.ts'), /saveToGallery/);
   });
 });

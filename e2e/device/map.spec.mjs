@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures.mjs';
 import { requests, screenshot } from '../harness.mjs';
 import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
+import { serveNativeBuild } from '../native-shell/native-build.mjs';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
@@ -97,18 +98,22 @@ test.describe('native map', () => {
 
 test.describe('no native map', () => {
   // Each platform has its own way of ending up without a map; each project runs its own.
-  for (const [platform, why, answers, created] of [
+  for (const [platform, why, answers, created, nativeMapKey = true] of [
     ['ios', 'a build without a map key', {}, 0],
     ['android', 'a map plugin that fails', { mapCreateError: 'Google Map is not available.' }, 1],
+    // The Gradle build wrote native-build.json without a key: no map is made at all.
+    ['android', 'a build without a map key', {}, 0, false],
   ]) {
     test(`on ${platform}, with ${why}, shows the asset list and the address search instead`, async ({
       page,
+      context,
       appUrl,
       nativeShell,
       nativePlatform,
       pageErrors,
     }) => {
       test.skip(nativePlatform !== platform, `the ${platform} build`);
+      if (!nativeMapKey) await serveNativeBuild(context, { nativeMapKey });
       nativeShell.set(answers);
       launchedBefore(nativeShell);
       await openMap(page, appUrl);

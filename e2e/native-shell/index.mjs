@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveNativeBuild } from './native-build.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -56,6 +57,7 @@ export async function installNativeShell(context, { platform, answers = {} } = {
   const shell = new NativeShell(platform, { ...DEFAULT_ANSWERS, ...answers });
   await context.exposeBinding(BINDING, (source, session, message) => shell.receive(source, session, message));
   await context.addInitScript({ content: pageScript(platform, shell.headers()) });
+  if (platform === 'android') await serveNativeBuild(context);
   return shell.controller();
 }
 

@@ -102,13 +102,14 @@ function modulesUpTo(origin, count) {
   return [...samples, ...extra].slice(0, count);
 }
 
-function municipality(origin, count) {
+function municipality(origin, { modules: count, nullStartPage = false } = {}) {
   return {
     // Scheme-relative: the app upgrades a leading "http:" to "https:", which the plain-http sandbox
     // cannot serve, and this form loads over whatever scheme the page itself uses.
     bannerImageUrl: `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/banner.svg`,
     bodyClass: 'region-of-kelvane',
-    caption: { text: 'Welcome to Kelvane Region', url: 'https://www.example.org/kelvane' },
+    // The platform's editors often give plain-http addresses; the app links only to https ones.
+    caption: { text: 'Welcome to Kelvane Region', url: 'http://www.example.org/kelvane' },
     colorScheme: 'blue',
     id: 42,
     minimunAppVersion: '2.0.0',
@@ -123,7 +124,7 @@ function municipality(origin, count) {
       address: GAZETTEER[0].formattedAddress,
       coords: { latitude: REFERENCE_POINT.latitude, longitude: REFERENCE_POINT.longitude },
     },
-    startPage: JSON.stringify({ showBannerLogo: true }),
+    startPage: nullStartPage ? null : JSON.stringify({ showBannerLogo: true }),
   };
 }
 
@@ -131,7 +132,7 @@ const wrap = (m) => ({ data: { data: { municipality: m } } });
 
 /** The dashboard answer; addresses point back at the sandbox as the client reached it. */
 export function get(ctx) {
-  return wrap(municipality(ctx.origin, ctx.options?.modules));
+  return wrap(municipality(ctx.origin, ctx.options));
 }
 
 /** Answers that break what the app needs from a dashboard, so it must discard them whole. */

@@ -1,8 +1,10 @@
 // The job part of Subscription: the device's job settings (subscribed category keys) and the
 // reminders of single postings, kept per device until the control reset.
 //
-// A device is known by its push token and by its app GUID; saved settings are kept under both, so
-// the postings load (which asks with the GUID) and the subscriptions page (with the token) agree.
+// Saved settings are kept under the push token (the body's `deviceId`) only, as the platform keeps
+// them: the postings load, which asks with the app GUID, finds none, and only the subscriptions
+// (asked with the token) say what the device follows. Switching every category off keeps the
+// device's record with `Categories: null`. Reminders are kept under both identifiers.
 
 import { randomUUID } from 'node:crypto';
 
@@ -45,10 +47,11 @@ export function post(ctx) {
   const body = ctx.body;
   const devices = deviceKeys(body);
   if (body.subscriptionType === 'JobPostingSetting') {
-    for (const device of devices) {
-      if (body.action === 'on' && typeof body.categories === 'string') settings.set(device, body.categories);
-      else settings.delete(device);
-    }
+    const device = String(body.deviceId ?? null);
+    settings.set(
+      device,
+      body.action === 'on' && typeof body.categories === 'string' ? body.categories : null,
+    );
     return { ok: true };
   }
   if (!isText(body.tags)) return null;

@@ -41,13 +41,27 @@ import { Shell } from './shell';
 import { DeviceShell } from './shell.device';
 
 let mapCount = 0;
+let androidMapKey: Promise<boolean> | null = null;
 
-function createNativeMap(host: HTMLElement, options: MapViewOptions): Promise<GoogleMap> {
-  // Android reads its key from the manifest; iOS takes it from the build and shows a blank map
-  // without one, so a build without a key has no map rather than an empty one.
-  if (Capacitor.getPlatform() === 'ios' && !nativeMapApiKey) {
-    return Promise.reject(new Error('No map key in this build'));
-  }
+/**
+ * Whether the Android build has a map key. Android reads the key from the manifest, where the web
+ * app cannot see it, so the Gradle build writes `native-build.json` beside the web files; an
+ * answer that says nothing of the key counts as none, since a map without one stays blank.
+ */
+function androidBuildHasMapKey(): Promise<boolean> {
+  androidMapKey ??= fetch('/native-build.json')
+    .then((response) => (response.ok ? (response.json() as Promise<unknown>) : null))
+    .then((info) => typeof info === 'object' && info !== null && Reflect.get(info, 'nativeMapKey') === true)
+    .catch(() => false);
+  return androidMapKey;
+}
+
+async function createNativeMap(host: HTMLElement, options: MapViewOptions): Promise<GoogleMap> {
+  // A map without a key is blank on both platforms: a build without one makes none, and the
+  // page shows the asset list and the address search instead. iOS takes the key from the build.
+  const platform = Capacitor.getPlatform();
+  const hasKey = platform === 'ios' ? nativeMapApiKey !== '' : await androidBuildHasMapKey();
+  if (!hasKey) throw new Error('No map key in this build');
   mapCount += 1;
   return GoogleMap.create({
     id: 'map-' + mapCount,

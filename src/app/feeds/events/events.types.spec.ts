@@ -179,4 +179,53 @@ describe('event mapping', () => {
   ])('a reminder answer that is %s sets the reminder: %s', (_case, answer, expected) => {
     expect(isReminderSet(answer)).toBe(expected);
   });
+
+  it.each<[string, [number, unknown][], number[]]>([
+    [
+      'in date order',
+      [
+        [1, '2027-01-10T10:00'],
+        [2, '2027-01-12T09:00'],
+      ],
+      [1, 2],
+    ],
+    [
+      'out of date order',
+      [
+        [1, '2027-01-12T09:00'],
+        [2, '2027-01-03T18:30'],
+        [3, '2027-01-10T10:00'],
+      ],
+      [2, 3, 1],
+    ],
+    [
+      'on the same day, by the hour',
+      [
+        [1, '2027-01-10T14:00'],
+        [2, '2027-01-10T09:00'],
+      ],
+      [2, 1],
+    ],
+    [
+      'at the same moment',
+      [
+        [1, '2027-01-10T10:00'],
+        [2, '2027-01-10T10:00'],
+      ],
+      [1, 2],
+    ],
+    [
+      'with starts that cannot be read',
+      [
+        [1, null],
+        [2, '2027-01-12T09:00'],
+        [3, 'soon'],
+        [4, '2027-01-03'],
+      ],
+      [4, 2, 1, 3],
+    ],
+  ])('lists the events %s soonest first', (_case, starts, ids) => {
+    const items = mapEventItems(starts.map(([Id, StartDate]) => rawEvent({ Id, StartDate })))!;
+    expect(items.map((item) => item.id)).toEqual(ids);
+  });
 });

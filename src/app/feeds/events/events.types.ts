@@ -1,5 +1,5 @@
 import { readPlainText, readText, textBeforeBreak } from '../../core/server-values';
-import { Json, isIdentifier, isObject, read, textOrNull } from '../json-shapes';
+import { Json, isIdentifier, isObject, read, sortedByTime, textOrNull } from '../json-shapes';
 
 /** One event of the events feed. */
 export interface EventItem {
@@ -74,8 +74,9 @@ export function mapEventCategories(answer: unknown): EventCategory[] | null {
 const REQUIRED_TEXTS = ['Details', 'FormattedStartDate', 'FormattedEndDate', 'StartDateMonthName'] as const;
 
 /**
- * The events of an `Events` answer in its order, or null for the whole answer when it is not a
- * list or any event lacks one of the texts the pages need.
+ * The events of an `Events` answer, soonest start first, or null for the whole answer when it is
+ * not a list or any event lacks one of the texts the pages need. The server does not always send
+ * them in date order; events whose start cannot be read keep the server's order, after the others.
  */
 export function mapEventItems(answer: unknown): EventItem[] | null {
   if (!Array.isArray(answer)) return null;
@@ -84,7 +85,7 @@ export function mapEventItems(answer: unknown): EventItem[] | null {
     if (!isObject(raw) || REQUIRED_TEXTS.some((key) => typeof raw[key] !== 'string')) return null;
     items.push(mapEventItem(raw));
   }
-  return items;
+  return sortedByTime(items, (item) => item.startDate, 'ascending');
 }
 
 /** Deletes every "<…>" holding at least one character; a "<" without a later ">" stays. */

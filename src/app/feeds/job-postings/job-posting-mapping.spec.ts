@@ -50,7 +50,9 @@ describe('job posting mapping', () => {
     ['absent', undefined, []],
     ['Categories text', { Categories: 'A,B' }, ['A', 'B']],
     ['empty Categories', { Categories: '' }, ['']],
+    ['Categories null', { Categories: null }, []],
     ['no Categories', {}, null],
+    ['Categories a number', { Categories: 3 }, null],
     ['Categories not a text', { Categories: ['A'] }, null],
     ['a list', [], null],
     ['a text', 'A,B', null],
@@ -151,7 +153,12 @@ describe('job posting mapping', () => {
         { description: '' },
       ],
       ['a numeric category key', rawPosting({ categorySimplified: 7 }), { categorySimplified: '7' }],
-      ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: 0 }],
+      ['openings that are not a number', rawPosting({ openings: 'many' }), { openings: null }],
+      [
+        'no openings, branch or duration',
+        rawPosting({ openings: undefined, branch: undefined, duration: undefined }),
+        { openings: null, branch: '', duration: '' },
+      ],
     ])('keeps a page to texts and numbers: %s', (_, posting, expected) => {
       const categories = [...answer().categories, { name: 'Seven', nameSimplified: '7' }];
       const [mapped] = buildJobPostingData(answer({ categories, postings: [posting] }), []).postings;

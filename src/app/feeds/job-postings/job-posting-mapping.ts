@@ -36,13 +36,16 @@ export function splitCategoryKeys(categories: string): string[] {
 }
 
 /**
- * The subscribed category keys of a job-settings answer: none for a null answer, the split
- * `Categories` text otherwise; null when an answer without a text `Categories` must stop the load.
+ * The subscribed category keys of a job-settings answer: none for a null answer and for a
+ * `Categories` of null (the server's record of a device that switched every category off), the
+ * split `Categories` text otherwise; null for any other answer, which cannot be read.
  */
 export function mapJobSettings(answer: unknown): string[] | null {
   if (answer === null || answer === undefined) return [];
-  if (!isObject(answer) || typeof answer['Categories'] !== 'string') return null;
-  return splitCategoryKeys(answer['Categories']);
+  if (!isObject(answer)) return null;
+  const categories = answer['Categories'];
+  if (categories === null) return [];
+  return typeof categories === 'string' ? splitCategoryKeys(categories) : null;
 }
 
 /** A category with a usable key; without a name it is shown by its key. */
@@ -72,7 +75,8 @@ export function mapPosting(raw: unknown): JobPostingItem | null {
     location: shownText(raw, 'location'),
     formattedPostedDate: shownText(raw, 'formattedPostedDate'),
     formattedExpiryDate: shownText(raw, 'formattedExpiryDate'),
-    openings: readNumber(raw['openings']) ?? 0,
+    // Left out or unreadable, the number is unknown: no row rather than "0".
+    openings: readNumber(raw['openings']),
     // A description that is not text leaves the posting without one rather than off the list.
     description: typeof raw['description'] === 'string' ? rewriteDescription(raw['description']) : '',
     category: text(raw, 'category'),

@@ -39,11 +39,12 @@ describe('job subscription bodies', () => {
     );
   });
 
-  it('sends fourteen members with the keys made from the names and the names joined by ||', () => {
+  it("sends fourteen members with the categories' own keys and the names joined by ||", () => {
     const groups = [
-      groupFixture('PublicWorks', [], { name: 'Public Works & Roads', subscribed: true }),
+      groupFixture('PublicWorksRoads', [], { name: 'Public Works & Roads', subscribed: true }),
       groupFixture('Finance', [], { name: 'Finance' }),
-      groupFixture('Caf', [], { name: 'Café (Été) – 2', subscribed: true }),
+      // The server's key of a name with accents need not be the name without them.
+      groupFixture('CafeEte2', [], { name: 'Café (Été) – 2', subscribed: true }),
     ];
     const body = categorySubscriptionBody({ deviceId: null, deviceId_Quillstone: null }, 'unknown', groups);
     expect(Object.entries(body)).toEqual(
@@ -57,7 +58,7 @@ describe('job subscription bodies', () => {
         Recurring: false,
         broadcasts: null,
         locations: null,
-        categories: 'PublicWorksRoads,Caft2',
+        categories: 'PublicWorksRoads,CafeEte2',
         displayCategories: 'Public Works & Roads||Café (Été) – 2',
         ...tenant,
       }),
@@ -132,7 +133,9 @@ describe('JobPostingSubscriptionService', () => {
     ['null publishes an empty list', of(null), [[], []], true],
     ['a text is split without trimming', of({ Categories: 'A, B' }), [[], ['A', ' B']], true],
     ['an empty text publishes one empty key', of({ Categories: '' }), [[], ['']], true],
-    ['no text Categories publishes nothing', of({ Categories: null }), [[]], false],
+    ['a null Categories (every category switched off) publishes an empty list', of({ Categories: null }), [[], []], true],
+    ['a number as Categories publishes nothing', of({ Categories: 3 }), [[]], false],
+    ['no Categories publishes nothing', of({}), [[]], false],
     ['a list publishes nothing', of(['A']), [[]], false],
     ['a failed request publishes nothing', EMPTY, [[]], false],
   ])('category subscriptions answer: %s', async (_, answer, expected, answered) => {
@@ -173,10 +176,10 @@ describe('JobPostingSubscriptionService', () => {
     expect(order).toEqual(['post', 'bundle']);
     expect(api.postRetrieveData.mock.calls[0][1]).toMatchObject({
       deviceType: 'android',
-      categories: 'Bb,C',
+      categories: 'B,C',
     });
     expect(jobs.subscribeJobPostings().getValue()).toBe(data);
-    expect(keys.at(-1)).toEqual(['Bb', 'C']);
+    expect(keys.at(-1)).toEqual(['B', 'C']);
   });
 
   it('keeps the identifiers it read when it was made for its bodies and the reminder state', () => {

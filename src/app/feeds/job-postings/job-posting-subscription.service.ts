@@ -5,7 +5,7 @@ import { configuration } from '../../core/config/configuration';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
 import { Shell, deviceType } from '../../core/device/shell';
 import { LatestValue } from '../../core/latest-value';
-import { categoryKey, mapJobSettings } from './job-posting-mapping';
+import { mapJobSettings } from './job-posting-mapping';
 import { JobPostingService } from './job-posting.service';
 import { JobGroup, JobPostingData, JobPostingItem } from './job-posting.types';
 
@@ -22,7 +22,9 @@ export type SubscriptionAction = 'on' | 'off';
 
 /**
  * The body that saves the category subscriptions: ten members when none is subscribed, fourteen
- * (with the keys and the names of the subscribed groups) otherwise.
+ * (with the keys and the names of the subscribed groups) otherwise. A key is the category's own
+ * `nameSimplified`, the one the postings are listed under and the answers are compared with; a
+ * key made from the name would miss a category whose key the server spells otherwise.
  */
 export function categorySubscriptionBody(
   identity: DeviceIdentity,
@@ -43,7 +45,7 @@ export function categorySubscriptionBody(
   if (action === 'on') {
     body['broadcasts'] = null;
     body['locations'] = null;
-    body['categories'] = subscribed.map((group) => categoryKey(group.name)).join(',');
+    body['categories'] = subscribed.map((group) => group.id).join(',');
     body['displayCategories'] = subscribed.map((group) => group.name).join('||');
   }
   body['municipalityId'] = configuration.municipalityId;
@@ -132,9 +134,7 @@ export class JobPostingSubscriptionService {
     const body = categorySubscriptionBody(this.identity, deviceType(this.shell), data.groups);
     this.api.postRetrieveData('Subscription', body).subscribe();
     this.jobPostingService.triggerJobPostingss(data);
-    this.triggerCategorySubscriptions(
-      data.groups.filter((group) => group.subscribed).map((group) => categoryKey(group.name)),
-    );
+    this.triggerCategorySubscriptions(data.groups.filter((group) => group.subscribed).map((group) => group.id));
   }
 
   /** The reminder state of one posting: null when the device has none. */

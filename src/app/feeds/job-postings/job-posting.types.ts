@@ -30,8 +30,8 @@ export interface JobPostingItem {
   formattedPostedDate: string;
   /** Shown as "Date Closing". */
   formattedExpiryDate: string;
-  /** Shown as "Number of Positions". */
-  openings: number;
+  /** Shown as "Number of Positions"; none when the server gave no number. */
+  openings: number | null;
   /** Server HTML, with its headings rewritten on load. */
   description: string;
   /** The category as the server names it. */
@@ -89,7 +89,7 @@ export function emptyJobPosting(): JobPostingItem {
     location: '',
     formattedPostedDate: '',
     formattedExpiryDate: '',
-    openings: 0,
+    openings: null,
     description: '',
     category: '',
     categorySimplified: '',

@@ -127,4 +127,45 @@ describe('news mapping', () => {
   ])('a NewsCategories answer that is %s', (_case, answer, expected) => {
     expect(mapNewsCategories(answer)).toEqual(expected);
   });
+
+  it.each<[string, [number, unknown][], number[]]>([
+    [
+      'newest first already',
+      [
+        [1, '2027-01-05T09:30:00.000Z'],
+        [2, '2027-01-02T09:30:00.000Z'],
+      ],
+      [1, 2],
+    ],
+    [
+      'out of date order',
+      [
+        [1, '2027-01-02T09:30:00.000Z'],
+        [2, '2027-01-05T09:30:00.000Z'],
+        [3, '2027-01-03T09:30:00.000Z'],
+      ],
+      [2, 3, 1],
+    ],
+    [
+      'of the same moment',
+      [
+        [1, '2027-01-05T09:30:00.000Z'],
+        [2, '2027-01-05T09:30:00.000Z'],
+      ],
+      [1, 2],
+    ],
+    [
+      'with dates that cannot be read',
+      [
+        [1, 20270105],
+        [2, '2027-01-02'],
+        [3, ''],
+        [4, '2027-01-05'],
+      ],
+      [4, 2, 1, 3],
+    ],
+  ])('lists the articles %s newest first', (_case, dates, ids) => {
+    const items = mapNewsItems(dates.map(([Id, Date]) => ({ Id, Date, Title: 'T' })))!;
+    expect(items.map((item) => item.id)).toEqual(ids);
+  });
 });

@@ -1,6 +1,6 @@
 import { readDateText, readPlainText, readText, textBeforeBreak } from '../../core/server-values';
 import { imageAddress } from '../../core/web-address';
-import { Json, isIdentifier, isObject, read, textOrNull } from '../json-shapes';
+import { Json, isIdentifier, isObject, read, sortedByTime, textOrNull } from '../json-shapes';
 
 /** One article of the news feed. */
 export interface NewsItem {
@@ -47,10 +47,18 @@ export function mapNewsCategories(answer: unknown): NewsCategory[] | null {
   return categories;
 }
 
-/** The articles of a `News` answer in its order, or null when it is not a list. */
+/**
+ * The articles of a `News` answer, newest first, or null when it is not a list. The server does
+ * not always send them in date order; articles whose date cannot be read keep the server's order,
+ * after the others.
+ */
 export function mapNewsItems(answer: unknown): NewsItem[] | null {
   if (!Array.isArray(answer)) return null;
-  return (answer as unknown[]).filter(isObject).map(mapNewsItem);
+  return sortedByTime(
+    (answer as unknown[]).filter(isObject).map(mapNewsItem),
+    (item) => item.date,
+    'descending',
+  );
 }
 
 /** The date part of a formatted date: the text before its first line break, in any spelling. */

@@ -93,6 +93,61 @@ describe('JobPostingDetailsPage', () => {
     expect(openUrl).toHaveBeenCalledWith('https://jobs.example/1', '_system');
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'every detail',
+      { branch: 'Operations', duration: '6 months', openings: 3 },
+      [
+        'Department',
+        'Branch',
+        'Status',
+        'Length of Assignment',
+        'Location',
+        'Date Posted',
+        'Date Closing',
+        'Number of Positions',
+      ],
+    ],
+    [
+      'no branch, length, closing date or number of positions',
+      { branch: '', duration: '', formattedExpiryDate: '', openings: null },
+      ['Department', 'Status', 'Location', 'Date Posted'],
+    ],
+    [
+      'no positions open',
+      { openings: 0 },
+      [
+        'Department',
+        'Branch',
+        'Status',
+        'Length of Assignment',
+        'Location',
+        'Date Posted',
+        'Date Closing',
+        'Number of Positions',
+      ],
+    ],
+  ])('shows the rows of a posting with %s', async (_case, changes, captions) => {
+    state = {
+      posting: postingFixture({
+        department: 'Transportation Services',
+        branch: 'Operations',
+        jobType: 'Seasonal',
+        duration: 'Permanent',
+        location: 'Marlow Line Depot',
+        formattedPostedDate: 'November 1, 2026',
+        formattedExpiryDate: 'December 1, 2026',
+        ...changes,
+      }),
+    };
+    await create();
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.caption')].map((caption) =>
+      caption.textContent?.trim(),
+    );
+    expect(shown).toEqual(captions);
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toMatch(/null|undefined/);
+  });
+
   it('goes to the job postings without a posting in the navigation', async () => {
     state = undefined;
     Object.defineProperty(history, 'state', { configurable: true, value: null });
@@ -151,7 +206,13 @@ describe('JobPostingDetailsPage', () => {
 
   it('draws no caption over an empty value', async () => {
     state = {
-      posting: postingFixture({ department: 'Works', branch: '', jobType: '  ', duration: 'Permanent' }),
+      posting: postingFixture({
+        department: 'Works',
+        branch: '',
+        jobType: '  ',
+        duration: 'Permanent',
+        openings: 0,
+      }),
     };
     await create();
     const captions = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.caption')).map(

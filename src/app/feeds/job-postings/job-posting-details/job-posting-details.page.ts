@@ -97,7 +97,7 @@ export class JobPostingDetailsPage implements ViewDidEnter {
       { caption: 'Location', value: posting.location },
       { caption: 'Date Posted', value: posting.formattedPostedDate },
       { caption: 'Date Closing', value: posting.formattedExpiryDate },
-      { caption: 'Number of Positions', value: String(posting.openings) },
+      { caption: 'Number of Positions', value: posting.openings === null ? '' : String(posting.openings) },
     ];
     return rows.filter((row) => row.value.trim() !== '');
   });
