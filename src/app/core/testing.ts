@@ -93,3 +93,13 @@ export class FakeBlobStorage extends BlobStorage {
     return Promise.resolve();
   }
 }
+
+/** Keeps what would have been told to the resident. */
+export class FakeResidentNotice {
+  readonly told: string[] = [];
+
+  tell(message: string): Promise<void> {
+    this.told.push(message);
+    return Promise.resolve();
+  }
+}

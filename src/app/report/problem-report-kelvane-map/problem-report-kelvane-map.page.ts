@@ -46,6 +46,7 @@ import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { readCoordinates } from '../../core/server-values';
+import { CALL_NOT_PLACED, ResidentNotice } from '../../core/resident-notice.service';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
@@ -131,6 +132,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly notice = inject(ResidentNotice);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly drafts = inject(ReportDraftService);
@@ -498,7 +500,10 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
 
   call(): void {
     if (!this.phone) return;
-    this.dialer.call(this.phone, true).catch((error: unknown) => console.log('Error dialing', error));
+    this.dialer.call(this.phone, true).catch((error: unknown) => {
+      console.log('Error dialing', error);
+      void this.notice.tell(CALL_NOT_PLACED);
+    });
   }
 
   next(): void {
