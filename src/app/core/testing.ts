@@ -8,6 +8,7 @@ import { Shell } from './device/shell';
 export class FakeShell extends Shell {
   readonly pause = new Subject<void>();
   readonly resume = new Subject<void>();
+  readonly restoredPictures = new Subject<string>();
   device = false;
   android = false;
   ios = false;

@@ -71,6 +71,7 @@ import {
   AddressStatus,
   CHECKING_STATUS,
   ProximityAnswer,
+  NO_STREET_ADDRESS_STATUS,
   acceptedStatus,
   addressText,
   boundsText,
@@ -393,7 +394,10 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
       (results) => {
         if (this.destroyed || generation !== this.checkGeneration) return;
         const first = results?.[0];
-        if (!first) return;
+        if (!first) {
+          this.address.set(NO_STREET_ADDRESS_STATUS);
+          return;
+        }
         const text = addressText(first);
         this.address.set(acceptedStatus(text));
         const subform = this.subform();
@@ -408,7 +412,10 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
         }
         this.disableNext.set(false);
       },
-      (error: unknown) => console.log('Error reverse geocoding', error),
+      (error: unknown) => {
+        console.log('Error reverse geocoding', error);
+        if (!this.destroyed && generation === this.checkGeneration) this.address.set(NO_STREET_ADDRESS_STATUS);
+      },
     );
   }
 
