@@ -94,4 +94,10 @@ export default {
       clearWatch: (_options, { platform }) => (platform === 'android' ? { success: true } : ok()),
     };
   },
+  controls: (shell) => ({
+    /** How many times the system's location prompt was shown. */
+    locationPrompts() {
+      return shell.locationPrompts ?? 0;
+    },
+  }),
 };
