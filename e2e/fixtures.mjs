@@ -97,7 +97,10 @@ export const test = base.extend({
     externalOf.set(context, external);
     if (nativePlatform) {
       const { installNativeShell } = await import('./native-shell/index.mjs');
-      nativeShells.set(context, await installNativeShell(context, { platform: nativePlatform, answers: nativeAnswers }));
+      nativeShells.set(
+        context,
+        await installNativeShell(context, { platform: nativePlatform, answers: nativeAnswers }),
+      );
     }
     await use(context);
     // A plugin call that no answerer answers is a fault of the test's run, like a page error.

@@ -66,7 +66,10 @@ describe('answerers', () => {
         .filter((file) => file.endsWith('.js'))
         .flatMap((file) => [...readFileSync(join(folder, file), 'utf8').matchAll(/registerPlugin\('(\w+)'/g)])
         .map((match) => match[1]);
-      assert.ok(registered.includes(plugin), `${packageName} registers ${registered.join(', ')}, not ${plugin}`);
+      assert.ok(
+        registered.includes(plugin),
+        `${packageName} registers ${registered.join(', ')}, not ${plugin}`,
+      );
     }
   });
 
@@ -76,11 +79,12 @@ describe('answerers', () => {
         ...nativeMethods(answerer.packageName, 'android').keys(),
         ...nativeMethods(answerer.packageName, 'ios').keys(),
       ]);
-      const invented = Object.keys(answerer.methods(new NativeShell('android', {}))).filter((name) => !native.has(name));
+      const invented = Object.keys(answerer.methods(new NativeShell('android', {}))).filter(
+        (name) => !native.has(name),
+      );
       assert.deepEqual(invented, [], `${answerer.plugin} answers methods its native code lacks`);
     }
   });
-
 });
 
 describe('native methods', () => {
@@ -91,7 +95,14 @@ describe('native methods', () => {
   ]) {
     it(`reads the ${platform} methods of ${packageName}`, () => {
       const methods = [...nativeMethods(packageName, platform).keys()].filter(
-        (name) => !['addListener', 'removeListener', 'removeAllListeners', 'checkPermissions', 'requestPermissions'].includes(name),
+        (name) =>
+          ![
+            'addListener',
+            'removeListener',
+            'removeAllListeners',
+            'checkPermissions',
+            'requestPermissions',
+          ].includes(name),
       );
       assert.deepEqual(methods, expected);
     });
@@ -119,7 +130,9 @@ describe('a call that nobody answers', () => {
 
   it('is not recorded when answered', async () => {
     const { call, controller } = shellOn('ios');
-    assert.deepEqual(await call('Network', 'getStatus'), { data: { connected: true, connectionType: 'wifi' } });
+    assert.deepEqual(await call('Network', 'getStatus'), {
+      data: { connected: true, connectionType: 'wifi' },
+    });
     assert.deepEqual(controller.unanswered(), []);
   });
 });
@@ -128,7 +141,12 @@ describe('Filesystem', () => {
   const DATA = { directory: 'DATA' };
   const text = { ...DATA, encoding: 'utf8' };
   for (const [platform, where, uri, twoBlanks] of [
-    ['android', '/data/user/0/ca.kelvaneregion.residents/files', 'file:///data/user/0/ca.kelvaneregion.residents/files', ' '],
+    [
+      'android',
+      '/data/user/0/ca.kelvaneregion.residents/files',
+      'file:///data/user/0/ca.kelvaneregion.residents/files',
+      ' ',
+    ],
     [
       'ios',
       'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Documents',
@@ -140,29 +158,50 @@ describe('Filesystem', () => {
       const { call, controller } = shellOn(platform);
       const none = platform === 'android' ? { data: undefined } : { data: {} };
       assert.deepEqual(await call('Filesystem', 'readFile', { path: 'blobs/report-draft', ...text }), {
-        error: { message: `'readFile' failed because file at '${where}/blobs/report-draft'${twoBlanks}does not exist.`, code: 'OS-PLUG-FILE-0008' },
-      });
-      assert.deepEqual(await call('Filesystem', 'writeFile', { path: 'blobs/report-draft', data: '{}', ...text }), {
         error: {
-          message:
-            platform === 'android'
-              ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
-              : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.',
-          code: 'OS-PLUG-FILE-0011',
+          message: `'readFile' failed because file at '${where}/blobs/report-draft'${twoBlanks}does not exist.`,
+          code: 'OS-PLUG-FILE-0008',
         },
       });
+      assert.deepEqual(
+        await call('Filesystem', 'writeFile', { path: 'blobs/report-draft', data: '{}', ...text }),
+        {
+          error: {
+            message:
+              platform === 'android'
+                ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
+                : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.',
+            code: 'OS-PLUG-FILE-0011',
+          },
+        },
+      );
       assert.deepEqual(await call('Filesystem', 'mkdir', { path: 'blobs', ...DATA, recursive: true }), none);
       assert.deepEqual(await call('Filesystem', 'mkdir', { path: 'blobs', ...DATA, recursive: true }), {
-        error: { message: `Directory at '${where}/blobs'${twoBlanks}already exists, cannot be overwritten.`, code: 'OS-PLUG-FILE-0010' },
+        error: {
+          message: `Directory at '${where}/blobs'${twoBlanks}already exists, cannot be overwritten.`,
+          code: 'OS-PLUG-FILE-0010',
+        },
       });
-      assert.deepEqual(await call('Filesystem', 'writeFile', { path: 'blobs/report-draft', data: '{"step":"photo"}', ...text }), {
-        data: { uri: `${uri}/blobs/report-draft` },
-      });
+      assert.deepEqual(
+        await call('Filesystem', 'writeFile', {
+          path: 'blobs/report-draft',
+          data: '{"step":"photo"}',
+          ...text,
+        }),
+        {
+          data: { uri: `${uri}/blobs/report-draft` },
+        },
+      );
       // Without an encoding the data is Base64, both ways.
-      assert.deepEqual(await call('Filesystem', 'writeFile', { path: 'blobs/photo', data: '/9j/4AAQ', ...DATA }), {
-        data: { uri: `${uri}/blobs/photo` },
+      assert.deepEqual(
+        await call('Filesystem', 'writeFile', { path: 'blobs/photo', data: '/9j/4AAQ', ...DATA }),
+        {
+          data: { uri: `${uri}/blobs/photo` },
+        },
+      );
+      assert.deepEqual(await call('Filesystem', 'readFile', { path: 'blobs/photo', ...DATA }), {
+        data: { data: '/9j/4AAQ' },
       });
-      assert.deepEqual(await call('Filesystem', 'readFile', { path: 'blobs/photo', ...DATA }), { data: { data: '/9j/4AAQ' } });
       assert.deepEqual(await call('Filesystem', 'readFile', { path: 'blobs/report-draft', ...text }), {
         data: { data: '{"step":"photo"}' },
       });
@@ -172,16 +211,26 @@ describe('Filesystem', () => {
       assert.equal(typeof stat.data.mtime, 'number');
       assert.equal(stat.data.uri, `${uri}/blobs/report-draft`);
       const listed = await call('Filesystem', 'readdir', { path: 'blobs', ...DATA });
-      assert.deepEqual(listed.data.files.map((file) => [file.name, file.type, file.size]), [
-        ['report-draft', 'file', 16],
-        ['photo', 'file', 6],
-      ]);
+      assert.deepEqual(
+        listed.data.files.map((file) => [file.name, file.type, file.size]),
+        [
+          ['report-draft', 'file', 16],
+          ['photo', 'file', 6],
+        ],
+      );
       assert.deepEqual(await call('Filesystem', 'rmdir', { path: 'blobs', ...DATA }), {
-        error: { message: 'Cannot delete directory with children; received recursive=false but directory has contents.', code: 'OS-PLUG-FILE-0012' },
+        error: {
+          message:
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+          code: 'OS-PLUG-FILE-0012',
+        },
       });
       assert.deepEqual(await call('Filesystem', 'deleteFile', { path: 'blobs/photo', ...DATA }), none);
       assert.deepEqual(await call('Filesystem', 'deleteFile', { path: 'blobs/photo', ...DATA }), {
-        error: { message: `'deleteFile' failed because file at '${where}/blobs/photo'${twoBlanks}does not exist.`, code: 'OS-PLUG-FILE-0008' },
+        error: {
+          message: `'deleteFile' failed because file at '${where}/blobs/photo'${twoBlanks}does not exist.`,
+          code: 'OS-PLUG-FILE-0008',
+        },
       });
       assert.deepEqual(await call('Filesystem', 'readFile', { ...text }), {
         error: { message: "The 'readFile' input parameters aren't valid.", code: 'OS-PLUG-FILE-0005' },
@@ -212,9 +261,21 @@ describe('failure modes', () => {
       'FirebaseMessaging',
       'getToken',
       {},
-      { error: { message: 'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.', code: 'UNAVAILABLE' } },
+      {
+        error: {
+          message: 'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.',
+          code: 'UNAVAILABLE',
+        },
+      },
     ],
-    ['android', { launcher: { openUrl: 'no-app' } }, 'AppLauncher', 'openUrl', { url: 'tel:5551234' }, { data: { completed: false } }],
+    [
+      'android',
+      { launcher: { openUrl: 'no-app' } },
+      'AppLauncher',
+      'openUrl',
+      { url: 'tel:5551234' },
+      { data: { completed: false } },
+    ],
     ['ios', {}, 'AppLauncher', 'openUrl', { url: 'tel:5551234' }, { data: { completed: true } }],
     [
       'android',
@@ -232,9 +293,30 @@ describe('failure modes', () => {
       {},
       { error: { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' } },
     ],
-    ['android', { location: { state: 'prompt-with-rationale' } }, 'Geolocation', 'checkPermissions', {}, { data: { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' } }],
-    ['ios', { location: { state: 'prompt-with-rationale' } }, 'Geolocation', 'checkPermissions', {}, { data: { location: 'prompt', coarseLocation: 'prompt' } }],
-    ['android', { locationPermission: 'approximate' }, 'Geolocation', 'requestPermissions', {}, { data: { location: 'denied', coarseLocation: 'granted' } }],
+    [
+      'android',
+      { location: { state: 'prompt-with-rationale' } },
+      'Geolocation',
+      'checkPermissions',
+      {},
+      { data: { location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' } },
+    ],
+    [
+      'ios',
+      { location: { state: 'prompt-with-rationale' } },
+      'Geolocation',
+      'checkPermissions',
+      {},
+      { data: { location: 'prompt', coarseLocation: 'prompt' } },
+    ],
+    [
+      'android',
+      { locationPermission: 'approximate' },
+      'Geolocation',
+      'requestPermissions',
+      {},
+      { data: { location: 'denied', coarseLocation: 'granted' } },
+    ],
     [
       'android',
       { locationPermission: 'denied' },
@@ -243,9 +325,30 @@ describe('failure modes', () => {
       {},
       { error: { message: 'Location permission request was denied.', code: 'OS-PLUG-GLOC-0003' } },
     ],
-    ['android', { geocoder: { reverseGeocode: 'offline' } }, 'NativeGeocoder', 'reverseGeocode', { latitude: 44.4, longitude: -79.7 }, { error: { message: 'Geocoder:getFromLocationName Error: No Internet Access' } }],
-    ['ios', { geocoder: { reverseGeocode: 'no-address' } }, 'NativeGeocoder', 'reverseGeocode', { latitude: 44.4, longitude: -79.7 }, { error: { message: 'Cannot get an address' } }],
-    ['android', { cameraCancel: true }, 'Camera', 'getPhoto', {}, { error: { message: 'User cancelled photos app' } }],
+    [
+      'android',
+      { geocoder: { reverseGeocode: 'offline' } },
+      'NativeGeocoder',
+      'reverseGeocode',
+      { latitude: 44.4, longitude: -79.7 },
+      { error: { message: 'Geocoder:getFromLocationName Error: No Internet Access' } },
+    ],
+    [
+      'ios',
+      { geocoder: { reverseGeocode: 'no-address' } },
+      'NativeGeocoder',
+      'reverseGeocode',
+      { latitude: 44.4, longitude: -79.7 },
+      { error: { message: 'Cannot get an address' } },
+    ],
+    [
+      'android',
+      { cameraCancel: true },
+      'Camera',
+      'getPhoto',
+      {},
+      { error: { message: 'User cancelled photos app' } },
+    ],
   ]) {
     it(`${platform} ${plugin}.${method} with ${JSON.stringify(answers)}`, async () => {
       const { call } = shellOn(platform, answers);
@@ -256,14 +359,23 @@ describe('failure modes', () => {
   it('an approximate-only location still delivers coarse positions on Android', async () => {
     const { call } = shellOn('android', { locationPermission: 'approximate' });
     const { data } = await call('Geolocation', 'getCurrentPosition', { enableHighAccuracy: true });
-    assert.deepEqual([data.coords.latitude, data.coords.longitude, data.coords.accuracy], [44.37512, -79.68834, 2000]);
+    assert.deepEqual(
+      [data.coords.latitude, data.coords.longitude, data.coords.accuracy],
+      [44.37512, -79.68834, 2000],
+    );
   });
 
   it('a prompt state becomes the answer once the system has asked', async () => {
     const { call } = shellOn('android', { location: { state: 'prompt' }, locationPermission: 'denied' });
-    assert.deepEqual(await call('Geolocation', 'checkPermissions'), { data: { location: 'prompt', coarseLocation: 'prompt' } });
-    assert.deepEqual(await call('Geolocation', 'requestPermissions'), { data: { location: 'denied', coarseLocation: 'denied' } });
-    assert.deepEqual(await call('Geolocation', 'checkPermissions'), { data: { location: 'denied', coarseLocation: 'denied' } });
+    assert.deepEqual(await call('Geolocation', 'checkPermissions'), {
+      data: { location: 'prompt', coarseLocation: 'prompt' },
+    });
+    assert.deepEqual(await call('Geolocation', 'requestPermissions'), {
+      data: { location: 'denied', coarseLocation: 'denied' },
+    });
+    assert.deepEqual(await call('Geolocation', 'checkPermissions'), {
+      data: { location: 'denied', coarseLocation: 'denied' },
+    });
   });
 
   for (const [platform, expected] of [
@@ -272,8 +384,14 @@ describe('failure modes', () => {
   ]) {
     it(`the ${platform} map ${expected.error ? 'refuses' : 'takes'} the current location with coarse location alone`, async () => {
       const { call } = shellOn(platform, { locationPermission: 'approximate' });
-      await call('CapacitorGoogleMaps', 'create', { id: 'map-1', config: { center: { lat: 44, lng: -79 }, zoom: 15 } });
-      assert.deepEqual(await call('CapacitorGoogleMaps', 'enableCurrentLocation', { id: 'map-1', enabled: true }), expected);
+      await call('CapacitorGoogleMaps', 'create', {
+        id: 'map-1',
+        config: { center: { lat: 44, lng: -79 }, zoom: 15 },
+      });
+      assert.deepEqual(
+        await call('CapacitorGoogleMaps', 'enableCurrentLocation', { id: 'map-1', enabled: true }),
+        expected,
+      );
     });
   }
 });
@@ -282,14 +400,34 @@ describe('events', () => {
   /** Listens to `plugin`'s `eventName` from the fake page; returns what reached the listener. */
   async function listen(platform, plugin, eventName, act) {
     const { shell, page, controller } = shellOn(platform);
-    await shell.receive({ page }, 'session-1', { callbackId: 'listener-1', pluginId: plugin, methodName: 'addListener', options: { eventName } });
+    await shell.receive({ page }, 'session-1', {
+      callbackId: 'listener-1',
+      pluginId: plugin,
+      methodName: 'addListener',
+      options: { eventName },
+    });
     await act(controller);
     return page.delivered.filter((result) => result.callbackId === 'listener-1');
   }
 
   for (const [platform, expected] of [
-    ['android', [{ callbackId: 'listener-1', pluginId: 'App', methodName: 'addListener', success: true, save: true }]],
-    ['ios', [{ callbackId: 'listener-1', pluginId: 'App', methodName: 'addListener', success: true, save: true, data: {} }]],
+    [
+      'android',
+      [{ callbackId: 'listener-1', pluginId: 'App', methodName: 'addListener', success: true, save: true }],
+    ],
+    [
+      'ios',
+      [
+        {
+          callbackId: 'listener-1',
+          pluginId: 'App',
+          methodName: 'addListener',
+          success: true,
+          save: true,
+          data: {},
+        },
+      ],
+    ],
   ]) {
     it(`${platform} sends pause ${platform === 'android' ? 'without data' : 'with an empty object'}`, async () => {
       assert.deepEqual(await listen(platform, 'App', 'pause', (shell) => shell.pause()), expected);
@@ -297,7 +435,9 @@ describe('events', () => {
   }
 
   it('an Android push tap carries every extra of the launch intent, numbers included', async () => {
-    const [event] = await listen('android', 'FirebaseMessaging', 'notificationActionPerformed', (shell) => shell.tapPush({ id: 42 }));
+    const [event] = await listen('android', 'FirebaseMessaging', 'notificationActionPerformed', (shell) =>
+      shell.tapPush({ id: 42 }),
+    );
     assert.deepEqual(event.data, {
       actionId: 'tap',
       notification: {
@@ -328,7 +468,12 @@ describe('events', () => {
         subtitle: '',
         body: 'Main Street is closed',
         data: {
-          aps: { alert: { title: 'Road closed', body: 'Main Street is closed' }, sound: 'default', badge: 1, 'mutable-content': 1 },
+          aps: {
+            alert: { title: 'Road closed', body: 'Main Street is closed' },
+            sound: 'default',
+            badge: 1,
+            'mutable-content': 1,
+          },
           'gcm.message_id': '1766600000000000',
           'google.c.a.e': '1',
           'google.c.fid': 'fT3k9LmQa0xPm2RzW1yVbC',

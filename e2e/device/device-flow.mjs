@@ -87,7 +87,9 @@ export async function toastShown(page, text) {
     text,
   );
   await page.evaluate((expected) => {
-    const toast = [...document.querySelectorAll('ion-toast')].find((candidate) => candidate.message === expected);
+    const toast = [...document.querySelectorAll('ion-toast')].find(
+      (candidate) => candidate.message === expected,
+    );
     const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');
     return Promise.all((wrapper?.getAnimations() ?? []).map((animation) => animation.finished));
   }, text);

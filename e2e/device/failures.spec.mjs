@@ -30,7 +30,10 @@ test.describe('push service not set up', () => {
   }) => {
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    await toastShown(page, 'Notifications could not be turned on. The app will try again the next time it starts.');
+    await toastShown(
+      page,
+      'Notifications could not be turned on. The app will try again the next time it starts.',
+    );
     await screenshot(page, `device-${nativePlatform}-no-push-token`);
     assert.equal(nativeShell.calls('FirebaseMessaging', 'getToken').length, 1);
     assert.deepEqual(await requests('Activation'), []);
@@ -76,7 +79,9 @@ test.describe('location', () => {
     await openMap(page, appUrl);
     await toastShown(
       page,
-      nativePlatform === 'android' ? 'Request to enable location was denied.' : 'Location services are not enabled.',
+      nativePlatform === 'android'
+        ? 'Request to enable location was denied.'
+        : 'Location services are not enabled.',
     );
     const map = wizardPage(page, MAP);
     if (nativePlatform === 'android') {
@@ -85,7 +90,9 @@ test.describe('location', () => {
       await map.locator('app-map-asset-list button.row').first().waitFor();
     } else {
       // No map and no spot: the address search is the way on.
-      await map.getByText('The map cannot be shown. Search for an address to list the assets near it.').waitFor();
+      await map
+        .getByText('The map cannot be shown. Search for an address to list the assets near it.')
+        .waitFor();
     }
     await screenshot(page, `device-${nativePlatform}-location-off`);
     pageErrors.assertNone();
@@ -154,7 +161,9 @@ test.describe('geocoder', () => {
     );
     assert.ok(nativeShell.calls('NativeGeocoder', 'reverseGeocode').length >= 1);
     assert.equal(
-      await wizardPage(page, MAP).locator('ion-button.next-button').evaluate((button) => button.disabled),
+      await wizardPage(page, MAP)
+        .locator('ion-button.next-button')
+        .evaluate((button) => button.disabled),
       true,
     );
     await screenshot(page, `device-${nativePlatform}-no-street-address`);

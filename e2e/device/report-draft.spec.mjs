@@ -36,7 +36,10 @@ async function takePicture(page) {
   await photo.locator('ion-button', { hasText: 'Take Picture' }).click();
   const image = photo.locator('img.photo');
   await image.waitFor();
-  await page.waitForFunction((element) => element.complete && element.naturalWidth > 0, await image.elementHandle());
+  await page.waitForFunction(
+    (element) => element.complete && element.naturalWidth > 0,
+    await image.elementHandle(),
+  );
 }
 
 /** "Continue your report" on the Report tab's offer; waits for the page it was left on. */
@@ -95,11 +98,12 @@ test.describe('report in progress', () => {
     nativeShell.set({ camera: { getPhoto: 'pause-resume' } });
     const before = log.length;
     await takePicture(page);
-    await expect.poll(() => log.slice(before).filter((line) => /^(Pausing|Resuming)\.\.\.$/.test(line))).toEqual([
-      'Pausing...',
-      'Resuming...',
-    ]);
-    await expect.poll(() => nativeShell.files()[DRAFT_PHOTO]?.startsWith('data:image/jpeg;base64,')).toBe(true);
+    await expect
+      .poll(() => log.slice(before).filter((line) => /^(Pausing|Resuming)\.\.\.$/.test(line)))
+      .toEqual(['Pausing...', 'Resuming...']);
+    await expect
+      .poll(() => nativeShell.files()[DRAFT_PHOTO]?.startsWith('data:image/jpeg;base64,'))
+      .toBe(true);
     pageErrors.assertNone();
   });
 

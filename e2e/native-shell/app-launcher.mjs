@@ -13,7 +13,8 @@ export default {
   },
   methods: (shell) => ({
     canOpenUrl: (options, { platform }) => {
-      if (typeof options.url !== 'string') return failed(platform === 'android' ? 'Must supply a url' : 'Must supply a URL');
+      if (typeof options.url !== 'string')
+        return failed(platform === 'android' ? 'Must supply a url' : 'Must supply a URL');
       return ok({ value: modeOf(shell.answers, 'launcher', 'openUrl') !== 'no-app' });
     },
     openUrl: (options, { platform }) => {

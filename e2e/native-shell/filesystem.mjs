@@ -12,7 +12,8 @@ const ROOTS = {
   android: { DATA: `/data/user/0/${APP_ID}/files`, CACHE: `/data/user/0/${APP_ID}/cache` },
   ios: {
     DATA: 'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Documents',
-    CACHE: 'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Library/Caches',
+    CACHE:
+      'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Library/Caches',
   },
 };
 
@@ -31,9 +32,18 @@ export default {
       if (typeof options.path !== 'string') return null;
       const directory = typeof options.directory === 'string' ? options.directory : 'DATA';
       if (!ROOTS[platform][directory]) return null;
-      const path = options.path.split('/').filter((part) => part !== '' && part !== '.').join('/');
+      const path = options.path
+        .split('/')
+        .filter((part) => part !== '' && part !== '.')
+        .join('/');
       const where = ROOTS[platform][directory] + (path ? '/' + path : '');
-      return { key: `${directory}:${path}`, directory, path, where, uri: android ? 'file://' + where : where };
+      return {
+        key: `${directory}:${path}`,
+        directory,
+        path,
+        where,
+        uri: android ? 'file://' + where : where,
+      };
     };
     const parentOf = (place) => {
       const cut = place.path.lastIndexOf('/');
@@ -42,20 +52,32 @@ export default {
     const exists = (key) => key === null || key.endsWith(':') || entries.has(key);
     const isDirectory = (key) => key.endsWith(':') || entries.get(key)?.type === 'directory';
     const missing = (method, place) =>
-      error(8, android
-        ? `'${method}' failed because file at '${place.where}' does not exist.`
-        : `'${method}' failed because file at '${place.where}'  does not exist.`);
+      error(
+        8,
+        android
+          ? `'${method}' failed because file at '${place.where}' does not exist.`
+          : `'${method}' failed because file at '${place.where}'  does not exist.`,
+      );
     const noParent = () =>
-      error(11, android
-        ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
-        : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.');
+      error(
+        11,
+        android
+          ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
+          : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.',
+      );
     const notForDirectories = (method) => error(9, `'${method}' not supported for directories.`);
     const children = (place) => [...entries.keys()].filter((key) => key.startsWith(place.key + '/'));
     const makeParents = (place) => {
       const parts = place.path.split('/');
       for (let i = 1; i < parts.length; i++) {
         const key = `${place.directory}:${parts.slice(0, i).join('/')}`;
-        if (!entries.has(key)) entries.set(key, { type: 'directory', bytes: Buffer.alloc(0), ctime: Date.now(), mtime: Date.now() });
+        if (!entries.has(key))
+          entries.set(key, {
+            type: 'directory',
+            bytes: Buffer.alloc(0),
+            ctime: Date.now(),
+            mtime: Date.now(),
+          });
       }
     };
     const info = (place, entry) => ({
@@ -66,7 +88,8 @@ export default {
       mtime: entry.mtime,
       uri: place.uri,
     });
-    const text = (bytes, encoding) => (encoding ? bytes.toString(encoding === 'ascii' ? 'latin1' : 'utf8') : bytes.toString('base64'));
+    const text = (bytes, encoding) =>
+      encoding ? bytes.toString(encoding === 'ascii' ? 'latin1' : 'utf8') : bytes.toString('base64');
 
     return {
       readFile: (options) => {
@@ -84,9 +107,16 @@ export default {
           makeParents(place);
         }
         if (isDirectory(place.key)) return notForDirectories('writeFile');
-        const bytes = options.encoding ? Buffer.from(options.data, 'utf8') : Buffer.from(options.data, 'base64');
+        const bytes = options.encoding
+          ? Buffer.from(options.data, 'utf8')
+          : Buffer.from(options.data, 'base64');
         const now = Date.now();
-        entries.set(place.key, { type: 'file', bytes, ctime: entries.get(place.key)?.ctime ?? now, mtime: now });
+        entries.set(place.key, {
+          type: 'file',
+          bytes,
+          ctime: entries.get(place.key)?.ctime ?? now,
+          mtime: now,
+        });
         return ok({ uri: place.uri });
       },
       deleteFile: (options) => {
@@ -101,9 +131,12 @@ export default {
         const place = located(options);
         if (!place) return invalid('mkdir');
         if (exists(place.key)) {
-          return error(10, android
-            ? `Directory at '${place.where}' already exists, cannot be overwritten.`
-            : `Directory at '${place.where}'  already exists, cannot be overwritten.`);
+          return error(
+            10,
+            android
+              ? `Directory at '${place.where}' already exists, cannot be overwritten.`
+              : `Directory at '${place.where}'  already exists, cannot be overwritten.`,
+          );
         }
         if (!exists(parentOf(place))) {
           if (options.recursive !== true) return noParent();
@@ -117,10 +150,14 @@ export default {
         const place = located(options);
         if (!place) return invalid('rmdir');
         if (!exists(place.key)) return missing('rmdir', place);
-        if (!isDirectory(place.key)) return error(9, `'rmdir' not supported for files, only directories are supported.`);
+        if (!isDirectory(place.key))
+          return error(9, `'rmdir' not supported for files, only directories are supported.`);
         const inside = children(place);
         if (inside.length > 0 && options.recursive !== true) {
-          return error(12, 'Cannot delete directory with children; received recursive=false but directory has contents.');
+          return error(
+            12,
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+          );
         }
         for (const key of [...inside, place.key]) entries.delete(key);
         return resolved(platform);
@@ -129,12 +166,16 @@ export default {
         const place = located(options);
         if (!place) return invalid('readdir');
         if (!exists(place.key)) return missing('readdir', place);
-        if (!isDirectory(place.key)) return error(9, `'readdir' not supported for files, only directories are supported.`);
+        if (!isDirectory(place.key))
+          return error(9, `'readdir' not supported for files, only directories are supported.`);
         const prefix = place.path ? place.key + '/' : place.key;
         const files = [...entries]
           .filter(([key]) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
           .map(([key, entry]) => {
-            const child = located({ path: key.slice(place.directory.length + 1), directory: place.directory });
+            const child = located({
+              path: key.slice(place.directory.length + 1),
+              directory: place.directory,
+            });
             return { ...info(child, entry), name: child.path.split('/').at(-1) };
           });
         return ok({ files });
@@ -143,7 +184,12 @@ export default {
         const place = located(options);
         if (!place) return invalid('stat');
         if (!exists(place.key)) return missing('stat', place);
-        const entry = entries.get(place.key) ?? { type: 'directory', bytes: Buffer.alloc(0), ctime: 0, mtime: 0 };
+        const entry = entries.get(place.key) ?? {
+          type: 'directory',
+          bytes: Buffer.alloc(0),
+          ctime: 0,
+          mtime: 0,
+        };
         return ok(info(place, entry));
       },
       getUri: (options) => {

@@ -36,7 +36,9 @@ export default {
   },
   methods: (shell) => ({
     reverseGeocode: (options) => {
-      const mode = modeOf(shell.answers, 'geocoder', 'reverseGeocode') ?? (shell.answers.address ? undefined : 'no-address');
+      const mode =
+        modeOf(shell.answers, 'geocoder', 'reverseGeocode') ??
+        (shell.answers.address ? undefined : 'no-address');
       if (mode) return failed(FAILURES[mode][shell.platform]);
       if (typeof options.latitude !== 'number' || typeof options.longitude !== 'number') {
         return failed(shell.platform === 'android' ? 'Missing latitude or longitude' : 'Missing latitude');

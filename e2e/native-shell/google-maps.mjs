@@ -30,7 +30,9 @@ export default {
     const locationGranted = () => {
       const answer = a().locationPermission;
       if (android) return answer === 'granted';
-      return answer === 'granted' || answer === 'approximate' || modeOf(a(), 'location', 'state') !== undefined;
+      return (
+        answer === 'granted' || answer === 'approximate' || modeOf(a(), 'location', 'state') !== undefined
+      );
     };
     return {
       create: (options) => {
@@ -100,7 +102,10 @@ export default {
         }),
       enableCurrentLocation: (options) =>
         withMap(options, (map) => {
-          if (options.enabled && (modeOf(a(), 'map', 'enableCurrentLocation') === 'reject' || !locationGranted())) {
+          if (
+            options.enabled &&
+            (modeOf(a(), 'map', 'enableCurrentLocation') === 'reject' || !locationGranted())
+          ) {
             return android
               ? failed('location permission was denied')
               : failed('Permissions denied for accessing device location.', '5');
@@ -202,4 +207,3 @@ function cameraIdle(map) {
     zoom: map.camera.zoom,
   };
 }
-

@@ -88,7 +88,10 @@ export class NativeShell {
    */
   constructor(platform, answers) {
     this.platform = platform;
-    this.answers = Object.assign({}, ...ANSWERERS.map((answerer) => structuredClone(answerer.defaults ?? {})));
+    this.answers = Object.assign(
+      {},
+      ...ANSWERERS.map((answerer) => structuredClone(answerer.defaults ?? {})),
+    );
     this.setAnswers(answers);
     /** Every plugin call the app made, oldest first: `{ plugin, method, options }`. */
     this.calls = [];
@@ -100,7 +103,9 @@ export class NativeShell {
     this.retained = [];
     this.sessions = new Map();
     /** Each plugin's native methods on this platform, as its own code declares them. */
-    this.native = new Map(ANSWERERS.map((answerer) => [answerer.plugin, nativeMethods(answerer.packageName, platform)]));
+    this.native = new Map(
+      ANSWERERS.map((answerer) => [answerer.plugin, nativeMethods(answerer.packageName, platform)]),
+    );
     /** Each plugin's answering methods. */
     this.plugins = Object.fromEntries(ANSWERERS.map((answerer) => [answerer.plugin, answerer.methods(this)]));
   }
@@ -163,7 +168,9 @@ export class NativeShell {
     if (!handler) {
       this.unanswered.push(call);
       // What both bridges answer for a plugin or method they do not have.
-      const unknown = this.native.has(plugin) ? `Method ${method} not implemented` : `unable to find plugin : ${plugin}`;
+      const unknown = this.native.has(plugin)
+        ? `Method ${method} not implemented`
+        : `unable to find plugin : ${plugin}`;
       return [reply({ success: false, error: { message: unknown, code: 'UNIMPLEMENTED' } })];
     }
     const answer = (outcome) => this.answerLater(page, session, reply(outcome));
@@ -190,7 +197,12 @@ export class NativeShell {
     await Promise.all(
       targets.map((listener) =>
         deliver(listener.page, listener.session, [
-          { callbackId: listener.callbackId, pluginId: plugin, methodName: 'addListener', ...eventResult(data) },
+          {
+            callbackId: listener.callbackId,
+            pluginId: plugin,
+            methodName: 'addListener',
+            ...eventResult(data),
+          },
         ]),
       ),
     );
@@ -256,7 +268,6 @@ export class NativeShell {
 function eventResult(data) {
   return data === undefined ? { success: true, save: true } : { success: true, save: true, data };
 }
-
 
 /** Hands results to the document that asked, if it is still there. */
 export function deliver(page, session, results) {

@@ -16,7 +16,10 @@ const NOT_CONFIGURED = {
   android: failed(
     `Default FirebaseApp is not initialized in this process ${APP_ID}. Make sure to call FirebaseApp.initializeApp(Context) first.`,
   ),
-  ios: failed('Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.', 'UNAVAILABLE'),
+  ios: failed(
+    'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.',
+    'UNAVAILABLE',
+  ),
 };
 
 /** @type {import('./answerer.mjs').Answerer} */
@@ -76,7 +79,10 @@ export default {
      * The resident taps a push notification with the message's `data` (its values go as text,
      * as the push service sends them); the plugin keeps the event until the app listens.
      */
-    tapPush(data, { messageId = '0:1766600000000000%simulated', title = 'Kelvane Region', body = 'A new notice' } = {}) {
+    tapPush(
+      data,
+      { messageId = '0:1766600000000000%simulated', title = 'Kelvane Region', body = 'A new notice' } = {},
+    ) {
       const notification =
         shell.platform === 'android'
           ? { id: messageId, data: { ...androidExtras(), ...textValues(data) } }

@@ -8,7 +8,13 @@ import { join } from 'node:path';
 const ROOT = join(import.meta.dirname, '..', '..');
 
 /** Every Capacitor plugin inherits these from the native base class. */
-const INHERITED = ['addListener', 'removeListener', 'removeAllListeners', 'checkPermissions', 'requestPermissions'];
+const INHERITED = [
+  'addListener',
+  'removeListener',
+  'removeAllListeners',
+  'checkPermissions',
+  'requestPermissions',
+];
 
 /**
  * The native methods of `packageName` on `platform`, each with its return type as the bridge
@@ -27,7 +33,8 @@ export function nativeMethods(packageName, platform) {
         ? /@PluginMethod(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+|override\s+)*(?:fun|void)\s+(\w+)/g
         : /(?:CAPPluginMethod|\.init)\(name:\s*"(\w+)",\s*returnType:\s*(\w+)\)/g;
     for (const match of text.matchAll(pattern)) {
-      if (platform === 'android') methods.set(match[2], /RETURN_CALLBACK/.test(match[1] ?? '') ? 'callback' : 'promise');
+      if (platform === 'android')
+        methods.set(match[2], /RETURN_CALLBACK/.test(match[1] ?? '') ? 'callback' : 'promise');
       else methods.set(match[1], match[2] === 'CAPPluginReturnCallback' ? 'callback' : 'promise');
     }
   }

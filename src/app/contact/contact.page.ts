@@ -123,12 +123,10 @@ export class ContactPage implements ViewDidEnter {
 
   goToMap(address: string): void {
     if (this.isDevice) {
-      this.mapLauncher
-        .navigate(address)
-        .catch((error: unknown) => {
-          console.log('Error launching map app', error);
-          void this.notice.tell(MAP_APP_NOT_OPENED);
-        });
+      this.mapLauncher.navigate(address).catch((error: unknown) => {
+        console.log('Error launching map app', error);
+        void this.notice.tell(MAP_APP_NOT_OPENED);
+      });
     } else {
       this.browser.openUrl(placePageUrl(address), '_system');
     }

@@ -17,7 +17,9 @@ export class ResidentNotice {
     console.log('Resident notice', message);
     try {
       const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({ message, duration: NOTICE_DURATION_MS });
+      const toast = await this.injector
+        .get(ToastController)
+        .create({ message, duration: NOTICE_DURATION_MS });
       await toast.present();
     } catch (error) {
       console.log('Resident notice not shown', error);

@@ -5,9 +5,7 @@ import { DeviceBrowser } from './browser.device';
 function fakePlugins(fail: boolean, completed = true) {
   const failure = () => Promise.reject(new Error('no browser'));
   const open = vi.fn((_options: OpenOptions) => (fail ? failure() : Promise.resolve()));
-  const openUrl = vi.fn((_options: { url: string }) =>
-    fail ? failure() : Promise.resolve({ completed }),
-  );
+  const openUrl = vi.fn((_options: { url: string }) => (fail ? failure() : Promise.resolve({ completed })));
   const browser = new DeviceBrowser(
     { open } as Partial<BrowserPlugin> as BrowserPlugin,
     { openUrl } as Partial<AppLauncherPlugin> as AppLauncherPlugin,

@@ -58,7 +58,8 @@ export function restoredPicture(event: RestoredListenerEvent | undefined): strin
     return null;
   }
   const data: unknown = event.data;
-  const picture = typeof data === 'object' && data !== null ? (data as { base64String?: unknown }).base64String : undefined;
+  const picture =
+    typeof data === 'object' && data !== null ? (data as { base64String?: unknown }).base64String : undefined;
   if (event.success !== true || typeof picture !== 'string' || picture === '') {
     console.log('Restored camera result without a picture', event.error?.message);
     return null;

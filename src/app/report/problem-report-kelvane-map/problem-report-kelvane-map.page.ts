@@ -414,7 +414,8 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
       },
       (error: unknown) => {
         console.log('Error reverse geocoding', error);
-        if (!this.destroyed && generation === this.checkGeneration) this.address.set(NO_STREET_ADDRESS_STATUS);
+        if (!this.destroyed && generation === this.checkGeneration)
+          this.address.set(NO_STREET_ADDRESS_STATUS);
       },
     );
   }
