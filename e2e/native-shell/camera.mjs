@@ -33,7 +33,6 @@ export default {
       const mode = modeOf(shell.answers, 'camera', 'getPhoto');
       const outcome = shell.answers.cameraCancel ? failed(CANCELLED) : ok(pictureResult());
       if (mode === 'app-ended') {
-        shell.cameraOpenWhenEnded = true;
         void shell.notify('App', 'appStateChange', { isActive: false });
         void shell.notify('App', 'pause', platform === 'android' ? undefined : {});
         return undefined;

@@ -270,7 +270,7 @@ function eventResult(data) {
 }
 
 /** Hands results to the document that asked, if it is still there. */
-export function deliver(page, session, results) {
+function deliver(page, session, results) {
   if (page.isClosed()) return Promise.resolve();
   return page
     .evaluate(
