@@ -7,6 +7,7 @@
 //   test('shows home', async ({ page, appUrl, sandbox, pageErrors, checkAccessibility }) => { ... });
 //
 // The helpers of harness.mjs (reset, fault, requests, push, ...) act on the worker's sandbox.
+import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,11 @@ export { expect };
 export const test = base.extend({
   /** The simulated device flavour ('android' or 'ios') of the device projects; none on desktop. */
   nativePlatform: [undefined, { option: true }],
+  /**
+   * What the simulated shell's plugins answer from the start, failure modes included
+   * (`test.use({ nativeAnswers: { messaging: { getToken: 'reject' } } })`).
+   */
+  nativeAnswers: [{}, { option: true }],
   /** Whether the page fixture starts online (`test.use({ startOnline: false })` starts it offline). */
   startOnline: [true, { option: true }],
   /**
@@ -86,14 +92,24 @@ export const test = base.extend({
     { auto: true },
   ],
 
-  context: async ({ context, sandbox, startOnline, nativePlatform }, use) => {
+  context: async ({ context, sandbox, startOnline, nativePlatform, nativeAnswers }, use) => {
     const external = await prepareContext(context, { online: startOnline });
     externalOf.set(context, external);
     if (nativePlatform) {
       const { installNativeShell } = await import('./native-shell/index.mjs');
-      nativeShells.set(context, await installNativeShell(context, { platform: nativePlatform }));
+      nativeShells.set(
+        context,
+        await installNativeShell(context, { platform: nativePlatform, answers: nativeAnswers }),
+      );
     }
     await use(context);
+    // A plugin call that no answerer answers is a fault of the test's run, like a page error.
+    const unanswered = nativeShells.get(context)?.unanswered() ?? [];
+    assert.deepEqual(
+      unanswered.map(({ plugin, method }) => `${plugin}.${method}`),
+      [],
+      'plugin calls that the simulated shell does not answer',
+    );
   },
 
   /** The simulated native layer of the context, on the device projects; undefined on desktop. */

@@ -63,3 +63,35 @@ export async function openMap(page, appUrl) {
 export function nativeMapShown(page) {
   return page.evaluate(() => document.documentElement.classList.contains('native-map-shown'));
 }
+
+/** On the map page, picks the first asset from the list (Android opens the list first). */
+export async function chooseFirstAsset(page, platform) {
+  const map = wizardPage(page, MAP);
+  if (platform === 'android') await map.locator('ion-button.list-toggle').click();
+  await map.locator('app-map-asset-list button.row').first().click();
+  await page.waitForFunction(
+    () => !document.querySelector('app-problem-report-kelvane-map ion-button.next-button')?.disabled,
+  );
+}
+
+/** Waits until a toast with `text` is on screen, its entrance over. */
+export async function toastShown(page, text) {
+  const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({
+    has: page.locator(':scope'),
+  });
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (toast) => toast.message === expected && !toast.classList.contains('overlay-hidden'),
+      ),
+    text,
+  );
+  await page.evaluate((expected) => {
+    const toast = [...document.querySelectorAll('ion-toast')].find(
+      (candidate) => candidate.message === expected,
+    );
+    const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');
+    return Promise.all((wrapper?.getAnimations() ?? []).map((animation) => animation.finished));
+  }, text);
+  return toast;
+}

@@ -1,11 +1,15 @@
 // A simulated native shell for the browser tests: the page gets the bridge object the Android or
 // iOS web view injects, Capacitor's own native-bridge.js and the plugin headers, so the app's
-// device set runs as it does on a phone; this module plays the plugins' native side in Node and
-// answers in the formats their Android and iOS code produces.
+// device set runs as it does on a phone. This module carries the bridge; each plugin's native
+// side is played by its own answerer (one file per plugin, listed in answerers.mjs), written from
+// that plugin's Android and iOS code. A call that no answerer answers is answered with an error,
+// as an unknown method is on a phone, and recorded: the test fixtures fail the test that made it.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveNativeBuild } from './native-build.mjs';
+import { ANSWERERS } from './answerers.mjs';
+import { nativeMethods } from './native-methods.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -13,48 +17,21 @@ const BRIDGE_FILES = {
   android: join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   ios: join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js'),
 };
-const PHOTO = readFileSync(join(HERE, 'street-light.jpg')).toString('base64');
 const BINDING = '__nativeShellPost';
-
-/** What the fake native side answers until a test says otherwise. */
-const DEFAULT_ANSWERS = {
-  /** Android's SDK level: below 33 the messaging plugin answers "granted" without a prompt. */
-  androidSdk: 33,
-  /** The resident's answer to the system's notification prompt. */
-  notificationPermission: 'granted',
-  /** The push token, or null for one that never comes. */
-  token: 'fcm-token-0123456789:APA91bE_simulated_push_token_of_the_native_shell',
-  /** How long the push service takes to hand out the token. */
-  tokenDelayMs: 0,
-  /** The resident's answer to the system's location prompt. */
-  locationPermission: 'granted',
-  /** Where the device is: the sandbox's sample spot, among street lights the region maintains. */
-  position: { latitude: 44.37512, longitude: -79.68834 },
-  /** Whether the resident cancels the camera or photo library. */
-  cameraCancel: false,
-  /** An error message the map plugin's create call fails with, or null. */
-  mapCreateError: null,
-  /** The reverse geocoder's first address. */
-  address: {
-    subThoroughfare: '12',
-    thoroughfare: 'Main Street',
-    locality: 'Sometown',
-    administrativeArea: 'Province',
-    postalCode: 'A1B 2C3',
-  },
-  /** Whether the device is online, and how. */
-  network: { connected: true, connectionType: 'wifi' },
-};
 
 /**
  * Installs the simulated native shell in a browser context before any page runs.
- * `platform` is "android" or "ios". The context's calls to the build's API address already reach
- * the worker's sandbox (the harness routes them), as a phone's reach the municipal API. Returns the
- * controller a test uses to set answers, send events and read the calls.
+ * `platform` is "android" or "ios". `answers` sets what the plugins answer: plain values
+ * (`{ token: null }`) and failure modes per plugin (`{ messaging: { getToken: 'reject' } }`), each
+ * described beside its answerer's defaults. The context's calls to the build's API address already
+ * reach the worker's sandbox (the harness routes them), as a phone's reach the municipal API.
+ * Returns the controller a test uses to set answers, send events and read the calls.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {{ platform: 'android' | 'ios', answers?: Record<string, unknown> }} options
  */
 export async function installNativeShell(context, { platform, answers = {} } = {}) {
   if (platform !== 'android' && platform !== 'ios') throw new Error(`unknown native platform: ${platform}`);
-  const shell = new NativeShell(platform, { ...DEFAULT_ANSWERS, ...answers });
+  const shell = new NativeShell(platform, answers);
   await context.exposeBinding(BINDING, (source, session, message) => shell.receive(source, session, message));
   await context.addInitScript({ content: pageScript(platform, shell.headers()) });
   if (platform === 'android') await serveNativeBuild(context);
@@ -103,32 +80,58 @@ ${bridge}
 `;
 }
 
-class NativeShell {
+/** The answers that stay as the test set them; every other object is a plugin's failure modes. */
+const PLAIN_OBJECTS = new Set(['position', 'address', 'network']);
+
+export class NativeShell {
+  /**
+   * @param {'android' | 'ios'} platform
+   * @param {Record<string, unknown>} answers
+   */
   constructor(platform, answers) {
     this.platform = platform;
-    this.answers = answers;
+    this.answers = Object.assign(
+      {},
+      ...ANSWERERS.map((answerer) => structuredClone(answerer.defaults ?? {})),
+    );
+    this.setAnswers(answers);
     /** Every plugin call the app made, oldest first: `{ plugin, method, options }`. */
     this.calls = [];
+    /** Calls that no answerer answers: each one fails the test that made it. */
+    this.unanswered = [];
     /** Listeners of the live pages: `{ page, session, plugin, eventName, callbackId }`. */
     this.listeners = [];
     /** Events sent before anyone listened, for the plugins that keep them until then. */
     this.retained = [];
-    /** Preferences, kept here so that they survive a reload as they survive an app restart. */
-    this.preferences = new Map();
     this.sessions = new Map();
-    this.maps = new Map();
-    this.markerCount = 0;
-    this.plugins = pluginHandlers(this);
+    /** Each plugin's native methods on this platform, as its own code declares them. */
+    this.native = new Map(
+      ANSWERERS.map((answerer) => [answerer.plugin, nativeMethods(answerer.packageName, platform)]),
+    );
+    /** Each plugin's answering methods. */
+    this.plugins = Object.fromEntries(ANSWERERS.map((answerer) => [answerer.plugin, answerer.methods(this)]));
   }
 
+  /** Takes a test's answers: failure modes merge into the plugin's others, values replace. */
+  setAnswers(answers) {
+    for (const [key, value] of Object.entries(answers ?? {})) {
+      const current = this.answers[key];
+      const modes = value && typeof value === 'object' && !Array.isArray(value) && !PLAIN_OBJECTS.has(key);
+      this.answers[key] = modes && current && typeof current === 'object' ? { ...current, ...value } : value;
+    }
+  }
+
+  /** The plugin headers of this platform: every native method, answered or not. */
   headers() {
-    return Object.entries(this.plugins).map(([name, methods]) => ({
-      name,
+    return ANSWERERS.map(({ plugin }) => ({
+      name: plugin,
       methods: [
         { name: 'addListener' },
         { name: 'removeListener' },
         { name: 'removeAllListeners', rtype: 'promise' },
-        ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+        ...[...this.native.get(plugin)]
+          .filter(([method]) => !['addListener', 'removeListener', 'removeAllListeners'].includes(method))
+          .map(([method, rtype]) => ({ name: method, rtype })),
       ],
     }));
   }
@@ -153,9 +156,7 @@ class NativeShell {
 
     if (method === 'addListener') {
       this.listeners.push({ page, session, plugin, eventName: options.eventName, callbackId });
-      return this.takeRetained(plugin, options.eventName).map((data) =>
-        reply({ success: true, save: true, data }),
-      );
+      return this.takeRetained(plugin, options.eventName).map((data) => reply(eventResult(data)));
     }
     if (method === 'removeListener') {
       this.listeners = this.listeners.filter((listener) => listener.callbackId !== options.callbackId);
@@ -165,11 +166,17 @@ class NativeShell {
       this.listeners = this.listeners.filter((l) => !(l.page === page && l.plugin === plugin));
       return [reply({ success: true, data: {} })];
     }
-    const handler = this.plugins[plugin]?.[method];
-    if (!handler)
-      return [reply({ success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } })];
+    const handler = this.native.get(plugin)?.has(method) ? this.plugins[plugin]?.[method] : undefined;
+    if (!handler) {
+      this.unanswered.push(call);
+      // What both bridges answer for a plugin or method they do not have.
+      const unknown = this.native.has(plugin)
+        ? `Method ${method} not implemented`
+        : `unable to find plugin : ${plugin}`;
+      return [reply({ success: false, error: { message: unknown, code: 'UNIMPLEMENTED' } })];
+    }
     const answer = (outcome) => this.answerLater(page, session, reply(outcome));
-    const outcome = handler(options, { page, answer });
+    const outcome = handler(options, { page, answer, platform: this.platform });
     if (outcome === undefined) return [];
     return [reply(outcome)];
   }
@@ -179,7 +186,10 @@ class NativeShell {
     await deliver(page, session, [result]);
   }
 
-  /** Sends an event to every listener of it, the way `notifyListeners` does. */
+  /**
+   * Sends an event to every listener of it, the way `notifyListeners` does; `data` undefined is
+   * an event without data, as Android sends its App events.
+   */
   async notify(plugin, eventName, data, { retain = false } = {}) {
     const targets = this.listeners.filter((l) => l.plugin === plugin && l.eventName === eventName);
     if (targets.length === 0 && retain) {
@@ -193,9 +203,7 @@ class NativeShell {
             callbackId: listener.callbackId,
             pluginId: plugin,
             methodName: 'addListener',
-            success: true,
-            save: true,
-            data,
+            ...eventResult(data),
           },
         ]),
       ),
@@ -211,11 +219,11 @@ class NativeShell {
 
   controller() {
     const shell = this;
-    return {
+    const generic = {
       platform: shell.platform,
-      /** Changes what the native side answers from now on. */
+      /** Changes what the native side answers from now on (values and failure modes). */
       set(answers) {
-        Object.assign(shell.answers, answers);
+        shell.setAnswers(answers);
       },
       /** The calls the app made, oldest first; only those to `plugin` (and `method`) when given. */
       calls(plugin, method) {
@@ -224,6 +232,10 @@ class NativeShell {
             (plugin === undefined || call.plugin === plugin) &&
             (method === undefined || call.method === method),
         );
+      },
+      /** The calls no answerer answered: `{ plugin, method, options }`. */
+      unanswered() {
+        return [...shell.unanswered];
       },
       /** Waits until the app has called `plugin.method` at least `count` times; returns those calls. */
       async waitForCall(plugin, method, { count = 1, timeoutMs = 10000 } = {}) {
@@ -237,8 +249,6 @@ class NativeShell {
           await new Promise((resolve) => setTimeout(resolve, 25));
         }
       },
-      /** The stored preferences, as the device keeps them. */
-      preferences: shell.preferences,
       /** Events kept for a listener that has not come yet. */
       retainedEvents() {
         return shell.retained.map(({ plugin, eventName }) => ({ plugin, eventName }));
@@ -251,96 +261,17 @@ class NativeShell {
       emit(plugin, eventName, data, options) {
         return shell.notify(plugin, eventName, data, options);
       },
-      /** The app goes to the background, as the App plugin tells it on Android and iOS. */
-      async pause() {
-        await shell.notify('App', 'appStateChange', { isActive: false });
-        await shell.notify('App', 'pause', {});
-      },
-      /** The app comes back to the foreground. */
-      async resume() {
-        await shell.notify('App', 'appStateChange', { isActive: true });
-        await shell.notify('App', 'resume', {});
-      },
-      /** The hardware back button (Android). */
-      backButton(canGoBack = true) {
-        return shell.notify('App', 'backButton', { canGoBack }, { retain: true });
-      },
-      /** The device goes on or off line. */
-      async setNetwork(connected, connectionType = connected ? 'wifi' : 'none') {
-        shell.answers.network = { connected, connectionType };
-        await shell.notify('Network', 'networkStatusChange', { connected, connectionType });
-      },
-      /**
-       * The resident taps a push notification: the messaging plugin hands its data over with every
-       * value as text, and keeps the event until the app listens.
-       */
-      tapPush(data, { messageId = '0:1766600000000000%simulated' } = {}) {
-        return shell.notify(
-          'FirebaseMessaging',
-          'notificationActionPerformed',
-          { actionId: 'tap', notification: { id: messageId, data: textValues(data) } },
-          { retain: true },
-        );
-      },
-      /** A push message arrives while the app is in the foreground. */
-      receivePush(data, { messageId = '0:1766600000000001%simulated', title, body } = {}) {
-        return shell.notify(
-          'FirebaseMessaging',
-          'notificationReceived',
-          {
-            notification: {
-              id: messageId,
-              data: textValues(data),
-              ...(title ? { title } : {}),
-              ...(body ? { body } : {}),
-            },
-          },
-          { retain: true },
-        );
-      },
-      /** The push service issues a new token. */
-      newToken(token) {
-        shell.answers.token = token;
-        return shell.notify('FirebaseMessaging', 'tokenReceived', { token }, { retain: true });
-      },
-      /** The maps the app made and has not destroyed: `{ id, config, markers, camera, bounds }`. */
-      maps() {
-        return [...shell.maps.values()];
-      },
-      /** The resident drags the map to `target`: the map tells its camera events. */
-      dragMap(target, mapId) {
-        const map = mapId ? shell.maps.get(mapId) : [...shell.maps.values()].at(-1);
-        if (!map) throw new Error('no map to drag');
-        return shell.moveCamera(map, { coordinate: target }, true);
-      },
-      /** The resident taps the marker with `title`. */
-      tapMarker(title, mapId) {
-        const map = mapId ? shell.maps.get(mapId) : [...shell.maps.values()].at(-1);
-        const marker = map && [...map.markers.values()].find((m) => m.title === title);
-        if (!marker) throw new Error(`no marker titled ${title}`);
-        return shell.notify('CapacitorGoogleMaps', 'onMarkerClick', {
-          mapId: map.id,
-          markerId: marker.id,
-          latitude: marker.coordinate.lat,
-          longitude: marker.coordinate.lng,
-          title: marker.title,
-          snippet: marker.snippet ?? '',
-        });
-      },
     };
-  }
-
-  /** The native map's camera moves: movement started, then the camera comes to rest. */
-  async moveCamera(map, config, gesture) {
-    if (config.coordinate) map.camera.target = { lat: config.coordinate.lat, lng: config.coordinate.lng };
-    if (typeof config.zoom === 'number') map.camera.zoom = config.zoom;
-    if (typeof config.angle === 'number') map.camera.tilt = config.angle;
-    await this.notify('CapacitorGoogleMaps', 'onCameraMoveStarted', { mapId: map.id, isGesture: gesture });
-    await this.notify('CapacitorGoogleMaps', 'onCameraIdle', cameraIdle(map));
-    await this.notify('CapacitorGoogleMaps', 'onBoundsChanged', cameraIdle(map));
+    return Object.assign(generic, ...ANSWERERS.map((answerer) => answerer.controls?.(shell) ?? {}));
   }
 }
 
+/** A listener's result: an event without data carries no `data`, as the bridge sends it. */
+function eventResult(data) {
+  return data === undefined ? { success: true, save: true } : { success: true, save: true, data };
+}
+
+/** Hands results to the document that asked, if it is still there. */
 function deliver(page, session, results) {
   if (page.isClosed()) return Promise.resolve();
   return page
@@ -352,300 +283,4 @@ function deliver(page, session, results) {
       { session, results },
     )
     .catch(() => undefined);
-}
-
-function textValues(data) {
-  return Object.fromEntries(Object.entries(data ?? {}).map(([key, value]) => [key, String(value)]));
-}
-
-/** The visible region of a map of `width` x `height` CSS pixels at the camera's zoom. */
-function visibleBounds(map) {
-  const { target, zoom } = map.camera;
-  const degreesPerPixel = 360 / (256 * 2 ** zoom);
-  const halfLng = ((map.config.width || 390) / 2) * degreesPerPixel;
-  const halfLat = ((map.config.height || 600) / 2) * degreesPerPixel * Math.cos((target.lat * Math.PI) / 180);
-  return {
-    southwest: { lat: target.lat - halfLat, lng: target.lng - halfLng },
-    center: { lat: target.lat, lng: target.lng },
-    northeast: { lat: target.lat + halfLat, lng: target.lng + halfLng },
-  };
-}
-
-function cameraIdle(map) {
-  return {
-    mapId: map.id,
-    bounds: visibleBounds(map),
-    bearing: 0,
-    latitude: map.camera.target.lat,
-    longitude: map.camera.target.lng,
-    tilt: map.camera.tilt,
-    zoom: map.camera.zoom,
-  };
-}
-
-const ok = (data = {}) => ({ success: true, data });
-const failed = (message, code) => ({
-  success: false,
-  error: code === undefined ? { message } : { message, code },
-});
-
-/** The native methods of each plugin, answering as the plugin's Android and iOS code does. */
-function pluginHandlers(shell) {
-  const a = () => shell.answers;
-  const android = shell.platform === 'android';
-  const mapOf = (options) => shell.maps.get(options.id);
-  const withMap = (options, action) => {
-    const map = mapOf(options);
-    if (!map) return failed('Map not found for provided id.', '2');
-    return action(map);
-  };
-  const unavailable = (message) => failed(message, 'UNAVAILABLE');
-  const locationState = () => (a().locationPermission === 'granted' ? 'granted' : 'denied');
-
-  return {
-    Preferences: {
-      configure: () => ok(),
-      get: ({ key }) => ok({ value: shell.preferences.has(key) ? shell.preferences.get(key) : null }),
-      set: ({ key, value }) => {
-        shell.preferences.set(key, String(value));
-        return ok();
-      },
-      remove: ({ key }) => {
-        shell.preferences.delete(key);
-        return ok();
-      },
-      clear: () => {
-        shell.preferences.clear();
-        return ok();
-      },
-      keys: () => ok({ keys: [...shell.preferences.keys()] }),
-      migrate: () => ok({ migrated: [], existing: [] }),
-      removeOld: () => ok(),
-    },
-    App: {
-      getInfo: () =>
-        ok({ name: 'Kelvane Region', id: 'ca.kelvaneregion.residents', build: '20000', version: '2.0.0' }),
-      getState: () => ok({ isActive: true }),
-      getLaunchUrl: () => ok({}),
-      getAppLanguage: () => ok({ value: 'en' }),
-      exitApp: () => ok(),
-      minimizeApp: () => ok(),
-      toggleBackButtonHandler: () => ok(),
-    },
-    Network: {
-      getStatus: () => ok({ ...a().network }),
-    },
-    Camera: {
-      getPhoto: () =>
-        a().cameraCancel
-          ? failed('User cancelled photos app')
-          : ok({ base64String: PHOTO, exif: {}, format: 'jpeg' }),
-      pickImages: () => (a().cameraCancel ? failed('User cancelled photos app') : ok({ photos: [] })),
-      checkPermissions: () => ok({ camera: 'granted', photos: 'granted' }),
-      requestPermissions: () => ok({ camera: 'granted', photos: 'granted' }),
-    },
-    Geolocation: {
-      checkPermissions: () => ok({ location: locationState(), coarseLocation: locationState() }),
-      requestPermissions: () => ok({ location: locationState(), coarseLocation: locationState() }),
-      getCurrentPosition: () => {
-        if (a().locationPermission !== 'granted') {
-          return failed('Location permission request was denied.', 'OS-PLUG-GLOC-0003');
-        }
-        const { latitude, longitude } = a().position;
-        return ok({
-          timestamp: Date.now(),
-          coords: {
-            latitude,
-            longitude,
-            accuracy: 12,
-            altitude: 250,
-            altitudeAccuracy: 8,
-            speed: 0,
-            heading: 0,
-          },
-        });
-      },
-      watchPosition: () => undefined,
-      clearWatch: () => ok(),
-    },
-    CapacitorGoogleMaps: {
-      create: (options, { answer }) => {
-        if (a().mapCreateError) return failed(a().mapCreateError, '0');
-        const config = options.config ?? {};
-        const map = {
-          id: options.id,
-          config,
-          apiKey: options.apiKey,
-          markers: new Map(),
-          polylines: [],
-          camera: { target: { ...(config.center ?? { lat: 0, lng: 0 }) }, zoom: config.zoom ?? 12, tilt: 0 },
-          currentLocation: false,
-          bounds: { x: config.x, y: config.y, width: config.width, height: config.height },
-          boundsUpdates: [],
-        };
-        shell.maps.set(map.id, map);
-        // The map loads after create() has answered, then tells it is ready and where it rests.
-        setTimeout(async () => {
-          await shell.notify('CapacitorGoogleMaps', 'onMapReady', { mapId: map.id });
-          await shell.notify('CapacitorGoogleMaps', 'onCameraIdle', cameraIdle(map));
-        }, 50);
-        void answer;
-        return ok();
-      },
-      destroy: (options) =>
-        withMap(options, (map) => {
-          shell.maps.delete(map.id);
-          return ok();
-        }),
-      addMarker: (options) =>
-        withMap(options, (map) => {
-          const id = android ? 'm' + shell.markerCount++ : String(1000000 + shell.markerCount++);
-          map.markers.set(id, { id, ...options.marker });
-          return ok({ id });
-        }),
-      addMarkers: (options) =>
-        withMap(options, (map) => {
-          const ids = (options.markers ?? []).map((marker) => {
-            const id = android ? 'm' + shell.markerCount++ : String(1000000 + shell.markerCount++);
-            map.markers.set(id, { id, ...marker });
-            return id;
-          });
-          return ok({ ids });
-        }),
-      removeMarker: (options) =>
-        withMap(options, (map) =>
-          map.markers.delete(options.markerId) ? ok() : failed('Marker not found for provided id.', '3'),
-        ),
-      removeMarkers: (options) =>
-        withMap(options, (map) => {
-          for (const id of options.markerIds ?? []) map.markers.delete(id);
-          return ok();
-        }),
-      addPolylines: (options) =>
-        withMap(options, (map) => {
-          const ids = (options.polylines ?? []).map((line) => {
-            map.polylines.push(line);
-            return String(map.polylines.length);
-          });
-          return ok({ ids });
-        }),
-      removePolylines: (options) => withMap(options, () => ok()),
-      setCamera: (options) =>
-        withMap(options, (map) => {
-          void shell.moveCamera(map, options.config ?? {}, false);
-          return ok();
-        }),
-      enableCurrentLocation: (options) =>
-        withMap(options, (map) => {
-          if (options.enabled && a().locationPermission !== 'granted') {
-            return failed('Permissions denied for accessing device location.', '5');
-          }
-          map.currentLocation = options.enabled === true;
-          return ok();
-        }),
-      setPadding: (options) => withMap(options, () => ok()),
-      enableTouch: (options) => withMap(options, () => ok()),
-      disableTouch: (options) => withMap(options, () => ok()),
-      enableClustering: (options) => withMap(options, () => ok()),
-      disableClustering: (options) => withMap(options, () => ok()),
-      getMapBounds: (options) => withMap(options, (map) => ok(visibleBounds(map))),
-      onScroll: (options) =>
-        android
-          ? withMap(options, (map) => {
-              map.bounds = { ...options.mapBounds };
-              map.boundsUpdates.push({ how: 'scroll', ...options.mapBounds });
-              return ok();
-            })
-          : unavailable('not supported on iOS'),
-      onResize: (options) =>
-        withMap(options, (map) => {
-          map.bounds = { ...options.mapBounds };
-          map.boundsUpdates.push({ how: 'resize', ...options.mapBounds });
-          map.config.width = options.mapBounds?.width;
-          map.config.height = options.mapBounds?.height;
-          return ok();
-        }),
-      onDisplay: (options) =>
-        android
-          ? unavailable('this call is not available on android')
-          : withMap(options, (map) => {
-              map.bounds = { ...options.mapBounds };
-              map.boundsUpdates.push({ how: 'display', ...options.mapBounds });
-              return ok();
-            }),
-      dispatchMapEvent: () => ok(),
-    },
-    FirebaseMessaging: {
-      isSupported: () => ok({ isSupported: true }),
-      checkPermissions: () => {
-        if (android && a().androidSdk < 33) return ok({ receive: 'granted' });
-        return ok({ receive: shell.notificationAnswer ?? 'prompt' });
-      },
-      requestPermissions: () => {
-        if (android && a().androidSdk < 33) return ok({ receive: 'granted' });
-        // The system prompt: the resident's answer is kept, as the system keeps it.
-        shell.notificationPrompts = (shell.notificationPrompts ?? 0) + 1;
-        shell.notificationAnswer = a().notificationPermission;
-        return ok({ receive: shell.notificationAnswer });
-      },
-      getToken: (_options, { answer }) => {
-        const { token, tokenDelayMs } = a();
-        if (token === null) return undefined;
-        if (!tokenDelayMs) return ok({ token });
-        setTimeout(() => void answer(ok({ token })), tokenDelayMs);
-        return undefined;
-      },
-      deleteToken: () => ok(),
-      getDeliveredNotifications: () => ok({ notifications: [] }),
-      removeDeliveredNotifications: () => ok(),
-      removeAllDeliveredNotifications: () => ok(),
-      subscribeToTopic: () => ok(),
-      unsubscribeFromTopic: () => ok(),
-      createChannel: () => ok(),
-      deleteChannel: () => ok(),
-      listChannels: () => ok({ channels: [] }),
-    },
-    FirebaseAnalytics: {
-      setEnabled: () => ok(),
-      isEnabled: () => ok({ enabled: true }),
-      setUserId: () => ok(),
-      setUserProperty: () => ok(),
-      setCurrentScreen: () => ok(),
-      logEvent: () => ok(),
-      setSessionTimeoutDuration: () => ok(),
-      resetAnalyticsData: () => ok(),
-      getAppInstanceId: () => ok({ appInstanceId: 'simulated-instance' }),
-    },
-    NativeGeocoder: {
-      reverseGeocode: (options) => {
-        const address = a().address;
-        if (!address) return failed('No address found');
-        const one = {
-          latitude: options.latitude,
-          longitude: options.longitude,
-          countryCode: 'CA',
-          countryName: 'Canada',
-          postalCode: '',
-          administrativeArea: '',
-          subAdministrativeArea: '',
-          locality: '',
-          subLocality: '',
-          thoroughfare: '',
-          subThoroughfare: '',
-          areasOfInterest: [],
-          ...address,
-        };
-        return ok({ addresses: [one] });
-      },
-      forwardGeocode: () => ok({ addresses: [] }),
-    },
-    AppLauncher: {
-      canOpenUrl: () => ok({ value: true }),
-      openUrl: () => ok({ completed: true }),
-    },
-    Browser: {
-      open: () => ok(),
-      close: () => ok(),
-    },
-  };
 }

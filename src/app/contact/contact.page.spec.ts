@@ -6,7 +6,8 @@ import { Dialer } from '../core/device/dialer';
 import { MapLauncher, placePageUrl } from '../core/device/map-launcher';
 import { Shell } from '../core/device/shell';
 import { InAppBrowserService } from '../core/in-app-browser.service';
-import { FakeShell } from '../core/testing';
+import { ResidentNotice } from '../core/resident-notice.service';
+import { FakeResidentNotice, FakeShell } from '../core/testing';
 import { CONTACT_CENTRE, mapAddress } from './contact-details';
 import { ContactPage, DIALER_TEST_MESSAGE } from './contact.page';
 
@@ -19,6 +20,7 @@ describe('ContactPage', () => {
   let createAlert: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
+  let notice: FakeResidentNotice;
 
   async function create(onDevice: boolean) {
     shell = new FakeShell();
@@ -29,6 +31,7 @@ describe('ContactPage', () => {
     present = vi.fn(async () => undefined);
     createAlert = vi.fn(async () => ({ present }));
     trackView = vi.fn();
+    notice = new FakeResidentNotice();
     TestBed.configureTestingModule({
       imports: [ContactPage],
       providers: [
@@ -38,6 +41,7 @@ describe('ContactPage', () => {
         { provide: InAppBrowserService, useValue: { openUrl } },
         { provide: AlertController, useValue: { create: createAlert } },
         { provide: AnalyticsService, useValue: { trackView } },
+        { provide: ResidentNotice, useValue: notice },
       ],
     });
     fixture = TestBed.createComponent(ContactPage);
@@ -113,7 +117,7 @@ describe('ContactPage', () => {
     });
   });
 
-  it('dials the number on a device, bypassing the app chooser, and only logs a failure', async () => {
+  it('dials the number on a device, bypassing the app chooser; a failure is logged and told', async () => {
     await create(true);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     call.mockRejectedValueOnce(new Error('no telephony'));
@@ -126,6 +130,7 @@ describe('ContactPage', () => {
       [CONTACT_CENTRE.phone, true],
     ]);
     expect(log.mock.calls.map(([text]) => text)).toEqual(['Error launching dialer', 'Launched dialer!']);
+    expect(notice.told).toEqual(['This phone could not place the call.']);
     expect(createAlert).not.toHaveBeenCalled();
     log.mockRestore();
   });
@@ -145,13 +150,14 @@ describe('ContactPage', () => {
     expect(present).toHaveBeenCalledTimes(1);
   });
 
-  it('only logs when the map app cannot be opened', async () => {
+  it('logs and tells when the map app cannot be opened', async () => {
     await create(true);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     navigate.mockRejectedValueOnce(new Error('no map app'));
     entries('.address-entry')[0].click();
     await flush();
     expect(log).toHaveBeenCalledWith('Error launching map app', expect.any(Error));
+    expect(notice.told).toEqual(['No map app on this phone could show the address.']);
     log.mockRestore();
   });
 });

@@ -18,6 +18,7 @@ import { Dialer } from '../core/device/dialer';
 import { MapLauncher, placePageUrl } from '../core/device/map-launcher';
 import { Shell } from '../core/device/shell';
 import { InAppBrowserService } from '../core/in-app-browser.service';
+import { CALL_NOT_PLACED, MAP_APP_NOT_OPENED, ResidentNotice } from '../core/resident-notice.service';
 import { CONTACT_CENTRE, ContactItem, PostalAddress, mapAddress } from './contact-details';
 
 /** What the phone entry shows off a device, one paragraph a line. */
@@ -48,6 +49,7 @@ export class ContactPage implements ViewDidEnter {
   private readonly mapLauncher = inject(MapLauncher);
   private readonly browser = inject(InAppBrowserService);
   private readonly alertController = inject(AlertController);
+  private readonly notice = inject(ResidentNotice);
   private readonly title = viewChild('pageTitle', { read: ElementRef<HTMLElement> });
 
   readonly isDevice = inject(Shell).isDevice();
@@ -112,15 +114,19 @@ export class ContactPage implements ViewDidEnter {
   call(number: string): void {
     this.dialer.call(number, true).then(
       () => console.log('Launched dialer!'),
-      (error: unknown) => console.log('Error launching dialer', error),
+      (error: unknown) => {
+        console.log('Error launching dialer', error);
+        void this.notice.tell(CALL_NOT_PLACED);
+      },
     );
   }
 
   goToMap(address: string): void {
     if (this.isDevice) {
-      this.mapLauncher
-        .navigate(address)
-        .catch((error: unknown) => console.log('Error launching map app', error));
+      this.mapLauncher.navigate(address).catch((error: unknown) => {
+        console.log('Error launching map app', error);
+        void this.notice.tell(MAP_APP_NOT_OPENED);
+      });
     } else {
       this.browser.openUrl(placePageUrl(address), '_system');
     }

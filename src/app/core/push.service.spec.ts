@@ -19,7 +19,8 @@ import {
   NOTIFICATION_QUESTION,
   PushService,
 } from './push.service';
-import { FakeShell, FakeStorage } from './testing';
+import { ResidentNotice } from './resident-notice.service';
+import { FakeResidentNotice, FakeShell, FakeStorage } from './testing';
 
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -67,6 +68,7 @@ describe('PushService', () => {
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let reloads: ((published: boolean) => void)[];
   let locationAnswer: Promise<string>;
+  let notice: FakeResidentNotice;
   let service: PushService;
 
   beforeEach(() => {
@@ -80,8 +82,10 @@ describe('PushService', () => {
     navigateByUrl = vi.fn(async () => true);
     reloads = [];
     locationAnswer = Promise.resolve('authorizedWhenInUse');
+    notice = new FakeResidentNotice();
     TestBed.configureTestingModule({
       providers: [
+        { provide: ResidentNotice, useValue: notice },
         { provide: Shell, useValue: shell },
         { provide: KeyValueStorage, useValue: storage },
         { provide: PushClient, useValue: client },
@@ -322,6 +326,32 @@ describe('PushService', () => {
       expect(activations).toEqual([]);
       expect(storage.get('appLaunched')).toBeNull();
       expect(alerts.shown).toHaveLength(1);
+    });
+
+    it.each<[string, 'android' | 'ios', () => Promise<string>, string[]]>([
+      [
+        'a token request that fails on Android',
+        'android',
+        () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
+        ['Notifications could not be turned on. The app will try again the next time it starts.'],
+      ],
+      [
+        'a token request that fails on iOS',
+        'ios',
+        () => Promise.reject(new Error('Firebase is not configured')),
+        ['Notifications could not be turned on. The app will try again the next time it starts.'],
+      ],
+      ['a token that comes', 'android', () => Promise.resolve('token-1'), []],
+    ])('tells the resident about %s', async (_case, platform, token, told) => {
+      shell.android = platform === 'android';
+      shell.ios = platform === 'ios';
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.register();
+      await settle();
+      client.token = token();
+      alerts.press(0, 'Continue');
+      await settle();
+      expect(notice.told).toEqual(told);
     });
 
     it('on Android stops when the permission request fails, logged only', async () => {

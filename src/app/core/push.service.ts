@@ -9,6 +9,7 @@ import { PushClient, PushMessage } from './device/push-client';
 import { Shell } from './device/shell';
 import { LatestValue } from './latest-value';
 import { NOTIFICATION_SOURCE } from './notification-source';
+import { ResidentNotice } from './resident-notice.service';
 import { sameId } from './server-values';
 
 /** Delay between a new push token and its activation. */
@@ -19,6 +20,9 @@ export const NEW_TOKEN_ACTIVATION_DELAY_MS = 2000;
  * the phone, no network) ends the flow like a failed request: the questions come again next start.
  */
 const TOKEN_TIME_LIMIT_MS = 30_000;
+
+/** What the resident is told when the push service gave no token after they allowed notifications. */
+const NO_TOKEN_NOTICE = 'Notifications could not be turned on. The app will try again the next time it starts.';
 
 export const NOTIFICATION_QUESTION = {
   header: 'Allow Notifications?',
@@ -45,6 +49,7 @@ export class PushService {
   private readonly notificationSource = inject(NOTIFICATION_SOURCE);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly notice = inject(ResidentNotice);
   private readonly pushRegistered = new LatestValue<boolean>(false);
   private tokenRefresh: Subscription | null = null;
   private openings = 0;
@@ -114,7 +119,11 @@ export class PushService {
               this.setupPush(token);
               void this.requestLocationPermssion();
             },
-            (error: unknown) => (ios ? console.log('getAPNSToken error') : console.log('getToken error', error)),
+            (error: unknown) => {
+              if (ios) console.log('getAPNSToken error');
+              else console.log('getToken error', error);
+              void this.notice.tell(NO_TOKEN_NOTICE);
+            },
           );
         },
         () => console.log('Permission error'),

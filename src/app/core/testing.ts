@@ -8,6 +8,7 @@ import { Shell } from './device/shell';
 export class FakeShell extends Shell {
   readonly pause = new Subject<void>();
   readonly resume = new Subject<void>();
+  readonly restoredPictures = new Subject<string>();
   device = false;
   android = false;
   ios = false;
@@ -90,6 +91,16 @@ export class FakeBlobStorage extends BlobStorage {
   delete(name: string): Promise<void> {
     if (this.failing.has('delete')) return Promise.reject(new Error('disk unavailable'));
     this.values.delete(name);
+    return Promise.resolve();
+  }
+}
+
+/** Keeps what would have been told to the resident. */
+export class FakeResidentNotice {
+  readonly told: string[] = [];
+
+  tell(message: string): Promise<void> {
+    this.told.push(message);
     return Promise.resolve();
   }
 }

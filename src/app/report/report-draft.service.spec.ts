@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BlobStorage } from '../core/device/blob-storage';
 import { Shell } from '../core/device/shell';
-import { FakeBlobStorage, FakeShell } from '../core/testing';
+import { ResidentNotice } from '../core/resident-notice.service';
+import { FakeBlobStorage, FakeResidentNotice, FakeShell } from '../core/testing';
 import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
 import { ReportDraftService } from './report-draft.service';
 import { detailsFixture, fieldFixture, subformFixture, submissionFixture } from './report-testing';
@@ -31,16 +32,18 @@ function configuration(): ProblemReportDetails {
 function launch(blobs: FakeBlobStorage) {
   TestBed.resetTestingModule();
   const shell = new FakeShell();
+  const notice = new FakeResidentNotice();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       { provide: BlobStorage, useValue: blobs },
       { provide: Shell, useValue: shell },
+      { provide: ResidentNotice, useValue: notice },
     ],
   });
   const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
   const drafts = TestBed.inject(ReportDraftService);
-  return { drafts, submissions, shell, details: configuration() };
+  return { drafts, submissions, shell, notice, details: configuration() };
 }
 
 /** A report of a light out at the pole 'P-77', described and photographed. */
@@ -173,6 +176,38 @@ describe('ReportDraftService', () => {
       latitude: 43.5,
       longitude: '-79.25',
     });
+  });
+
+  it('takes a picture the camera handed over after the app was ended into the saved report', async () => {
+    const blobs = new FakeBlobStorage();
+    const first = launch(blobs);
+    const submission = composeReport(first.details);
+    (submission.categories.level_1.subform as Subform).photo.base64 = null;
+    first.submissions.triggerProblemReportSubmission(submission);
+    first.drafts.begin(submission);
+    await settle();
+    expect(storedDraft(blobs)['photoLength']).toBeNull();
+
+    const { drafts, shell, notice, details } = launch(blobs);
+    // A JPEG of a start and an end marker only: nothing to strip.
+    shell.restoredPictures.next('/9j/2Q==');
+    await settle();
+    expect(blobs.values.get('report-draft-photo')).toBe('data:image/jpeg;base64,/9j/2Q==');
+    expect(storedDraft(blobs)['photoLength']).toBe(31);
+    expect(notice.told).toEqual(['The photo you took was added to your report in progress.']);
+
+    await drafts.continueDraft(details);
+    expect(details.subforms[0]!.subforms[0]!.photo.base64).toBe('data:image/jpeg;base64,/9j/2Q==');
+  });
+
+  it('drops a restored picture when no report is in progress, telling nothing', async () => {
+    const blobs = new FakeBlobStorage();
+    const { shell, notice } = launch(blobs);
+    shell.restoredPictures.next('/9j/2Q==');
+    await settle();
+    expect(blobs.values.size).toBe(0);
+    expect(notice.told).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Restored photo dropped', 'no report in progress');
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { BlobStorage } from '../core/device/blob-storage';
 import { Shell } from '../core/device/shell';
+import { ResidentNotice } from '../core/resident-notice.service';
+import { JPEG_DATA_URL_PREFIX, withoutPhotoMetadata } from './photo-metadata';
 import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
 import {
   ReportDraft,
@@ -20,6 +22,7 @@ export const DRAFT_NAME = 'report-draft';
 export const DRAFT_PHOTO_NAME = 'report-draft-photo';
 /** Typing and map moves come in bursts; one write follows the last change of a burst. */
 const SAVE_DELAY_MS = 400;
+const RESTORED_PHOTO_NOTICE = 'The photo you took was added to your report in progress.';
 
 const STEP_OF_URL = new Map<string, WizardStep>(
   (Object.entries(STEP_URLS) as [WizardStep, string][]).map(([step, url]) => [url, step]),
@@ -41,6 +44,7 @@ export interface ContinuedReport {
 export class ReportDraftService {
   private readonly blobs = inject(BlobStorage);
   private readonly submissions = inject(ProblemReportKelvaneSubmissionService);
+  private readonly notice = inject(ResidentNotice);
 
   /** The report being saved; a different one published means it is no longer on screen. */
   private tracked: Submission | null = null;
@@ -68,8 +72,10 @@ export class ReportDraftService {
         this.step = step;
         this.noteChange();
       });
+    const shell = inject(Shell);
     // Going to the background may be the last moment the app runs.
-    inject(Shell).pause.subscribe(() => this.flush());
+    shell.pause.subscribe(() => this.flush());
+    shell.restoredPictures.subscribe((picture) => this.takeRestoredPicture(picture));
     const document = inject(DOCUMENT);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.flush();
@@ -219,6 +225,31 @@ export class ReportDraftService {
     if (photo !== null && photo.length === length) return photo;
     console.log('Report draft photo dropped', photo === null ? 'missing' : 'incomplete');
     return null;
+  }
+
+  /**
+   * A picture the camera took for the saved report while the system had ended the app: it
+   * becomes the report's photo, stripped as every picture is, and the resident is told.
+   */
+  private takeRestoredPicture(picture: string): void {
+    this.saved = this.run(async () => {
+      const draft = await this.read();
+      if (!draft) {
+        console.log('Restored photo dropped', 'no report in progress');
+        return null;
+      }
+      const photo = withoutPhotoMetadata(JPEG_DATA_URL_PREFIX + picture);
+      const withPhoto: ReportDraft = { ...draft, photoLength: photo.length };
+      await this.blobs.put(DRAFT_PHOTO_NAME, photo);
+      this.storedPhoto = photo;
+      await this.blobs.put(DRAFT_NAME, JSON.stringify(withPhoto));
+      void this.notice.tell(RESTORED_PHOTO_NOTICE);
+      return withPhoto;
+    }).catch((error: unknown) => {
+      console.log('Restored photo not saved', error);
+      this.saved = null;
+      return null;
+    });
   }
 
   private run<T>(work: () => Promise<T>): Promise<T> {

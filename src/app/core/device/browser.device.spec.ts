@@ -1,14 +1,11 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin, OpenOptions } from '@capacitor/browser';
 import { DeviceBrowser } from './browser.device';
-import { settle } from './device-testing.device';
 
-function fakePlugins(fail: boolean) {
+function fakePlugins(fail: boolean, completed = true) {
   const failure = () => Promise.reject(new Error('no browser'));
   const open = vi.fn((_options: OpenOptions) => (fail ? failure() : Promise.resolve()));
-  const openUrl = vi.fn((_options: { url: string }) =>
-    fail ? failure() : Promise.resolve({ completed: true }),
-  );
+  const openUrl = vi.fn((_options: { url: string }) => (fail ? failure() : Promise.resolve({ completed })));
   const browser = new DeviceBrowser(
     { open } as Partial<BrowserPlugin> as BrowserPlugin,
     { openUrl } as Partial<AppLauncherPlugin> as AppLauncherPlugin,
@@ -31,8 +28,7 @@ describe('DeviceBrowser', () => {
   ])('opens a link with target %j in the %s browser', async (target, expected) => {
     const { browser, open, openUrl } = fakePlugins(false);
 
-    browser.open(URL, target);
-    await settle();
+    expect(await browser.open(URL, target)).toBe(true);
     expect(openUrl.mock.calls).toEqual(expected === 'launcher' ? [[{ url: URL }]] : []);
     expect(open.mock.calls).toEqual(expected === 'in-app' ? [[{ url: URL }]] : []);
     expect(log).not.toHaveBeenCalled();
@@ -43,9 +39,15 @@ describe('DeviceBrowser', () => {
     async (target) => {
       const { browser } = fakePlugins(true);
 
-      expect(() => browser.open(URL, target)).not.toThrow();
-      await settle();
+      expect(await browser.open(URL, target)).toBe(false);
       expect(log).toHaveBeenCalledWith('Link could not be opened', URL, expect.any(Error));
     },
   );
+
+  it('answers false for a link that no app on the phone takes', async () => {
+    const { browser } = fakePlugins(false, false);
+
+    expect(await browser.open(URL, '_system')).toBe(false);
+    expect(log).toHaveBeenCalledWith('Link could not be opened', URL, 'no app takes it');
+  });
 });

@@ -4,7 +4,8 @@ import { Browser } from './browser';
 /** Off a device a link opens in a new browser window; the target is not used. */
 @Injectable()
 export class WebBrowser extends Browser {
-  open(url: string): void {
+  open(url: string): Promise<boolean> {
     window.open(url, '_blank', 'noopener');
+    return Promise.resolve(true);
   }
 }

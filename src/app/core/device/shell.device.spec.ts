@@ -74,4 +74,58 @@ describe('DeviceShell', () => {
     expect(app.count('pause')).toBe(0);
     expect(app.removed).toBe(1);
   });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      "the camera's picture",
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { base64String: '/9j/2Q==', exif: {}, format: 'jpeg' },
+      },
+      ['/9j/2Q=='],
+    ],
+    [
+      'a cancelled camera',
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'User cancelled photos app' },
+      },
+      [],
+    ],
+    ['a picture without data', { pluginId: 'Camera', methodName: 'getPhoto', success: true }, []],
+    [
+      'an empty picture',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String: '' } },
+      [],
+    ],
+    [
+      'a picture that is not text',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String: 7 } },
+      [],
+    ],
+    [
+      'the library pick',
+      { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [] } },
+      [],
+    ],
+    ['another plugin', { pluginId: 'Browser', methodName: 'open', success: true, data: {} }, []],
+    ['no data at all', undefined, []],
+  ])(
+    'hands over a restored result of %s as its picture, to a follower that comes later',
+    async (_case, event, expected) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { shell, app } = shellOn('android');
+      await settle();
+      expect(app.count('appRestoredResult')).toBe(1);
+      app.fire('appRestoredResult', event);
+      const seen: string[] = [];
+      shell.restoredPictures.subscribe((picture) => seen.push(picture));
+      expect(seen).toEqual(expected);
+      log.mockRestore();
+    },
+  );
 });

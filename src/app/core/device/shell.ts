@@ -8,6 +8,12 @@ export abstract class Shell {
   abstract readonly pause: Observable<void>;
   /** Emits when the app comes back to the foreground. */
   abstract readonly resume: Observable<void>;
+  /**
+   * Base64 JPEG pictures that the camera took while the system had ended the app (Android ends
+   * an app in the background while the camera is open), handed over on the next start; a
+   * follower that comes later still gets them.
+   */
+  abstract readonly restoredPictures: Observable<string>;
   /** True inside the native shell on a phone. */
   abstract isDevice(): boolean;
   /** True on Android. */

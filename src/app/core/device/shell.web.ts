@@ -2,11 +2,12 @@ import { Injectable } from '@angular/core';
 import { NEVER } from 'rxjs';
 import { Shell } from './shell';
 
-/** Off a device the shell is ready at once and never pauses or resumes. */
+/** Off a device the shell is ready at once and never pauses, resumes or restores a picture. */
 @Injectable()
 export class WebShell extends Shell {
   readonly pause = NEVER;
   readonly resume = NEVER;
+  readonly restoredPictures = NEVER;
 
   ready(): Promise<void> {
     return Promise.resolve();

@@ -67,6 +67,15 @@ export function addressText(result: GeocoderResult): string {
   return [street, text(result.locality), text(result.administrativeArea), text(result.postalCode)].join(', ');
 }
 
+/**
+ * An accepted spot whose street address the device's geocoder could not give: the report needs
+ * one, so Next stays off, and the resident is told how to go on.
+ */
+export const NO_STREET_ADDRESS_STATUS: AddressStatus = {
+  color: 'grey',
+  text: 'The street address of this spot could not be found. Move the map a little to try again, or search for an address.',
+};
+
 export function acceptedStatus(address: string): AddressStatus {
   return { color: 'green', text: address };
 }

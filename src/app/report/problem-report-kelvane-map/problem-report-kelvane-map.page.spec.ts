@@ -620,6 +620,25 @@ describe('ProblemReportKelvaneMapPage', () => {
       expect(subform.map.addressShort).toBeNull();
     });
 
+    it.each<[string, (request: FakeGeocoder['requests'][number]) => void]>([
+      ['finds nothing', (request) => request.resolve([])],
+      ['fails', (request) => request.reject(new Error('Geocoder:getFromLocationName Error: No Internet Access'))],
+    ])('tells the resident how to go on when the geocoder %s, Next staying off', async (_case, settleRequest) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await open();
+      mapView.rest();
+      answer(lastCheck(), { result: 'yes' });
+      settleRequest(geocoder.requests[0]);
+      await settle();
+      expect(page.address()).toEqual({
+        color: 'grey',
+        text: 'The street address of this spot could not be found. Move the map a little to try again, or search for an address.',
+      });
+      expect(page.disableNext()).toBe(true);
+      expect(subform.map.addressShort).toBeNull();
+      log.mockRestore();
+    });
+
     it('a new movement cancels the pending check and returns to checking', async () => {
       await open();
       mapView.rest();

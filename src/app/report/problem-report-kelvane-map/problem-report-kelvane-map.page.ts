@@ -46,6 +46,7 @@ import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { readCoordinates } from '../../core/server-values';
+import { CALL_NOT_PLACED, ResidentNotice } from '../../core/resident-notice.service';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
@@ -70,6 +71,7 @@ import {
   AddressStatus,
   CHECKING_STATUS,
   ProximityAnswer,
+  NO_STREET_ADDRESS_STATUS,
   acceptedStatus,
   addressText,
   boundsText,
@@ -131,6 +133,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
+  private readonly notice = inject(ResidentNotice);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly drafts = inject(ReportDraftService);
@@ -391,7 +394,10 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
       (results) => {
         if (this.destroyed || generation !== this.checkGeneration) return;
         const first = results?.[0];
-        if (!first) return;
+        if (!first) {
+          this.address.set(NO_STREET_ADDRESS_STATUS);
+          return;
+        }
         const text = addressText(first);
         this.address.set(acceptedStatus(text));
         const subform = this.subform();
@@ -406,7 +412,11 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
         }
         this.disableNext.set(false);
       },
-      (error: unknown) => console.log('Error reverse geocoding', error),
+      (error: unknown) => {
+        console.log('Error reverse geocoding', error);
+        if (!this.destroyed && generation === this.checkGeneration)
+          this.address.set(NO_STREET_ADDRESS_STATUS);
+      },
     );
   }
 
@@ -498,7 +508,10 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
 
   call(): void {
     if (!this.phone) return;
-    this.dialer.call(this.phone, true).catch((error: unknown) => console.log('Error dialing', error));
+    this.dialer.call(this.phone, true).catch((error: unknown) => {
+      console.log('Error dialing', error);
+      void this.notice.tell(CALL_NOT_PLACED);
+    });
   }
 
   next(): void {

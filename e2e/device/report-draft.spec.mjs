@@ -1,0 +1,139 @@
+// The report in progress on a phone: kept in the app's files through the Filesystem plugin, it
+// survives a restart with its photo and is continued and sent; on Android the camera takes the
+// app through pause and resume, and a picture taken while the system had ended the app comes on
+// the next start and joins the saved report.
+import assert from 'node:assert/strict';
+import { expect, test } from '../fixtures.mjs';
+import { UPPER_TILE, requests, screenshot } from '../harness.mjs';
+import {
+  PHOTO,
+  V2,
+  answer,
+  nextToConfirm,
+  nextToPhoto,
+  nextToQuestions,
+  openDraftOffer,
+  submit,
+  waitForCompletion,
+  waitForPageShown,
+  wizardPage,
+} from '../report-flow.mjs';
+import { chooseFirstAsset, launchedBefore, openMap, toastShown } from './device-flow.mjs';
+
+const DRAFT = 'blobs/report-draft';
+const DRAFT_PHOTO = 'blobs/report-draft-photo';
+
+/** From home to the photo page of a single street light at the first listed asset. */
+async function openPhotoPage(page, appUrl, platform) {
+  await openMap(page, appUrl);
+  await chooseFirstAsset(page, platform);
+  await nextToPhoto(page);
+}
+
+/** Taps Take Picture and waits for the picture on the page. */
+async function takePicture(page) {
+  const photo = wizardPage(page, PHOTO);
+  await photo.locator('ion-button', { hasText: 'Take Picture' }).click();
+  const image = photo.locator('img.photo');
+  await image.waitFor();
+  await page.waitForFunction(
+    (element) => element.complete && element.naturalWidth > 0,
+    await image.elementHandle(),
+  );
+}
+
+/** "Continue your report" on the Report tab's offer; waits for the page it was left on. */
+async function continueReport(page, step) {
+  const offer = await openDraftOffer(page);
+  await offer.locator('ion-button', { hasText: 'Continue your report' }).click();
+  await offer.waitFor({ state: 'detached' });
+  await waitForPageShown(page, step);
+}
+
+test.describe('report in progress', () => {
+  test('a report with a photo survives a restart in the app files, and is continued and sent', async ({
+    page,
+    appUrl,
+    nativeShell,
+    nativePlatform,
+    pageErrors,
+  }) => {
+    launchedBefore(nativeShell);
+    await openPhotoPage(page, appUrl, nativePlatform);
+    await takePicture(page);
+    await expect.poll(() => JSON.parse(nativeShell.files()[DRAFT] ?? 'null')?.photoLength).toBeGreaterThan(0);
+    const photo = nativeShell.files()[DRAFT_PHOTO];
+    assert.match(photo, /^data:image\/jpeg;base64,\/9j\//);
+    assert.equal(JSON.parse(nativeShell.files()[DRAFT]).photoLength, photo.length);
+
+    // The app starts again: its files are where it left them.
+    await page.reload();
+    await continueReport(page, 'photo');
+    await wizardPage(page, PHOTO).locator('img.photo').waitFor();
+    await screenshot(page, `device-${nativePlatform}-continued-photo`);
+    await nextToQuestions(page);
+    await answer(page, 'Your Name', 'Ann Resident');
+    await answer(page, 'E-mail Address', 'ann.resident@example.com');
+    await nextToConfirm(page);
+    await submit(page);
+    await waitForCompletion(page);
+    const [sent] = await requests(V2);
+    assert.equal(sent.body.base64Image, photo);
+    await expect.poll(() => Object.keys(nativeShell.files())).toEqual([]);
+    pageErrors.assertNone();
+  });
+
+  test('the camera takes the app through pause and resume, and the picture arrives', async ({
+    page,
+    appUrl,
+    nativeShell,
+    nativePlatform,
+    pageErrors,
+  }) => {
+    test.skip(nativePlatform !== 'android', 'the camera is another activity on Android');
+    const log = [];
+    page.on('console', (message) => log.push(message.text()));
+    launchedBefore(nativeShell);
+    await openPhotoPage(page, appUrl, nativePlatform);
+    nativeShell.set({ camera: { getPhoto: 'pause-resume' } });
+    const before = log.length;
+    await takePicture(page);
+    await expect
+      .poll(() => log.slice(before).filter((line) => /^(Pausing|Resuming)\.\.\.$/.test(line)))
+      .toEqual(['Pausing...', 'Resuming...']);
+    await expect
+      .poll(() => nativeShell.files()[DRAFT_PHOTO]?.startsWith('data:image/jpeg;base64,'))
+      .toBe(true);
+    pageErrors.assertNone();
+  });
+
+  test('a picture taken while Android had ended the app joins the saved report on the next start', async ({
+    page,
+    appUrl,
+    nativeShell,
+    nativePlatform,
+    pageErrors,
+  }) => {
+    test.skip(nativePlatform !== 'android', 'Android ends an app behind its camera');
+    launchedBefore(nativeShell);
+    await openPhotoPage(page, appUrl, nativePlatform);
+    nativeShell.set({ camera: { getPhoto: 'app-ended' } });
+    await wizardPage(page, PHOTO).locator('ion-button', { hasText: 'Take Picture' }).click();
+    // Going to the background saved the report as it stood, without a photo.
+    await expect.poll(() => JSON.parse(nativeShell.files()[DRAFT] ?? 'null')?.step).toBe('photo');
+    assert.equal(nativeShell.files()[DRAFT_PHOTO], undefined);
+
+    nativeShell.cameraRestored();
+    await page.reload();
+    await page.locator(UPPER_TILE).first().waitFor();
+    assert.deepEqual(nativeShell.retainedEvents(), []);
+    // The Report tab offers the saved report, its photo now in it, and says so.
+    await openDraftOffer(page);
+    await toastShown(page, 'The photo you took was added to your report in progress.');
+    await screenshot(page, 'device-android-restored-photo');
+    assert.match(nativeShell.files()[DRAFT_PHOTO], /^data:image\/jpeg;base64,\/9j\//);
+    await continueReport(page, 'photo');
+    await wizardPage(page, PHOTO).locator('img.photo').waitFor();
+    pageErrors.assertNone();
+  });
+});

@@ -1,0 +1,17 @@
+// Browser (@capacitor/browser), from BrowserPlugin.java and BrowserPlugin.swift: the in-app
+// browser opens an address and resolves without data.
+import { failed, resolved } from './answerer.mjs';
+
+/** @type {import('./answerer.mjs').Answerer} */
+export default {
+  plugin: 'Browser',
+  packageName: '@capacitor/browser',
+  methods: () => ({
+    open: (options, { platform }) => {
+      if (typeof options.url !== 'string') return failed('Must provide a URL to open');
+      if (options.url === '') return failed('URL must not be empty');
+      return resolved(platform);
+    },
+    close: (_options, { platform }) => resolved(platform),
+  }),
+};
