@@ -554,6 +554,15 @@ describe('ReportDraftService', () => {
         spot,
       ],
       [
+        'a required question added above the answers',
+        {},
+        (lightOut) =>
+          lightOut.sections[0]!.fields.unshift(fieldFixture({ id: 'Pole_Colour__c', required: true })),
+        'questions',
+        [['Pole_Colour__c', null, true, false, true], ...saved],
+        spot,
+      ],
+      [
         'an optional question added',
         {},
         (lightOut) => lightOut.sections[0]!.fields.push(fieldFixture({ id: 'Pole_Colour__c' })),

@@ -179,8 +179,8 @@ export interface RestoredDraft {
 /**
  * Writes a draft back into the configuration's types and returns the report that points at
  * them, or null when the configuration no longer offers its types. Answers go back to the fields
- * of the same id and kind at the same place; a field the draft does not know starts fresh, and so
- * does an answer the field no longer takes.
+ * of the same id and kind, in order; a field the draft does not know starts fresh, and so does an
+ * answer the field no longer takes.
  */
 export function restoreDraft(
   draft: ReportDraft,
@@ -238,12 +238,13 @@ function restoreSpot(working: Subform, draft: ReportDraft): boolean {
  */
 function restoreAnswers(working: Subform, draft: ReportDraft, mark: boolean, now: Date): boolean {
   let changed = false;
-  fieldsOf(working).forEach((field, index) => {
-    const answer = draft.answers[index];
-    const sameQuestion =
-      answer !== undefined &&
-      answer.id === field.id &&
-      (answer.type === undefined || answer.type === field.type);
+  // Matched by id, in order: a question added or removed above leaves the later answers in place.
+  const answersById = new Map<string, DraftAnswer[]>();
+  for (const answer of draft.answers)
+    answersById.set(answer.id, [...(answersById.get(answer.id) ?? []), answer]);
+  fieldsOf(working).forEach((field) => {
+    const answer = answersById.get(field.id)?.shift();
+    const sameQuestion = answer !== undefined && (answer.type === undefined || answer.type === field.type);
     if (sameQuestion && takesAnswer(field, answer.value)) {
       field.value = answer.value;
       field.isDirty = answer.isDirty;
