@@ -324,6 +324,54 @@ test.describe('a continued report', () => {
   });
 });
 
+test.describe('a saved report whose problem type is no longer offered', () => {
+  for (const { name, colorScheme, scale } of [
+    { name: 'light', colorScheme: 'light', scale: 1 },
+    { name: 'dark at 200% text', colorScheme: 'dark', scale: 2 },
+  ]) {
+    test(`is dropped, and the first page says so (${name})`, async ({ page, appUrl, pageErrors }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${scale * 100}%`;
+        });
+      }, scale);
+      await page.goto(appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await storeBlob(
+        page,
+        'report-draft',
+        JSON.stringify({
+          version: 1,
+          savedAt: '2026-12-24T10:00:00.000Z',
+          step: 'questions',
+          levels: [
+            { typeId: '2', name: 'Street Lights' },
+            { typeId: 'no-longer-offered', name: 'Pole leaning' },
+          ],
+          map: { addressShort: null, addressLong: null, latitude: null, longitude: null },
+          answers: [],
+          photoLength: null,
+        }),
+      );
+      await INTERRUPTIONS.reload(page);
+      await tabButton(page, 'Report').click();
+      const line = wizardPage(page, CHOOSE).locator('.draft-gone');
+      await expect(line).toHaveText(
+        /^\s*Your report in progress \(Street Lights › Pole leaning\) could not be continued: its problem type is no longer offered\.\s+Please choose a problem type\.\s*$/,
+      );
+      await expect(wizardPage(page, CHOOSE).locator('.draft')).toHaveCount(0);
+      await waitForPageShown(page, CHOOSE);
+      await screenshot(page, `report-draft-type-gone-${colorScheme}-${scale}`);
+      expect(await savedDraft(page)).toBeNull();
+
+      await chooseType(page, SINGLE_LIGHT);
+      await expect(line).toHaveCount(0);
+      pageErrors.assertNone();
+    });
+  }
+});
+
 test.describe('a photo that the phone cannot store', () => {
   test('leaves the answers saved across a restart, and the resident is told', async ({
     page,
