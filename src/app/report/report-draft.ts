@@ -224,11 +224,15 @@ export function restoreDraft(
 function restoreSpot(working: Subform, draft: ReportDraft): boolean {
   const { addressShort, addressLong, latitude, longitude } = draft.map;
   const hadSpot = latitude !== null || longitude !== null || addressShort !== null || addressLong !== null;
-  if (hadSpot && readCoordinates(latitude, longitude) === null) {
-    working.map = { ...working.map, addressShort: null, addressLong: null, latitude: null, longitude: null };
-    return true;
-  }
-  working.map = { ...working.map, addressShort, addressLong, latitude, longitude };
+  const misplaced = hadSpot && readCoordinates(latitude, longitude) === null;
+  // The type's own record is changed in place, as every page of the wizard does.
+  Object.assign(
+    working.map,
+    misplaced
+      ? { addressShort: null, addressLong: null, latitude: null, longitude: null }
+      : { addressShort, addressLong, latitude, longitude },
+  );
+  if (misplaced) return true;
   return draft.layer !== undefined && draft.layer !== working.layer;
 }
 
