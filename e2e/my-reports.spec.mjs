@@ -85,6 +85,8 @@ async function confirmationOf(page, list, index) {
 
 test.describe('My reports', () => {
   test('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
+    // Two whole report journeys and three restarts: more than one journey's time.
+    test.setTimeout(300000);
     const { context, page, errors } = await newPage(env.browser);
     try {
       await walkToConfirm(page, env.appUrl, { name: 'First Resident' });
