@@ -2,7 +2,7 @@
 // Report tab's first page, after a restart too; each opens with its confirmation and can be
 // deleted, and all can be deleted at once. Nothing of it goes to the server.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
@@ -17,6 +17,9 @@ import {
 import {
   CHOOSE,
   SINGLE_LIGHT,
+  refuseBlobWrites,
+  storeBlob,
+  storedBlob,
   submit,
   waitForCompletion,
   waitForModalShown,
@@ -82,6 +85,8 @@ async function confirmationOf(page, list, index) {
 
 test.describe('My reports', () => {
   test('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
+    // Two whole report journeys and three restarts: more than one journey's time.
+    test.setTimeout(300000);
     const { context, page, errors } = await newPage(env.browser);
     try {
       await walkToConfirm(page, env.appUrl, { name: 'First Resident' });
@@ -150,5 +155,47 @@ test.describe('My reports', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+test.describe('My reports on a full phone', () => {
+  test('keeps the newest report and lets the oldest go when the list no longer fits', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    const kept = [3, 2, 1].map((n) => ({
+      id: `kept-${n}`,
+      sentAt: `2026-12-0${n}T09:00:00.000Z`,
+      types: [`Old report ${n}`],
+      address: null,
+      confirmation: '<p>' + String(n).repeat(12000) + '</p>',
+    }));
+    const stored = JSON.stringify(kept);
+    // The three kept reports fit; nothing more does.
+    await refuseBlobWrites(page, 'my-reports', stored.length + 50);
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await storeBlob(page, 'my-reports', stored);
+
+    await walkToConfirm(page, appUrl);
+    await submit(page);
+    await waitForCompletion(page);
+    await expect.poll(async () => JSON.parse(await storedBlob(page, 'my-reports')).length).toBe(3);
+
+    const list = await openMyReports(page);
+    await expect(list.locator('ion-item.report .types')).toHaveText([
+      SINGLE_LIGHT.join(' › '),
+      'Old report 3',
+      'Old report 2',
+    ]);
+    await restart(page);
+    const again = await openMyReports(page);
+    await expect(again.locator('ion-item.report .types')).toHaveText([
+      SINGLE_LIGHT.join(' › '),
+      'Old report 3',
+      'Old report 2',
+    ]);
+    pageErrors.assertNone();
   });
 });

@@ -2,10 +2,11 @@
 // the resident continues on the page they left with everything filled in, and it is sent once.
 // "Start a new report" discards it, and a saved report that cannot be read starts clean.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { expect, test } from './fixtures.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
+  options,
   checkAccessibility,
   newPage,
   requests,
@@ -32,12 +33,18 @@ import {
   nextToPhoto,
   nextToQuestions,
   openDraftOffer,
+  questionControl,
   questionValue,
+  refuseBlobWrites,
+  storeBlob,
+  storedBlob,
   submit,
+  toastMessage,
   toolbarButton,
   waitForCompletion,
   waitForPageShown,
   waitForStatus,
+  walkToConfirm,
   wizardPage,
 } from './report-flow.mjs';
 
@@ -46,51 +53,6 @@ let env;
 test.beforeAll(async ({ browser, sandbox }) => {
   env = { browser, appUrl: sandbox.appUrl };
 });
-
-/** What the app keeps under `name` in its IndexedDB blob store, or null. */
-function storedBlob(page, name) {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('kelvane-blobs', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const request = database.transaction('blobs').objectStore('blobs').get(name);
-          request.onsuccess = () => {
-            database.close();
-            resolve(request.result ?? null);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    name,
-  );
-}
-
-/** Writes a value into the app's blob store, as an earlier app version or a broken write left it. */
-function storeBlob(page, name, value) {
-  return page.evaluate(
-    ([name, value]) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('kelvane-blobs', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          const transaction = database.transaction('blobs', 'readwrite');
-          transaction.objectStore('blobs').put(value, name);
-          transaction.oncomplete = () => {
-            database.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [name, value],
-  );
-}
 
 async function savedDraft(page) {
   const text = await storedBlob(page, 'report-draft');
@@ -323,4 +285,135 @@ test.describe('a saved report', () => {
       }
     });
   }
+});
+
+test.describe('a continued report', () => {
+  test('saved on confirm and continued after a required question was added lands on the questions and is sent complete', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    await walkToConfirm(page, appUrl);
+    await waitForDraft(page, (draft) => draft.step === 'confirm', 'on the confirm page');
+    await options({ addedReportQuestions: 1 });
+    await INTERRUPTIONS.reload(page);
+
+    const offer = await openDraftOffer(page);
+    await offer.locator('ion-button', { hasText: 'Continue your report' }).click();
+    await waitForPageShown(page, QUESTIONS);
+    const added = questionControl(page, 'Added question 1');
+    await expect(added.locator('input')).toHaveValue('');
+    await expect(wizardPage(page, QUESTIONS).locator('ion-item.field-error')).toHaveCount(1);
+    await expect(wizardPage(page, QUESTIONS).locator('ion-item.field-error')).toContainText(
+      'Added question 1',
+    );
+    await expect(toolbarButton(wizardPage(page, QUESTIONS), 'Next')).toHaveJSProperty('disabled', true);
+    assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
+    await checkAccessibility(page, 'continued on the questions with a new one marked');
+    await screenshot(page, 'report-draft-new-question');
+
+    await answer(page, 'Added question 1', 'Leaning pole');
+    await nextToConfirm(page);
+    await submit(page);
+    await waitForCompletion(page);
+    const [sent] = await requests(V2);
+    assert.equal(sent.body.Added_Question_1__c, 'Leaning pole');
+    assert.equal(sent.body['Feedback_Email__c'], 'ann.resident@example.com');
+    assert.match(sent.body.Map_Selection__c, /^-?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
+    pageErrors.assertNone();
+  });
+});
+
+test.describe('a saved report whose problem type is no longer offered', () => {
+  for (const { name, colorScheme, scale } of [
+    { name: 'light', colorScheme: 'light', scale: 1 },
+    { name: 'dark at 200% text', colorScheme: 'dark', scale: 2 },
+  ]) {
+    test(`is dropped, and the first page says so (${name})`, async ({ page, appUrl, pageErrors }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${scale * 100}%`;
+        });
+      }, scale);
+      await page.goto(appUrl);
+      await page.locator(UPPER_TILE).first().waitFor();
+      await storeBlob(
+        page,
+        'report-draft',
+        JSON.stringify({
+          version: 1,
+          savedAt: '2026-12-24T10:00:00.000Z',
+          step: 'questions',
+          levels: [
+            { typeId: '2', name: 'Street Lights' },
+            { typeId: 'no-longer-offered', name: 'Pole leaning' },
+          ],
+          map: { addressShort: null, addressLong: null, latitude: null, longitude: null },
+          answers: [],
+          photoLength: null,
+        }),
+      );
+      await INTERRUPTIONS.reload(page);
+      await tabButton(page, 'Report').click();
+      const line = wizardPage(page, CHOOSE).locator('.draft-gone');
+      await expect(line).toHaveText(
+        /^\s*Your report in progress \(Street Lights › Pole leaning\) could not be continued: its problem type is no longer offered\.\s+Please choose a problem type\.\s*$/,
+      );
+      await expect(wizardPage(page, CHOOSE).locator('.draft')).toHaveCount(0);
+      await waitForPageShown(page, CHOOSE);
+      await screenshot(page, `report-draft-type-gone-${colorScheme}-${scale}`);
+      expect(await savedDraft(page)).toBeNull();
+
+      await chooseType(page, SINGLE_LIGHT);
+      await expect(line).toHaveCount(0);
+      pageErrors.assertNone();
+    });
+  }
+});
+
+test.describe('a photo that the phone cannot store', () => {
+  test('leaves the answers saved across a restart, and the resident is told', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    await refuseBlobWrites(page, 'report-draft-photo');
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await tabButton(page, 'Report').click();
+    await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
+    await chooseType(page, SINGLE_LIGHT);
+    await nextToMap(page);
+    await waitForStatus(page, 'green');
+    await nextToPhoto(page);
+    await addPhoto(page, 'Upload Photo');
+    assert.equal(
+      await toastMessage(page),
+      'The photo could not be saved on this phone. Your other answers are saved.',
+    );
+    await checkAccessibility(page, 'photo not saved toast');
+    await screenshot(page, 'report-draft-photo-not-saved');
+
+    await nextToQuestions(page);
+    await answer(page, 'Your Name', 'Ann Resident');
+    await answer(page, 'E-mail Address', 'ann.resident@example.com');
+    await waitForDraft(
+      page,
+      (draft) =>
+        draft.step === 'questions' &&
+        draft.photoLength === null &&
+        draft.answers.some((field) => field.value === 'ann.resident@example.com'),
+      'with the answers and without the photo',
+    );
+    await INTERRUPTIONS.reload(page);
+    await continueOn(page, QUESTIONS);
+    assert.equal(await questionValue(page, 'Your Name'), 'Ann Resident');
+    assert.equal(await questionValue(page, 'E-mail Address'), 'ann.resident@example.com');
+    await wizardPage(page, QUESTIONS).locator('ion-back-button').click();
+    await waitForPageShown(page, PHOTO);
+    await expect(wizardPage(page, PHOTO).locator('ion-button', { hasText: 'Take Picture' })).toBeVisible();
+    await expect(wizardPage(page, PHOTO).locator('img.photo')).toHaveCount(0);
+    pageErrors.assertNone();
+  });
 });

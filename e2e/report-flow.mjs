@@ -205,6 +205,69 @@ export async function chooseTypeRows(page) {
   );
 }
 
+/** What the app keeps under `name` in its IndexedDB blob store, or null. */
+export function storedBlob(page, name) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('kelvane-blobs', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const request = database.transaction('blobs').objectStore('blobs').get(name);
+          request.onsuccess = () => {
+            database.close();
+            resolve(request.result ?? null);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    name,
+  );
+}
+
+/** Writes a value into the app's blob store, as an earlier app version or a broken write left it. */
+export function storeBlob(page, name, value) {
+  return page.evaluate(
+    ([name, value]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('kelvane-blobs', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const transaction = database.transaction('blobs', 'readwrite');
+          transaction.objectStore('blobs').put(value, name);
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [name, value],
+  );
+}
+
+/**
+ * Makes the browser's storage refuse `name` from the next load on, as a full disk does: the write
+ * is taken, then its transaction is aborted. With `longerThan`, only values longer than that.
+ */
+export function refuseBlobWrites(page, name, longerThan = 0) {
+  return page.addInitScript(
+    ([name, longerThan]) => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        const request = put.call(this, value, key);
+        if (key === name && String(value).length > longerThan) this.transaction.abort();
+        return request;
+      };
+    },
+    [name, longerThan],
+  );
+}
+
 /** Taps Next on the choose-type page and waits for the map page with its first markers. */
 export async function nextToMap(page) {
   await toolbarButton(wizardPage(page, CHOOSE), 'Next').click();

@@ -47,6 +47,8 @@ const OPTION_LIMITS = {
   notifications: MAX_LIST_COUNT,
   // How many tiles `Dashboard` serves: the sample tiles, then plain ones up to the count.
   modules: MAX_LIST_COUNT,
+  // How many required questions the report configuration adds to every problem type's form.
+  addedReportQuestions: 5,
   // The sizes of the news and events feeds.
   ...Object.fromEntries(FEED_OPTIONS.map((name) => [name, MAX_FEED_COUNT])),
 };

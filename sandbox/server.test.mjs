@@ -446,7 +446,27 @@ describe('long lists', () => {
     assert.equal((await json('/api/Dashboard')).data.data.municipality.modules.length, 13);
   });
 
+  it('adds the required questions the options ask for to every problem type without sub-types', async () => {
+    const added = (config) =>
+      JSON.stringify(config).match(/"Id":"Added_Question_\d__c"[^}]*"Required":true/g)?.length ?? 0;
+    const leaves = (types) =>
+      types.reduce((count, type) => {
+        const below = Object.values(type.Subforms ?? {});
+        return count + (below.length === 0 ? 1 : leaves(below));
+      }, 0);
+    const plain = await json('/api/ProblemReportKelvane');
+    assert.equal(added(plain), 0);
+    await post('/__sandbox/options', { addedReportQuestions: 2 });
+    const grown = await json('/api/ProblemReportKelvane');
+    const leafCount = leaves(Object.values(grown.Subforms));
+    assert.ok(leafCount > 5);
+    assert.equal(added(grown), 2 * leafCount);
+    await post('/__sandbox/reset', {});
+    assert.equal(added(await json('/api/ProblemReportKelvane')), 0);
+  });
+
   for (const [options, status] of [
+    [{ addedReportQuestions: 6 }, 400],
     [{ notifications: -1 }, 400],
     [{ modules: 20001 }, 400],
     [{ modules: 1.5 }, 400],

@@ -72,8 +72,40 @@ export function get(ctx) {
     case 'assets':
       return assets(ctx.query);
     default:
-      return reportConfiguration();
+      return withAddedQuestions(reportConfiguration(), ctx.options?.addedReportQuestions ?? 0);
   }
+}
+
+/**
+ * The configuration with `count` required text questions added at the end of the first section
+ * of every problem type without sub-types: the server's questions changing between two visits.
+ */
+function withAddedQuestions(config, count) {
+  if (count === 0) return config;
+  const added = Array.from({ length: count }, (_, index) => ({
+    Description: null,
+    HideLabel: false,
+    Id: `Added_Question_${index + 1}__c`,
+    Label: `Added question ${index + 1}`,
+    Length: 255,
+    Order: 99,
+    Placeholder: null,
+    Regex: null,
+    RegexMessage: null,
+    Required: true,
+    RequiredMessage: null,
+    Type: 'textbox',
+  }));
+  const grow = (type) => {
+    const subtypes = type.Subforms?.entries ?? [];
+    if (subtypes.length > 0) {
+      return { ...type, Subforms: ordered(subtypes.map(([key, subtype]) => [key, grow(subtype)])) };
+    }
+    const [first, ...rest] = type.Sections ?? [];
+    return first ? { ...type, Sections: [{ ...first, Fields: [...first.Fields, ...added] }, ...rest] } : type;
+  };
+  config.Subforms = ordered(config.Subforms.entries.map(([key, type]) => [key, grow(type)]));
+  return config;
 }
 
 function withFirstType(change) {

@@ -47,6 +47,10 @@ export class FakeStorage extends KeyValueStorage {
   set(key: string, value: string): void {
     this.values.set(key, value);
   }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
 }
 
 /** A network whose state and signals the test sets. */

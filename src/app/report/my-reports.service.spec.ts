@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { BlobStorage } from '../core/device/blob-storage';
 import { KeyValueStorage } from '../core/device/key-value-storage';
-import { FakeStorage } from '../core/testing';
-import { MyReportsService, MyReportsUnreadableError } from './my-reports.service';
+import { FakeBlobStorage, FakeStorage } from '../core/testing';
+import { MyReportsService, MyReportsUnreadableError, cutConfirmation } from './my-reports.service';
 
 const report = (n: number) => ({
   types: ['Street Lights', 'Light out ' + n],
@@ -9,86 +10,139 @@ const report = (n: number) => ({
   confirmation: '<p>Ref #' + n + '</p>',
 });
 
+/** A report as an earlier version kept it in the key-value store. */
+const oldReport = (n: number) => ({
+  id: 'old-' + n,
+  sentAt: `2026-11-0${n}T09:00:00.000Z`,
+  ...report(n),
+});
+
+/** Blob storage that refuses any value longer than `room` characters, as a full disk does. */
+class FullBlobStorage extends FakeBlobStorage {
+  room = Infinity;
+
+  override put(name: string, value: string): Promise<void> {
+    if (value.length > this.room)
+      return Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    return super.put(name, value);
+  }
+}
+
 describe('MyReportsService', () => {
   let storage: FakeStorage;
+  let blobs: FullBlobStorage;
   let service: MyReportsService;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     storage = new FakeStorage();
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }] });
+    blobs = new FullBlobStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useValue: storage },
+        { provide: BlobStorage, useValue: blobs },
+      ],
+    });
     service = TestBed.inject(MyReportsService);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
 
-  it('keeps each report under its own key, newest first, and reads it back after a restart', () => {
-    service.add(report(1), new Date('2026-12-20T09:00:00Z'));
-    service.add(report(2), new Date('2026-12-21T09:00:00Z'));
+  const addresses = async () => (await service.list()).map((kept) => kept.address);
+
+  it('keeps all reports in one list in the blob storage, newest first, and reads it back after a restart', async () => {
+    await service.add(report(1), new Date('2026-12-20T09:00:00Z'));
+    await service.add(report(2), new Date('2026-12-21T09:00:00Z'));
     const restarted = TestBed.runInInjectionContext(() => new MyReportsService());
 
     expect(
-      restarted
-        .list()
-        .map(({ types, address, confirmation, sentAt }) => ({ types, address, confirmation, sentAt })),
+      (await restarted.list()).map(({ types, address, confirmation, sentAt }) => ({
+        types,
+        address,
+        confirmation,
+        sentAt,
+      })),
     ).toEqual([
       { ...report(2), sentAt: '2026-12-21T09:00:00.000Z' },
       { ...report(1), sentAt: '2026-12-20T09:00:00.000Z' },
     ]);
-    expect(JSON.parse(storage.values.get('myReports') ?? '[]')).toHaveLength(2);
-    expect([...storage.values.keys()]).toEqual(['myReports']);
+    expect([...blobs.values.keys()]).toEqual(['my-reports']);
+    expect(JSON.parse(blobs.values.get('my-reports') ?? '[]')).toHaveLength(2);
+    expect([...storage.values.keys()]).toEqual([]);
   });
 
-  it('lists by the time sent, whatever order the stored list is in', () => {
-    service.add(report(1), new Date('2026-12-22T09:00:00Z'));
-    service.add(report(2), new Date('2026-12-20T09:00:00Z'));
-    service.add(report(3), new Date('2026-12-21T09:00:00Z'));
-    expect(service.list().map((kept) => kept.address)).toEqual(['1 Main St', '3 Main St', '2 Main St']);
+  it('lists by the time sent, whatever order the stored list is in', async () => {
+    await service.add(report(1), new Date('2026-12-22T09:00:00Z'));
+    await service.add(report(2), new Date('2026-12-20T09:00:00Z'));
+    await service.add(report(3), new Date('2026-12-21T09:00:00Z'));
+    expect(await addresses()).toEqual(['1 Main St', '3 Main St', '2 Main St']);
   });
 
-  it('keeps the last 100 and lets the oldest go', () => {
-    for (let n = 1; n <= 101; n++) service.add(report(n), new Date(Date.UTC(2026, 0, 1, 0, n)));
-    const kept = service.list();
+  it('keeps the last 100 and lets the oldest go', async () => {
+    for (let n = 1; n <= 101; n++) await service.add(report(n), new Date(Date.UTC(2026, 0, 1, 0, n)));
+    const kept = await service.list();
     expect(kept).toHaveLength(100);
     expect(kept[0]?.address).toBe('101 Main St');
     expect(kept[99]?.address).toBe('2 Main St');
   });
 
-  it('deletes one report by its id, and all at once', () => {
-    const first = service.add(report(1), new Date('2026-12-20T09:00:00Z'));
-    service.add(report(2), new Date('2026-12-21T09:00:00Z'));
-    service.add(report(3), new Date('2026-12-22T09:00:00Z'));
-    service.delete(first.id);
-    expect(service.list().map((kept) => kept.address)).toEqual(['3 Main St', '2 Main St']);
-    service.delete('no-such-id');
-    expect(service.list()).toHaveLength(2);
+  it('deletes one report by its id, and all at once', async () => {
+    const first = await service.add(report(1), new Date('2026-12-20T09:00:00Z'));
+    await service.add(report(2), new Date('2026-12-21T09:00:00Z'));
+    await service.add(report(3), new Date('2026-12-22T09:00:00Z'));
+    await service.delete(first.id);
+    expect(await addresses()).toEqual(['3 Main St', '2 Main St']);
+    await service.delete('no-such-id');
+    expect(await service.list()).toHaveLength(2);
 
-    service.deleteAll();
-    expect(service.list()).toEqual([]);
-    expect(storage.values.get('myReports')).toBe('[]');
+    await service.deleteAll();
+    expect(await service.list()).toEqual([]);
+    expect(blobs.values.get('my-reports')).toBe('[]');
   });
 
-  it('gives every report its own id', () => {
-    const ids = [1, 2, 3].map((n) => service.add(report(n)).id);
+  it('runs a delete after an add asked for before it, never over it', async () => {
+    const adding = service.add(report(1), new Date('2026-12-20T09:00:00Z'));
+    const deleting = service.deleteAll();
+    await Promise.all([adding, deleting]);
+    expect(await service.list()).toEqual([]);
+  });
+
+  it('gives every report its own id', async () => {
+    const ids = await Promise.all([1, 2, 3].map(async (n) => (await service.add(report(n))).id));
     expect(new Set(ids).size).toBe(3);
   });
 
   it.each([
-    ['text that is not JSON', '[{"id":'],
-    ['an object instead of a list', '{"id":"a"}'],
-  ])('fails to list %s, and a new report starts the list anew', (_case, stored) => {
-    storage.values.set('myReports', stored);
-    expect(() => service.list()).toThrow(MyReportsUnreadableError);
+    ['text that is not JSON', '[{"id":', 'not JSON'],
+    ['an object instead of a list', '{"id":"a"}', 'not a list'],
+  ])(
+    'drops a stored value of %s with a log line, and a new report starts the list anew',
+    async (_case, stored, why) => {
+      blobs.values.set('my-reports', stored);
+      expect(await service.list()).toEqual([]);
+      expect(log).toHaveBeenCalledWith('My reports dropped', why);
+      expect(blobs.values.has('my-reports')).toBe(false);
 
-    service.add(report(4), new Date('2026-12-24T09:00:00Z'));
-    expect(service.list().map((kept) => kept.address)).toEqual(['4 Main St']);
+      await service.add(report(4), new Date('2026-12-24T09:00:00Z'));
+      expect(await addresses()).toEqual(['4 Main St']);
+    },
+  );
+
+  it('says so when storage cannot read now, and still keeps the newest report', async () => {
+    blobs.values.set('my-reports', JSON.stringify([oldReport(1)]));
+    blobs.failing.add('get');
+    await expect(service.list()).rejects.toBeInstanceOf(MyReportsUnreadableError);
+
+    await service.add(report(4), new Date('2026-12-24T09:00:00Z'));
+    blobs.failing.delete('get');
+    expect(await addresses()).toEqual(['4 Main St']);
     expect(log).toHaveBeenCalledWith(
       'My reports unreadable, starting anew',
       expect.any(MyReportsUnreadableError),
     );
   });
 
-  it('skips entries of the wrong shape and keeps the rest', () => {
+  it('skips entries of the wrong shape and keeps the rest', async () => {
     const good = {
       id: 'a',
       sentAt: '2026-12-20T09:00:00.000Z',
@@ -96,8 +150,8 @@ describe('MyReportsService', () => {
       address: null,
       confirmation: '',
     };
-    storage.values.set(
-      'myReports',
+    blobs.values.set(
+      'my-reports',
       JSON.stringify([
         good,
         null,
@@ -110,10 +164,106 @@ describe('MyReportsService', () => {
         { ...good, sentAt: null },
       ]),
     );
-    expect(service.list()).toEqual([good]);
+    expect(await service.list()).toEqual([good]);
   });
 
-  it('lists nothing before the first report', () => {
-    expect(service.list()).toEqual([]);
+  it('lists nothing before the first report', async () => {
+    expect(await service.list()).toEqual([]);
+  });
+
+  describe('moving the list of an earlier version out of the key-value store', () => {
+    it('moves it once, beside the reports already in the new place, and removes the old key', async () => {
+      blobs.values.set('my-reports', JSON.stringify([oldReport(3)]));
+      storage.values.set('myReports', JSON.stringify([oldReport(1), oldReport(2), oldReport(3)]));
+      expect(await addresses()).toEqual(['3 Main St', '2 Main St', '1 Main St']);
+      expect(storage.values.has('myReports')).toBe(false);
+      expect(JSON.parse(blobs.values.get('my-reports') ?? '[]')).toHaveLength(3);
+
+      await service.add(report(4), new Date('2026-12-24T09:00:00Z'));
+      expect(await addresses()).toEqual(['4 Main St', '3 Main St', '2 Main St', '1 Main St']);
+    });
+
+    it.each([
+      ['text that is not JSON', '[{"id":', 'old list not JSON'],
+      ['an object instead of a list', '{"id":"a"}', 'old list not a list'],
+    ])('drops an old value of %s with a log line', async (_case, stored, why) => {
+      storage.values.set('myReports', stored);
+      expect(await service.list()).toEqual([]);
+      expect(log).toHaveBeenCalledWith('My reports dropped', why);
+      expect(storage.values.has('myReports')).toBe(false);
+    });
+
+    it('keeps the old key while the new place cannot take the list', async () => {
+      storage.values.set('myReports', JSON.stringify([oldReport(1)]));
+      blobs.failing.add('put');
+      await expect(service.list()).rejects.toThrow('disk full');
+      expect(storage.values.has('myReports')).toBe(true);
+
+      blobs.failing.delete('put');
+      expect(await addresses()).toEqual(['1 Main St']);
+      expect(storage.values.has('myReports')).toBe(false);
+    });
+  });
+
+  it('drops the oldest reports until the newest fits when storage is full', async () => {
+    const long = (n: number) => ({ ...report(n), confirmation: '<p>' + String(n).repeat(1000) + '</p>' });
+    for (let n = 1; n <= 4; n++) await service.add(long(n), new Date(Date.UTC(2026, 11, n)));
+    blobs.room = (blobs.values.get('my-reports') ?? '').length - 500;
+
+    await service.add(long(5), new Date(Date.UTC(2026, 11, 5)));
+    expect(await addresses()).toEqual(['5 Main St', '4 Main St', '3 Main St']);
+    expect(log).toHaveBeenCalledWith('My reports full, oldest report dropped', 5);
+    expect(log).toHaveBeenCalledWith('My reports full, oldest report dropped', 4);
+
+    blobs.room = 10;
+    await expect(service.add(long(6), new Date(Date.UTC(2026, 11, 6)))).rejects.toThrow('Quota exceeded');
+    expect(await addresses()).toEqual(['5 Main St', '4 Main St', '3 Main St']);
+  });
+
+  it('keeps at most 20,000 characters of a confirmation', async () => {
+    const kept = await service.add({ ...report(1), confirmation: '<p>' + 'x'.repeat(1_000_000) + '</p>' });
+    expect(kept.confirmation).toHaveLength(20_000);
+    expect((await service.list())[0]?.confirmation).toBe('<p>' + 'x'.repeat(19_996) + '…');
+  });
+});
+
+describe('cutConfirmation', () => {
+  it.each([
+    ['leaves a confirmation that fits as it is', 'a'.repeat(20_000), 'a'.repeat(20_000)],
+    ['cuts plain text', 'a'.repeat(20_001), 'a'.repeat(19_999) + '…'],
+    [
+      'cuts before a tag it would split',
+      'a'.repeat(19_995) + '<strong>bold</strong>',
+      'a'.repeat(19_995) + '…',
+    ],
+    [
+      'cuts after a whole tag',
+      'a'.repeat(19_990) + '<br>' + 'b'.repeat(100),
+      'a'.repeat(19_990) + '<br>' + 'b'.repeat(5) + '…',
+    ],
+    ['cuts before an entity it would split', 'a'.repeat(19_996) + '&amp;rest', 'a'.repeat(19_996) + '…'],
+    [
+      'cuts before a numeric entity',
+      'a'.repeat(19_994) + '&#8212;' + 'b'.repeat(10),
+      'a'.repeat(19_994) + '…',
+    ],
+    [
+      'keeps a whole entity',
+      'a'.repeat(19_990) + '&amp;' + 'b'.repeat(100),
+      'a'.repeat(19_990) + '&amp;' + 'b'.repeat(4) + '…',
+    ],
+    [
+      'keeps a lone ampersand of text',
+      'a'.repeat(19_990) + '& ' + 'b'.repeat(100),
+      'a'.repeat(19_990) + '& ' + 'b'.repeat(7) + '…',
+    ],
+    [
+      'cuts before a surrogate pair it would split',
+      'a'.repeat(19_998) + '😀' + 'b'.repeat(10),
+      'a'.repeat(19_998) + '…',
+    ],
+    ['keeps a whole surrogate pair', 'a'.repeat(19_997) + '😀' + 'b'.repeat(10), 'a'.repeat(19_997) + '😀…'],
+  ])('%s', (_case, html, expected) => {
+    expect(cutConfirmation(html)).toBe(expected);
   });
 });

@@ -46,6 +46,20 @@ function launch(blobs: FakeBlobStorage) {
   return { drafts, submissions, shell, notice, details: configuration() };
 }
 
+/** Blob storage that refuses the photo, as a phone whose storage is full does; the rest fits. */
+class PhotoRefusingStorage extends FakeBlobStorage {
+  refuse = true;
+
+  override put(name: string, value: string): Promise<void> {
+    if (this.refuse && name === 'report-draft-photo') {
+      // A write cut short leaves no whole file behind.
+      this.values.delete(name);
+      return Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    }
+    return super.put(name, value);
+  }
+}
+
 /** A report of a light out at the pole 'P-77', described and photographed. */
 function composeReport(details: ProblemReportDetails) {
   const lights = details.subforms[0] as Subform;
@@ -65,6 +79,8 @@ function composeReport(details: ProblemReportDetails) {
   };
   return submissionFixture(lights, lightOut);
 }
+
+const lightOutOf = (details: ProblemReportDetails) => details.subforms[0]!.subforms[0]!;
 
 function storedDraft(blobs: FakeBlobStorage): Record<string, unknown> {
   return JSON.parse(blobs.values.get('report-draft') ?? 'null') as Record<string, unknown>;
@@ -409,5 +425,363 @@ describe('ReportDraftService', () => {
     field.value = 'from an earlier report';
     await drafts.continueDraft(details);
     expect([field.value, field.isDirty, field.isValid]).toEqual([null, false, true]);
+  });
+
+  it('saves a waiting change at once when the page is hidden', async () => {
+    const blobs = new FakeBlobStorage();
+    const { drafts, submissions, details } = launch(blobs);
+    const submission = composeReport(details);
+    submissions.triggerProblemReportSubmission(submission);
+    drafts.begin(submission);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+  });
+
+  it('does not write the photo of a continued report again on its first change', async () => {
+    const blobs = new FakeBlobStorage();
+    const first = launch(blobs);
+    const submission = composeReport(first.details);
+    first.submissions.triggerProblemReportSubmission(submission);
+    first.drafts.begin(submission);
+    await settle();
+
+    blobs.puts.length = 0;
+    const { drafts, details } = launch(blobs);
+    const continued = await drafts.continueDraft(details);
+    continued!.submission.categories.level_1.subform!.sections[0]!.fields[0]!.value = 'P-78';
+    drafts.noteChange();
+    await settle();
+    expect(blobs.puts).toEqual(['report-draft']);
+    expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+  });
+
+  it('offers and continues a saved report with only its top type chosen, on the first page', async () => {
+    const blobs = new FakeBlobStorage();
+    const first = launch(blobs);
+    const lights = first.details.subforms[0]!;
+    const submission = submissionFixture(lights);
+    first.submissions.triggerProblemReportSubmission(submission);
+    first.drafts.begin(submission);
+    await settle();
+
+    const { drafts, details } = launch(blobs);
+    expect((await drafts.draftFor(details))?.levels).toEqual([{ typeId: '1', name: 'Street Lights' }]);
+    const continued = await drafts.continueDraft(details);
+    expect(continued?.step).toBe('choose-type');
+    expect(continued?.submission.categories.level_0.subform).toBe(details.subforms[0]);
+    expect(continued?.submission.categories.level_1.subform).toBeNull();
+  });
+
+  it('says which saved report was dropped for a type no longer offered, until a type is chosen', async () => {
+    const blobs = new FakeBlobStorage();
+    blobs.values.set(
+      'report-draft',
+      JSON.stringify({
+        ...valid,
+        levels: [
+          { typeId: '1', name: 'Street Lights' },
+          { typeId: '99', name: 'Pole leaning' },
+        ],
+      }),
+    );
+    const { drafts, submissions, details } = launch(blobs);
+    expect(drafts.typesNoLongerOffered()).toBeNull();
+    expect(await drafts.draftFor(details)).toBeNull();
+    expect(drafts.typesNoLongerOffered()).toBe('Street Lights › Pole leaning');
+
+    drafts.begin(submissions.getNewSubmission());
+    expect(drafts.typesNoLongerOffered()).toBeNull();
+  });
+
+  describe("a continued report checked against today's configuration", () => {
+    /** Light out, saved on the confirm page with everything answered. */
+    const atConfirm = {
+      version: 1,
+      savedAt: '2026-12-24T10:00:00.000Z',
+      step: 'confirm',
+      levels: [
+        { typeId: '1', name: 'Street Lights' },
+        { typeId: '12', name: 'Light out' },
+      ],
+      map: {
+        addressShort: '12 Main St',
+        addressLong: '12 Main St, Kelvane',
+        latitude: 43.5,
+        longitude: '-79.25',
+      },
+      answers: [
+        {
+          id: 'Street_Light_Pole_ID__c',
+          value: 'P-77',
+          isDirty: true,
+          isValid: true,
+          isRegexValid: true,
+          type: 'textbox',
+        },
+        {
+          id: 'Description__c',
+          value: 'Dark',
+          isDirty: true,
+          isValid: true,
+          isRegexValid: true,
+          type: 'textarea',
+        },
+        {
+          id: 'Feedback_Email__c',
+          value: null,
+          isDirty: false,
+          isValid: true,
+          isRegexValid: true,
+          type: 'textbox',
+        },
+      ],
+      photoLength: null,
+      layer: 'StreetLights',
+    };
+    type Answer = [string, string | null, boolean, boolean, boolean];
+    const saved: Answer[] = [
+      ['Street_Light_Pole_ID__c', 'P-77', true, true, true],
+      ['Description__c', 'Dark', true, true, true],
+      ['Feedback_Email__c', null, false, true, true],
+    ];
+    const spot = {
+      addressShort: '12 Main St',
+      addressLong: '12 Main St, Kelvane',
+      latitude: 43.5,
+      longitude: '-79.25',
+    };
+    const noSpot = { addressShort: null, addressLong: null, latitude: null, longitude: null };
+
+    it.each<
+      [
+        string,
+        Record<string, unknown>,
+        (lightOut: Subform) => void,
+        string,
+        Answer[],
+        Record<string, unknown>,
+      ]
+    >([
+      ['nothing changed', {}, () => undefined, 'confirm', saved, spot],
+      [
+        'a required question added',
+        {},
+        (lightOut) =>
+          lightOut.sections[0]!.fields.push(fieldFixture({ id: 'Pole_Colour__c', required: true })),
+        'questions',
+        [...saved, ['Pole_Colour__c', null, true, false, true]],
+        spot,
+      ],
+      [
+        'a required question added above the answers',
+        {},
+        (lightOut) =>
+          lightOut.sections[0]!.fields.unshift(fieldFixture({ id: 'Pole_Colour__c', required: true })),
+        'questions',
+        [['Pole_Colour__c', null, true, false, true], ...saved],
+        spot,
+      ],
+      [
+        'an optional question added',
+        {},
+        (lightOut) => lightOut.sections[0]!.fields.push(fieldFixture({ id: 'Pole_Colour__c' })),
+        'questions',
+        [...saved, ['Pole_Colour__c', null, false, true, true]],
+        spot,
+      ],
+      [
+        'a question that asks for another kind of answer',
+        {},
+        (lightOut) =>
+          Object.assign(lightOut.sections[0]!.fields[0]!, { type: 'select', options: ['P-77', 'P-78'] }),
+        'questions',
+        [['Street_Light_Pole_ID__c', null, false, true, true], ...saved.slice(1)],
+        spot,
+      ],
+      [
+        'a choice no longer offered, saved by an earlier version',
+        { answers: atConfirm.answers.map(({ type: _type, ...answer }) => answer) },
+        (lightOut) => Object.assign(lightOut.sections[0]!.fields[0]!, { type: 'select', options: ['P-78'] }),
+        'questions',
+        [['Street_Light_Pole_ID__c', null, false, true, true], ...saved.slice(1)],
+        spot,
+      ],
+      [
+        'an answer that fails a new pattern',
+        {},
+        (lightOut) => (lightOut.sections[0]!.fields[1]!.regex = '[0-9]+'),
+        'questions',
+        [saved[0]!, ['Description__c', 'Dark', true, true, false], saved[2]!],
+        spot,
+      ],
+      [
+        'a question that became required',
+        {},
+        (lightOut) => (lightOut.sections[0]!.fields[2]!.required = true),
+        'questions',
+        saved,
+        spot,
+      ],
+      [
+        'a spot of text',
+        { map: { ...spot, latitude: 'abc', longitude: 'def' } },
+        () => undefined,
+        'map',
+        saved,
+        noSpot,
+      ],
+      [
+        'a spot without numbers',
+        { map: { ...spot, latitude: null, longitude: null } },
+        () => undefined,
+        'map',
+        saved,
+        noSpot,
+      ],
+      ['a spot out of range', { map: { ...spot, latitude: 143.5 } }, () => undefined, 'map', saved, noSpot],
+      ['a type whose layer changed', {}, (lightOut) => (lightOut.layer = 'Trees'), 'map', saved, spot],
+      [
+        'a draft of an earlier version, without layer and kinds',
+        { layer: undefined, answers: atConfirm.answers.map(({ type: _type, ...answer }) => answer) },
+        (lightOut) => (lightOut.layer = 'Trees'),
+        'confirm',
+        saved,
+        spot,
+      ],
+      [
+        'a report saved on the photo page before a question was added',
+        { step: 'photo' },
+        (lightOut) =>
+          lightOut.sections[0]!.fields.push(fieldFixture({ id: 'Pole_Colour__c', required: true })),
+        'photo',
+        [...saved, ['Pole_Colour__c', null, false, true, true]],
+        spot,
+      ],
+      [
+        'a bad spot and a new question',
+        { map: { ...spot, latitude: 'abc' } },
+        (lightOut) =>
+          lightOut.sections[0]!.fields.push(fieldFixture({ id: 'Pole_Colour__c', required: true })),
+        'map',
+        [...saved, ['Pole_Colour__c', null, true, false, true]],
+        noSpot,
+      ],
+    ])(
+      'lands on the first page no longer complete: %s',
+      async (_case, draftChanges, change, step, answers, map) => {
+        const blobs = new FakeBlobStorage();
+        blobs.values.set('report-draft', JSON.stringify({ ...atConfirm, ...draftChanges }));
+        const { drafts, details } = launch(blobs);
+        change(lightOutOf(details));
+
+        const continued = await drafts.continueDraft(details);
+        expect(continued?.step).toBe(step);
+        const lightOut = lightOutOf(details);
+        expect(
+          lightOut.sections[0]!.fields.map((field) => [
+            field.id,
+            field.value,
+            field.isDirty,
+            field.isValid,
+            field.isRegexValid,
+          ]),
+        ).toEqual(answers);
+        expect(lightOut.map).toEqual({ id: 'Map_Selection__c', ...map });
+      },
+    );
+
+    it('saves the page it landed on, so that a restart lands there again', async () => {
+      const blobs = new FakeBlobStorage();
+      blobs.values.set('report-draft', JSON.stringify({ ...atConfirm, map: { ...spot, latitude: 'abc' } }));
+      const { drafts, details } = launch(blobs);
+      await drafts.continueDraft(details);
+      drafts.noteChange();
+      await settle();
+      expect(storedDraft(blobs)).toMatchObject({ step: 'map', map: noSpot, layer: 'StreetLights' });
+    });
+  });
+
+  describe('a photo that storage refuses', () => {
+    it('saves the rest without it, tells the resident once, and brings it back once a write succeeds', async () => {
+      const blobs = new PhotoRefusingStorage();
+      const { drafts, submissions, details, notice } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+      expect(storedDraft(blobs)).toMatchObject({
+        photoLength: null,
+        levels: [{ typeId: '1' }, { typeId: '12' }],
+      });
+      expect(notice.told).toEqual(['The photo could not be saved on this phone. Your other answers are saved.']);
+      expect(log).toHaveBeenCalledWith('Report draft photo not saved', expect.any(DOMException));
+
+      const lightOut = submission.categories.level_1.subform!;
+      lightOut.sections[0]!.fields[0]!.value = 'P-78';
+      drafts.noteChange();
+      await settle();
+      expect(notice.told).toHaveLength(1);
+
+      const restarted = launch(blobs);
+      await restarted.drafts.continueDraft(restarted.details);
+      const restored = lightOutOf(restarted.details);
+      expect(restored.sections[0]!.fields.map((field) => field.value)).toEqual([
+        'P-78',
+        'Dark since Monday\nnear the school',
+        'ana@example.org',
+      ]);
+      expect(restored.photo.base64).toBeNull();
+
+      blobs.refuse = false;
+      restored.photo.base64 = PHOTO;
+      restarted.drafts.noteChange();
+      await settle();
+      expect(storedDraft(blobs)['photoLength']).toBe(PHOTO.length);
+      expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+    });
+
+    it('tries the refused photo again on the next save', async () => {
+      const blobs = new PhotoRefusingStorage();
+      const { drafts, submissions, details, notice } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+
+      blobs.refuse = false;
+      drafts.noteChange();
+      await settle();
+      expect(storedDraft(blobs)['photoLength']).toBe(PHOTO.length);
+      expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+      expect(notice.told).toHaveLength(1);
+    });
+
+    it('writes the earlier photo again when the resident goes back to it after a refused one', async () => {
+      const blobs = new PhotoRefusingStorage();
+      blobs.refuse = false;
+      const { drafts, submissions, details } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+
+      const lightOut = submission.categories.level_1.subform!;
+      blobs.refuse = true;
+      lightOut.photo.base64 = PHOTO + 'AAAA';
+      drafts.noteChange();
+      await settle();
+      blobs.refuse = false;
+      lightOut.photo.base64 = PHOTO;
+      drafts.noteChange();
+      await settle();
+      expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
+      expect(storedDraft(blobs)['photoLength']).toBe(PHOTO.length);
+    });
   });
 });

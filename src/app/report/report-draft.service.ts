@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { BlobStorage } from '../core/device/blob-storage';
@@ -20,6 +20,8 @@ import { ProblemReportDetails, Submission } from './report.types';
 /** Where the report in progress is kept, and its photo beside it. */
 export const DRAFT_NAME = 'report-draft';
 export const DRAFT_PHOTO_NAME = 'report-draft-photo';
+/** What the resident is told once when the phone cannot keep the photo of the report. */
+const PHOTO_NOT_KEPT = 'The photo could not be saved on this phone. Your other answers are saved.';
 /** Typing and map moves come in bursts; one write follows the last change of a burst. */
 const SAVE_DELAY_MS = 400;
 const RESTORED_PHOTO_NOTICE = 'The photo you took was added to your report in progress.';
@@ -56,6 +58,14 @@ export class ReportDraftService {
   private storedPhoto: string | null | undefined = undefined;
   /** The saved draft once read: undefined until then, null when there is none. */
   private saved: Promise<ReportDraft | null> | null = null;
+  /** The photo the resident was told could not be kept, so that they are told once. */
+  private photoNotKept: string | null = null;
+
+  /**
+   * The problem types of a saved report dropped because the configuration no longer offers them,
+   * for the first page to say so; null once the resident chooses again.
+   */
+  readonly typesNoLongerOffered = signal<string | null>(null);
 
   constructor() {
     this.submissions.subscribeProblemReportSubmission().subscribe((submission) => {
@@ -89,6 +99,7 @@ export class ReportDraftService {
 
   /** The resident started this report (chose its type): save it from now on. */
   begin(submission: Submission): void {
+    this.typesNoLongerOffered.set(null);
     if (this.tracked !== submission) {
       this.tracked = submission;
       this.step = 'choose-type';
@@ -124,8 +135,7 @@ export class ReportDraftService {
   async draftFor(details: ProblemReportDetails): Promise<ReportDraft | null> {
     const draft = await this.savedDraft();
     if (!draft || draftTypes(draft, details)) return draft;
-    console.log('Report draft dropped', 'problem type no longer offered');
-    this.discard();
+    this.dropForTypes(draft);
     return null;
   }
 
@@ -137,21 +147,23 @@ export class ReportDraftService {
     const draft = await this.savedDraft();
     if (!draft) return null;
     const photo = draft.photoLength === null ? null : await this.readPhoto(draft.photoLength);
-    const submission = restoreDraft(draft, details, photo, this.submissions.getNewSubmission());
-    if (!submission) {
-      console.log('Report draft dropped', 'problem type no longer offered');
-      this.discard();
+    const restored = restoreDraft(draft, details, photo, this.submissions.getNewSubmission());
+    if (!restored) {
+      this.dropForTypes(draft);
       return null;
     }
+    const { submission, step } = restored;
+    if (step !== draft.step) console.log('Report draft continued earlier', step);
     this.storedPhoto = photo;
     this.tracked = submission;
-    this.step = draft.step;
+    this.step = step;
     this.submissions.triggerProblemReportSubmission(submission);
-    return { submission, step: draft.step };
+    return { submission, step };
   }
 
   /** The resident chose to start anew: the saved report is removed. */
   discard(): void {
+    this.typesNoLongerOffered.set(null);
     this.remove();
   }
 
@@ -173,13 +185,39 @@ export class ReportDraftService {
     this.saved = Promise.resolve(draft);
     void this.run(async () => {
       // The photo first: a draft is never written that names a photo not yet stored.
-      if (photo !== this.storedPhoto) {
-        if (photo === null) await this.blobs.delete(DRAFT_PHOTO_NAME);
-        else await this.blobs.put(DRAFT_PHOTO_NAME, photo);
-        this.storedPhoto = photo;
-      }
-      await this.blobs.put(DRAFT_NAME, JSON.stringify(draft));
+      const photoStored = photo === this.storedPhoto || (await this.storePhoto(photo));
+      await this.blobs.put(DRAFT_NAME, JSON.stringify(photoStored ? draft : { ...draft, photoLength: null }));
     }).catch((error: unknown) => console.log('Report draft not saved', error));
+  }
+
+  /**
+   * Stores the photo; false when storage refuses it (full, failing). The rest of the report is then
+   * saved without it, and the next save tries the photo again.
+   */
+  private async storePhoto(photo: string | null): Promise<boolean> {
+    try {
+      if (photo === null) await this.blobs.delete(DRAFT_PHOTO_NAME);
+      else await this.blobs.put(DRAFT_PHOTO_NAME, photo);
+      this.storedPhoto = photo;
+      this.photoNotKept = null;
+      return true;
+    } catch (error) {
+      console.log('Report draft photo not saved', error);
+      this.storedPhoto = undefined;
+      if (photo !== null && photo !== this.photoNotKept) {
+        this.photoNotKept = photo;
+        void this.notice.tell(PHOTO_NOT_KEPT);
+      }
+      return false;
+    }
+  }
+
+  private dropForTypes(draft: ReportDraft): void {
+    console.log('Report draft dropped', 'problem type no longer offered');
+    this.discard();
+    this.typesNoLongerOffered.set(
+      draft.levels.flatMap((level) => (level.name ? [level.name] : [])).join(' › ') || 'Report',
+    );
   }
 
   private remove(): void {

@@ -1,6 +1,9 @@
+import { readCoordinates } from '../core/server-values';
+import { checkField, fieldPasses, isFormValid } from './field-validation';
 import { fieldsOf, resetFieldAnswer } from './report-form';
 import {
   ProblemReportDetails,
+  ReportField,
   Subform,
   Submission,
   SubformMap,
@@ -37,6 +40,8 @@ export interface DraftAnswer {
   readonly isDirty: boolean;
   readonly isValid: boolean;
   readonly isRegexValid: boolean;
+  /** The kind of question it answered; drafts of earlier versions do not say. */
+  readonly type?: ReportField['type'];
 }
 
 /** The report in progress as it is saved; the photo is saved on its own. */
@@ -53,6 +58,8 @@ export interface ReportDraft {
   readonly answers: readonly DraftAnswer[];
   /** The length of the photo's data URL, or null for a report without a photo. */
   readonly photoLength: number | null;
+  /** The asset layer the spot was checked against; drafts of earlier versions do not say. */
+  readonly layer?: string | null;
 }
 
 /** A draft and the photo saved with it. */
@@ -94,8 +101,10 @@ export function snapshotOf(
         isDirty: field.isDirty,
         isValid: field.isValid,
         isRegexValid: field.isRegexValid,
+        type: field.type,
       })),
       photoLength: photo === null ? null : photo.length,
+      layer: working.layer,
     },
     photo,
   };
@@ -114,7 +123,7 @@ export function parseDraft(text: string): ParsedDraft {
   }
   if (!isRecord(raw)) return { problem: 'not an object' };
   if (raw['version'] !== DRAFT_VERSION) return { problem: 'version ' + String(raw['version']) };
-  const { savedAt, step, levels, map, answers, photoLength } = raw;
+  const { savedAt, step, levels, map, answers, photoLength, layer } = raw;
   if (typeof savedAt !== 'string') return { problem: 'no time' };
   if (!(WIZARD_STEPS as readonly unknown[]).includes(step)) return { problem: 'unknown page' };
   if (!Array.isArray(levels) || levels.length < 1 || levels.length > 3 || !levels.every(isLevel)) {
@@ -125,6 +134,7 @@ export function parseDraft(text: string): ParsedDraft {
   if (photoLength !== null && !(Number.isInteger(photoLength) && (photoLength as number) > 0)) {
     return { problem: 'bad photo' };
   }
+  if (layer !== undefined && !isText(layer)) return { problem: 'bad layer' };
   return {
     draft: {
       version: DRAFT_VERSION,
@@ -134,6 +144,7 @@ export function parseDraft(text: string): ParsedDraft {
       map: map as ReportDraft['map'],
       answers: answers as DraftAnswer[],
       photoLength: photoLength as number | null,
+      ...(layer === undefined ? {} : { layer: layer as string | null }),
     },
   };
 }
@@ -154,10 +165,22 @@ export function draftTypes(draft: ReportDraft, details: ProblemReportDetails): S
   return types;
 }
 
+/** A saved report put back into the configuration, and the page to continue it on. */
+export interface RestoredDraft {
+  readonly submission: Submission;
+  /**
+   * The page the resident left, or the first page before it that today's configuration no longer
+   * finds complete: the map for a spot that is not two numbers or a type whose layer changed, the
+   * questions for a question that is new, changed its kind or no longer takes its answer.
+   */
+  readonly step: WizardStep;
+}
+
 /**
  * Writes a draft back into the configuration's types and returns the report that points at
  * them, or null when the configuration no longer offers its types. Answers go back to the fields
- * of the same id at the same place; a field the draft does not know starts fresh.
+ * of the same id and kind, in order; a field the draft does not know starts fresh, and so does an
+ * answer the field no longer takes.
  */
 export function restoreDraft(
   draft: ReportDraft,
@@ -165,7 +188,7 @@ export function restoreDraft(
   photo: string | null,
   newSubmission: Submission,
   now: Date = new Date(),
-): Submission | null {
+): RestoredDraft | null {
   const types = draftTypes(draft, details);
   if (!types) return null;
   const levels = [
@@ -183,23 +206,72 @@ export function restoreDraft(
   fillLevelHeaders(newSubmission);
   const working = types[types.length - 1];
   if (!working) return null;
-  working.map.addressShort = draft.map.addressShort;
-  working.map.addressLong = draft.map.addressLong;
-  working.map.latitude = draft.map.latitude;
-  working.map.longitude = draft.map.longitude;
+  const reached = WIZARD_STEPS.indexOf(draft.step);
+  const spotNeedsCheck = restoreSpot(working, draft);
   working.photo = { ...working.photo, base64: photo };
-  fieldsOf(working).forEach((field, index) => {
-    const answer = draft.answers[index];
-    if (!answer || answer.id !== field.id) {
-      resetFieldAnswer(field, now);
+  // Past the questions, a question the resident never saw is marked for them to answer.
+  const questionsChanged = restoreAnswers(working, draft, reached > WIZARD_STEPS.indexOf('questions'), now);
+  let step = draft.step;
+  if (spotNeedsCheck && reached > WIZARD_STEPS.indexOf('map')) step = 'map';
+  else if (questionsChanged && reached > WIZARD_STEPS.indexOf('questions')) step = 'questions';
+  return { submission: newSubmission, step };
+}
+
+/**
+ * Puts the saved spot back; true when the map has to check it again with the server. A spot that
+ * is not a pair of numbers within range is not put back at all.
+ */
+function restoreSpot(working: Subform, draft: ReportDraft): boolean {
+  const { addressShort, addressLong, latitude, longitude } = draft.map;
+  const hadSpot = latitude !== null || longitude !== null || addressShort !== null || addressLong !== null;
+  const misplaced = hadSpot && readCoordinates(latitude, longitude) === null;
+  // The type's own record is changed in place, as every page of the wizard does.
+  Object.assign(
+    working.map,
+    misplaced
+      ? { addressShort: null, addressLong: null, latitude: null, longitude: null }
+      : { addressShort, addressLong, latitude, longitude },
+  );
+  if (misplaced) return true;
+  return draft.layer !== undefined && draft.layer !== working.layer;
+}
+
+/**
+ * Puts the saved answers back; true when the questions are no longer as the resident left them:
+ * one is new or asks for another kind of answer, or an answer does not pass today's rules.
+ */
+function restoreAnswers(working: Subform, draft: ReportDraft, mark: boolean, now: Date): boolean {
+  let changed = false;
+  // Matched by id, in order: a question added or removed above leaves the later answers in place.
+  const answersById = new Map<string, DraftAnswer[]>();
+  for (const answer of draft.answers)
+    answersById.set(answer.id, [...(answersById.get(answer.id) ?? []), answer]);
+  fieldsOf(working).forEach((field) => {
+    const answer = answersById.get(field.id)?.shift();
+    const sameQuestion = answer !== undefined && (answer.type === undefined || answer.type === field.type);
+    if (sameQuestion && takesAnswer(field, answer.value)) {
+      field.value = answer.value;
+      field.isDirty = answer.isDirty;
+      field.isValid = answer.isValid;
+      field.isRegexValid = answer.isRegexValid;
+      // The field's rules may have changed since: a typed answer is checked by today's.
+      if (field.isDirty && (field.type === 'textbox' || field.type === 'textarea')) checkField(field);
       return;
     }
-    field.value = answer.value;
-    field.isDirty = answer.isDirty;
-    field.isValid = answer.isValid;
-    field.isRegexValid = answer.isRegexValid;
+    changed = true;
+    resetFieldAnswer(field, now);
+    // A choice is marked only by the choosing itself.
+    if (mark && field.type !== 'select' && !fieldPasses(field)) checkField(field);
   });
-  return newSubmission;
+  return changed || !isFormValid(working);
+}
+
+/** Whether the field can take a saved value: a choice it still offers, an instant that reads. */
+function takesAnswer(field: ReportField, value: string | null): boolean {
+  if (value === null) return true;
+  if (field.type === 'select') return (field.options ?? []).includes(value);
+  if (field.type === 'datetime') return Number.isFinite(Date.parse(value));
+  return true;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -228,10 +300,13 @@ function isMap(value: unknown): boolean {
   );
 }
 
+const FIELD_TYPES: readonly unknown[] = ['textbox', 'textarea', 'select', 'datetime'];
+
 function isAnswer(value: unknown): boolean {
   return (
     isRecord(value) &&
     typeof value['id'] === 'string' &&
+    (value['type'] === undefined || FIELD_TYPES.includes(value['type'])) &&
     isText(value['value']) &&
     typeof value['isDirty'] === 'boolean' &&
     typeof value['isValid'] === 'boolean' &&

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ProblemReportDetails, ReportField, Subform, Submission } from './report.types';
 
 /** A form field as the mapping leaves it, with the given changes. */
@@ -92,5 +93,6 @@ export function fakeReportDrafts() {
     continueDraft: vi.fn(async () => null),
     discard: vi.fn(),
     sent: vi.fn(),
+    typesNoLongerOffered: signal<string | null>(null),
   };
 }

@@ -1,3 +1,5 @@
+import { readCoordinates } from '../core/server-values';
+import { fieldPasses } from './field-validation';
 import { Subform } from './report.types';
 
 /**
@@ -28,4 +30,17 @@ export function buildRequestParameters(subform: Subform): RequestParameters {
     for (const field of section.fields) entries.set(field.id, field.value ?? null);
   }
   return entries;
+}
+
+/**
+ * What keeps the report from being sent, or null when nothing does: a spot that is not a pair of
+ * numbers within range, or a required answer that is missing or a field that fails its checks.
+ */
+export function missingForSending(subform: Subform): 'spot' | 'answers' | null {
+  if (readCoordinates(subform.map.latitude, subform.map.longitude) === null) return 'spot';
+  const fields = subform.sections.flatMap((section) => section.fields);
+  const missing = fields.some(
+    (field) => !fieldPasses(field) || (field.required && (field.value === null || field.value === '')),
+  );
+  return missing ? 'answers' : null;
 }

@@ -1,4 +1,4 @@
-import type { GetOptions, PreferencesPlugin, SetOptions } from '@capacitor/preferences';
+import type { GetOptions, PreferencesPlugin, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import { settle } from './device-testing.device';
 import { DeviceKeyValueStorage } from './key-value-storage.device';
 
@@ -17,21 +17,22 @@ function fakePreferences(
     set: vi.fn(({ key, value }: SetOptions) =>
       fail.set ? failure() : Promise.resolve(void values.set(key, value)),
     ),
+    remove: vi.fn(({ key }: RemoveOptions) => Promise.resolve(void values.delete(key))),
   };
   return { plugin, preferences: plugin as Partial<PreferencesPlugin> as PreferencesPlugin, values };
 }
 
 /** The web view's localStorage of an earlier app version. */
 function legacyStorage(entries: Record<string, string>): Storage {
-  const keys = Object.keys(entries);
+  const keys = () => Object.keys(entries);
   return {
     get length() {
-      return keys.length;
+      return keys().length;
     },
-    key: (index: number) => keys[index] ?? null,
+    key: (index: number) => keys()[index] ?? null,
     getItem: (key: string) => entries[key] ?? null,
     setItem: () => undefined,
-    removeItem: () => undefined,
+    removeItem: (key: string) => void delete entries[key],
     clear: () => undefined,
   };
 }
@@ -133,4 +134,21 @@ describe('DeviceKeyValueStorage', () => {
       else expect(log).not.toHaveBeenCalled();
     },
   );
+
+  it('removes a key from memory, the store and the old localStorage, so that no start brings it back', async () => {
+    const { preferences, values } = fakePreferences({ myReports: '[]', deviceId: 'd1' });
+    const legacy = legacyStorage({ myReports: '[1]' });
+    const storage = new DeviceKeyValueStorage(preferences, legacy);
+    await storage.load();
+
+    storage.remove('myReports');
+    expect(storage.get('myReports')).toBeNull();
+    await settle();
+    expect([...values.keys()]).toEqual(['deviceId']);
+
+    const restarted = new DeviceKeyValueStorage(preferences, legacy);
+    await restarted.load();
+    expect(restarted.get('myReports')).toBeNull();
+    expect(restarted.get('deviceId')).toBe('d1');
+  });
 });

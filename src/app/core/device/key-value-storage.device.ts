@@ -51,6 +51,19 @@ export class DeviceKeyValueStorage extends KeyValueStorage {
       .set({ key, value })
       .catch((error: unknown) => console.log('Storage unavailable', key, error));
   }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    // Else the next start would copy the old localStorage value back in.
+    try {
+      this.legacy?.removeItem(key);
+    } catch {
+      // A localStorage that cannot be reached holds nothing to bring back either.
+    }
+    this.preferences
+      .remove({ key })
+      .catch((error: unknown) => console.log('Storage unavailable', key, error));
+  }
 }
 
 function legacyEntries(storage: Storage | null): [string, string][] {

@@ -4,4 +4,6 @@ export abstract class KeyValueStorage {
   abstract get(key: string): string | null;
   /** Stores a text under a key. */
   abstract set(key: string, value: string): void;
+  /** Removes a key and its text; nothing happens when it was never written. */
+  abstract remove(key: string): void;
 }

@@ -19,4 +19,12 @@ export class WebKeyValueStorage extends KeyValueStorage {
       console.log('Storage unavailable', key);
     }
   }
+
+  remove(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      console.log('Storage unavailable', key);
+    }
+  }
 }

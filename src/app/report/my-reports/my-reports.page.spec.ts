@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
+import { BlobStorage } from '../../core/device/blob-storage';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
-import { FakeStorage } from '../../core/testing';
+import { FakeBlobStorage, FakeStorage } from '../../core/testing';
 import { MyReportsService } from '../my-reports.service';
 import { MyReportsPage } from './my-reports.page';
 
@@ -13,17 +14,18 @@ interface AlertButton {
 }
 
 describe('MyReportsPage', () => {
-  let storage: FakeStorage;
+  let blobs: FakeBlobStorage;
   let alerts: { header: string; message: string; buttons: AlertButton[] }[];
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    storage = new FakeStorage();
+    blobs = new FakeBlobStorage();
     alerts = [];
     TestBed.configureTestingModule({
       imports: [MyReportsPage],
       providers: [
-        { provide: KeyValueStorage, useValue: storage },
+        { provide: KeyValueStorage, useValue: new FakeStorage() },
+        { provide: BlobStorage, useValue: blobs },
         { provide: InAppBrowserService, useValue: { openUrl: vi.fn() } },
         {
           provide: AlertController,
@@ -49,18 +51,18 @@ describe('MyReportsPage', () => {
     return { fixture, el, text };
   }
 
-  function keep(...names: string[]) {
+  async function keep(...names: string[]) {
     const service = TestBed.inject(MyReportsService);
-    names.forEach((name, day) =>
-      service.add(
+    for (const [day, name] of names.entries()) {
+      await service.add(
         {
           types: ['Street Lights', name],
           address: day + ' Main St',
           confirmation: '<p>Ref ' + name + '</p>',
         },
         new Date(Date.UTC(2026, 11, 20 + day, 9)),
-      ),
-    );
+      );
+    }
   }
 
   it('shows the empty text before the first report', async () => {
@@ -72,7 +74,7 @@ describe('MyReportsPage', () => {
   });
 
   it('lists the kept reports newest first with their types, time and address', async () => {
-    keep('Light out', 'Flickering');
+    await keep('Light out', 'Flickering');
     const { text } = await open();
     expect(text('ion-item.report .types')).toEqual([
       'Street Lights › Flickering',
@@ -84,39 +86,92 @@ describe('MyReportsPage', () => {
   });
 
   it('says the list could not be read and reads it again on Retry', async () => {
-    storage.values.set('myReports', '[{"id":');
-    const { fixture, el, text } = await open();
+    await keep('Light out');
+    blobs.failing.add('get');
+    const { el, text } = await open();
+    expect(text('.list-status-text')).toEqual(['Your reports could not be read.']);
+    expect(text('ion-item.report .types')).toEqual([]);
+
+    blobs.failing.delete('get');
+    (el.querySelector('.list-status-retry') as HTMLElement).click();
+    await vi.waitFor(() => expect(text('ion-item.report .types')).toEqual(['Street Lights › Light out']));
+    expect(text('.list-status-text')).toEqual([]);
+  });
+
+  it('shows the empty text once Retry reads an empty list', async () => {
+    blobs.failing.add('get');
+    const { el, text } = await open();
     expect(text('.list-status-text')).toEqual(['Your reports could not be read.']);
 
-    storage.values.delete('myReports');
-    keep('Light out');
+    blobs.failing.delete('get');
     (el.querySelector('.list-status-retry') as HTMLElement).click();
+    await vi.waitFor(() =>
+      expect(text('.list-status-text')).toEqual([
+        'No reports yet. Reports you send from this phone are listed here.',
+      ]),
+    );
+  });
+
+  it('shows an unreadable stored list as empty, never broken', async () => {
+    blobs.values.set('my-reports', '[{"id":');
+    const { text } = await open();
+    expect(text('.list-status-text')).toEqual([
+      'No reports yet. Reports you send from this phone are listed here.',
+    ]);
+  });
+
+  it('reads the list again each time the page is shown', async () => {
+    const { fixture, text } = await open();
+    expect(text('ion-item.report')).toEqual([]);
+    await keep('Light out');
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() => expect(text('ion-item.report .types')).toEqual(['Street Lights › Light out']));
+  });
+
+  it('titles a report without types "Report"', async () => {
+    await TestBed.inject(MyReportsService).add({ types: [], address: null, confirmation: '<p>Ref 9</p>' });
+    const { text } = await open();
+    expect(text('ion-item.report .types')).toEqual(['Report']);
+  });
+
+  it('closes the details once their report is deleted', async () => {
+    await keep('Light out');
+    const { fixture, el, text } = await open();
+    (el.querySelector('ion-item.report button.open') as HTMLElement).click();
     await fixture.whenStable();
-    expect(text('ion-item.report .types')).toEqual(['Street Lights › Light out']);
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    expect(modal.isOpen).toBe(true);
+    const details = (selector: string) =>
+      Array.from(document.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+    await vi.waitFor(() => expect(details('.details-types')).toEqual(['Street Lights › Light out']));
+
+    (document.querySelector('.details-delete') as HTMLElement).click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    alerts[0]?.buttons.find((button) => button.text === 'Remove')?.handler?.();
+    await vi.waitFor(() => expect(text('ion-item.report')).toEqual([]));
+    expect(modal.isOpen).toBe(false);
+    expect(details('.details-types')).toEqual([]);
   });
 
   it.each([
     ['Cancel', ['Street Lights › Flickering', 'Street Lights › Light out']],
     ['Remove', ['Street Lights › Light out']],
   ])('deletes one report only after "Remove" (%s)', async (answer, left) => {
-    keep('Light out', 'Flickering');
-    const { fixture, el, text } = await open();
+    await keep('Light out', 'Flickering');
+    const { el, text } = await open();
     (el.querySelector('ion-item.report ion-button') as HTMLElement).click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]?.message).toBe('Remove this report from My reports? The report stays with the region.');
     alerts[0]?.buttons.find((button) => button.text === answer)?.handler?.();
-    await fixture.whenStable();
-    expect(text('ion-item.report .types')).toEqual(left);
-    expect(
-      TestBed.inject(MyReportsService)
-        .list()
-        .map((report) => report.types[1]),
-    ).toEqual(left.map((types) => types.split(' › ')[1]));
+    await vi.waitFor(() => expect(text('ion-item.report .types')).toEqual(left));
+    expect((await TestBed.inject(MyReportsService).list()).map((report) => report.types[1])).toEqual(
+      left.map((types) => types.split(' › ')[1]),
+    );
   });
 
   it('deletes all at once after the confirmation', async () => {
-    keep('Light out', 'Flickering');
-    const { fixture, el, text } = await open();
+    await keep('Light out', 'Flickering');
+    const { el, text } = await open();
     const deleteAll = Array.from(el.querySelectorAll('ion-header ion-button')).find(
       (button) => button.textContent?.trim() === 'Delete all',
     ) as HTMLElement;
@@ -124,8 +179,7 @@ describe('MyReportsPage', () => {
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Remove all']);
     alerts[0]?.buttons[1]?.handler?.();
-    await fixture.whenStable();
-    expect(text('ion-item.report')).toEqual([]);
+    await vi.waitFor(() => expect(text('ion-item.report')).toEqual([]));
     expect(text('.list-status-text')).toEqual([
       'No reports yet. Reports you send from this phone are listed here.',
     ]);

@@ -55,6 +55,7 @@ export class MyReportsPage {
   private readonly failed = signal(false);
   /** The report opened in the details view, or null. */
   protected readonly opened = signal<MyReport | null>(null);
+  private reads = 0;
 
   protected readonly state = computed<ListState>(() =>
     listStateOf({ pending: !this.loaded(), failed: this.failed(), count: this.reports().length }),
@@ -62,19 +63,24 @@ export class MyReportsPage {
 
   constructor() {
     addIcons({ close, trash });
-    // The list is on the phone: it is read once the page is drawn, so the loading view is brief.
-    queueMicrotask(() => this.load());
+    // The list is on the phone: the loading view shows only while storage answers.
+    void this.load();
   }
 
   ionViewWillEnter(): void {
-    this.load();
+    void this.load();
   }
 
-  protected load(): void {
+  protected async load(): Promise<void> {
+    // Each read counts; an answer for an earlier read that comes late is dropped.
+    const read = ++this.reads;
     try {
-      this.reports.set(this.myReports.list());
+      const reports = await this.myReports.list();
+      if (read !== this.reads) return;
+      this.reports.set(reports);
       this.failed.set(false);
     } catch (error) {
+      if (read !== this.reads) return;
       console.log('My reports unreadable', error);
       this.reports.set([]);
       this.failed.set(true);
@@ -105,7 +111,7 @@ export class MyReportsPage {
           role: 'destructive',
           handler: () => {
             this.opened.set(null);
-            this.change(() => this.myReports.delete(report.id));
+            void this.change(() => this.myReports.delete(report.id));
           },
         },
       ],
@@ -122,19 +128,19 @@ export class MyReportsPage {
         {
           text: 'Remove all',
           role: 'destructive',
-          handler: () => this.change(() => this.myReports.deleteAll()),
+          handler: () => void this.change(() => this.myReports.deleteAll()),
         },
       ],
     });
     await alert.present();
   }
 
-  private change(work: () => void): void {
+  private async change(work: () => Promise<void>): Promise<void> {
     try {
-      work();
+      await work();
     } catch (error) {
       console.log('My reports not changed', error);
     }
-    this.load();
+    await this.load();
   }
 }

@@ -96,6 +96,26 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     );
   });
 
+  it.each([
+    [
+      'Street Lights › Pole leaning',
+      [
+        'Your report in progress (Street Lights › Pole leaning) could not be continued: its problem type is no longer offered. Please choose a problem type.',
+      ],
+    ],
+    [null, []],
+  ])('says when a saved report was dropped for its type (%s), above the selectors', async (types, lines) => {
+    drafts.typesNoLongerOffered.set(types);
+    report.triggerProblemReportDetailss(details);
+    await fixture.whenStable();
+    expect(
+      Array.from(el().querySelectorAll('p.draft-gone')).map((line) =>
+        line.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual(lines);
+    expect(labels()).toEqual(['Problem Category']);
+  });
+
   it('pull-to-refresh on the loading view runs the resume refresh and settles once the configuration did', async () => {
     const refresher = () =>
       el().querySelector('ion-content > app-pull-refresher ion-refresher') as HTMLIonRefresherElement;

@@ -103,6 +103,7 @@ export class ProblemReportKelvaneChooseTypePage {
   /** Whether the saved report has been looked up for the report on screen. */
   protected readonly draftChecked = signal(false);
   protected readonly continuing = signal(false);
+  protected readonly typesNoLongerOffered = this.drafts.typesNoLongerOffered;
   protected readonly offeredTypes = computed(() =>
     (this.offeredDraft()?.levels ?? []).flatMap((level) => (level.name ? [level.name] : [])).join(' › '),
   );

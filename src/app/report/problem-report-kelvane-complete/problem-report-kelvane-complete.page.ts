@@ -136,7 +136,7 @@ export class ProblemReportKelvaneCompletePage {
       const types = [level_0, level_1, level_2].flatMap((level) => (level?.name ? [level.name] : []));
       const map = sent ? workingSubform(sent)?.map : undefined;
       const address = map?.addressLong ?? map?.addressShort ?? null;
-      this.myReports.add({ types, address, confirmation: await sanitizeHtml(html) });
+      await this.myReports.add({ types, address, confirmation: await sanitizeHtml(html) });
     } catch (error) {
       console.log('Report not kept in My reports', error);
     }

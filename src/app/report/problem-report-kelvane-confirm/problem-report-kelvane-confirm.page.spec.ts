@@ -149,4 +149,61 @@ describe('ProblemReportKelvaneConfirmPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledTimes(2);
     expect(submissions.takeReport(nav.navigateForward.mock.calls[1][1].state.requestParameters)).toBe(true);
   });
+
+  it.each([
+    [
+      'a required answer missing',
+      (form: Subform) => form.sections[0]!.fields.push(fieldFixture({ id: 'Pole__c', required: true })),
+      'Some answers are missing or need a correction. Go back to the questions to complete them.',
+    ],
+    [
+      'a required answer given as empty text',
+      (form: Subform) =>
+        form.sections[0]!.fields.push(
+          fieldFixture({ id: 'Pole__c', required: true, value: '', isDirty: true }),
+        ),
+      'Some answers are missing or need a correction. Go back to the questions to complete them.',
+    ],
+    [
+      'an answer that fails its pattern',
+      (form: Subform) =>
+        form.sections[0]!.fields.push(
+          fieldFixture({ id: 'Pole__c', regex: '[0-9]+', value: 'x', isDirty: true, isRegexValid: false }),
+        ),
+      'Some answers are missing or need a correction. Go back to the questions to complete them.',
+    ],
+    [
+      'a spot of text',
+      (form: Subform) => (form.map = { ...form.map, latitude: 'abc', longitude: 'def' }),
+      'The spot of the problem is not set. Go back to the map to choose it.',
+    ],
+    [
+      'no spot',
+      (form: Subform) => (form.map = { ...form.map, latitude: null, longitude: null }),
+      'The spot of the problem is not set. Go back to the map to choose it.',
+    ],
+  ])('does not send a report with %s, and says what is missing', async (_case, change, line) => {
+    change(leaf);
+    await open();
+    const submit = el().querySelector(
+      'ion-toolbar ion-buttons[slot="end"] ion-button',
+    ) as HTMLIonButtonElement;
+    expect(submit.disabled).toBe(true);
+    expect(el().querySelector('p.missing')?.textContent?.trim()).toBe(line);
+
+    page.submit();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(submissions.takeReport(new Map())).toBe(false);
+  });
+
+  it('sends a spot given as decimal text, and shows no line about anything missing', async () => {
+    leaf.map = { ...leaf.map, latitude: '43.5', longitude: ' -79.25' };
+    leaf.sections[0]!.fields.push(
+      fieldFixture({ id: 'Pole__c', required: true, value: 'P-7', isDirty: true }),
+    );
+    await open();
+    expect(el().querySelector('p.missing')).toBeNull();
+    page.submit();
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
 });

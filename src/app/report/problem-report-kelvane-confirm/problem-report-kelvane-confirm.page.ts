@@ -18,7 +18,7 @@ import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { PhotoObjectUrl } from '../problem-report-kelvane-photo/photo-object-url';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { instantForDisplay } from '../report-datetime';
-import { buildRequestParameters } from '../request-parameters';
+import { buildRequestParameters, missingForSending } from '../request-parameters';
 import { ReportField, Subform, Submission, workingSubform } from '../report.types';
 
 const COMPLETE_PAGE = '/tabs/problem-report/problem-report-kelvane-complete';
@@ -61,6 +61,11 @@ export class ProblemReportKelvaneConfirmPage {
   });
   protected readonly photoSrc = this.photo.src;
   protected readonly instantForDisplay = instantForDisplay;
+  /** What keeps the report from being sent; a report continued from an older form may lack it. */
+  protected readonly missing = computed(() => {
+    const subform = this.subform();
+    return subform ? missingForSending(subform) : null;
+  });
   protected readonly fields = computed<ReportField[]>(() =>
     (this.subform()?.sections ?? []).flatMap((section) => section.fields),
   );
@@ -97,7 +102,7 @@ export class ProblemReportKelvaneConfirmPage {
   submit(): void {
     const submission = this.submission();
     const subform = this.subform();
-    if (this.submitting || !submission || !subform) return;
+    if (this.submitting || !submission || !subform || missingForSending(subform) !== null) return;
     this.submitting = true;
     this.submissionService.triggerProblemReportSubmission(submission);
     const requestParameters = buildRequestParameters(subform);
