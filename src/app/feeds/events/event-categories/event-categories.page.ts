@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { ROWS_PER_STEP, windowedRows } from '../../../core/list-state/windowed-rows';
 import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
@@ -51,7 +51,7 @@ export class EventCategoriesPage {
   protected readonly loaded = signal(false);
   private readonly progress = signal<LoadProgress>(NOT_STARTED);
   protected readonly state = computed(() => listStateOfLoad(this.progress(), this.categories().length));
-  protected readonly rows = new GrowingRows(this.categories);
+  protected readonly rows = windowedRows(this.categories, { perStep: ROWS_PER_STEP, restartOnNewList: true });
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });

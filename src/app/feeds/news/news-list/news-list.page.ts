@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
-import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { ROWS_PER_STEP, windowedRows } from '../../../core/list-state/windowed-rows';
 import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
@@ -48,7 +48,7 @@ export class NewsListPage {
   protected readonly loaded = signal(false);
   private readonly progress = signal<LoadProgress>(NOT_STARTED);
   protected readonly state = computed(() => listStateOfLoad(this.progress(), this.items().length));
-  protected readonly rows = new GrowingRows(this.items);
+  protected readonly rows = windowedRows(this.items, { perStep: ROWS_PER_STEP, restartOnNewList: true });
   protected readonly newsLine = newsLine;
 
   constructor() {
