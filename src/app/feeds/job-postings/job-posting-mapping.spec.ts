@@ -280,8 +280,14 @@ describe('job posting mapping', () => {
       ['B', 'Z'],
       [false, true, false],
     ],
+    // A category is named by its key, never by the name it is shown with.
+    [['Bridges'], [false, false, false]],
   ])('applies the stored keys %j', (keys, filtered) => {
-    const groups = [groupFixture('A', [], { filtered: false }), groupFixture('B'), groupFixture('C')];
+    const groups = [
+      groupFixture('A', [], { name: 'Arenas', filtered: false }),
+      groupFixture('B', [], { name: 'Bridges' }),
+      groupFixture('C', [], { name: 'Culverts' }),
+    ];
     applyStoredFilters(groups, keys);
     expect(groups.map((group) => group.filtered)).toEqual(filtered);
   });
