@@ -15,6 +15,7 @@ export default {
     'src/app/report/my-reports.service.ts',
     'src/app/core/list-state/list-state.ts',
     'src/app/core/list-state/windowed-rows.ts',
+    'src/app/core/list-state/followed-list.ts',
     'src/app/core/server-values.ts',
     'src/app/feeds/job-postings/job-posting-mapping.ts',
     'src/app/core/push.service.ts',
