@@ -81,6 +81,10 @@ describe('server values', () => {
     [{}, {}, null],
     [91, 0, null],
     [0, 181, null],
+    [90, -180, { latitude: 90, longitude: -180 }],
+    [-90, 180, { latitude: -90, longitude: 180 }],
+    [90.5, 0, null],
+    [0, -180.5, null],
   ])('reads the coordinates %j, %j as %j', (latitude, longitude, expected) => {
     expect(readCoordinates(latitude, longitude)).toEqual(expected);
   });
@@ -117,6 +121,7 @@ describe('server values', () => {
       ['Monday, May 4, 2026<BR>9:30 AM', 'Monday, May 4, 2026'],
       ['Monday, May 4, 2026<br>', 'Monday, May 4, 2026'],
       ['May 4<bronze>', 'May 4<bronze>'],
+      ['Monday, May 4, 2026<br', 'Monday, May 4, 2026'],
       ['Monday, May 4, 2026', 'Monday, May 4, 2026'],
     ])('the date part of %j is %j', (text, expected) => {
       expect(textBeforeBreak(text)).toBe(expected);
@@ -193,6 +198,7 @@ describe('sameId', () => {
     [Number.NaN, 'NaN', false],
     [{}, '[object Object]', false],
     [true, 'true', false],
+    [true, true, true],
   ])('%j and %j name the same record: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
   });

@@ -179,6 +179,13 @@ describe('growWhileInView', () => {
     return { fixture, page: fixture.componentInstance };
   }
 
+  it('keeps the first window where the browser has no observer', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { fixture, page } = watchedList(100);
+    await fixture.whenStable();
+    expect([page.window.rows().length, page.window.more()]).toEqual([36, true]);
+  });
+
   it('grows while the mark is in view, one observer at a time, and stops with the mark gone', async () => {
     const { fixture, page } = watchedList(100);
     await fixture.whenStable();
