@@ -8,6 +8,7 @@ import {
   readPlainText,
   readText,
   readWebAddress,
+  idText,
   sameId,
   textBeforeBreak,
 } from './server-values';
@@ -199,7 +200,24 @@ describe('sameId', () => {
     [{}, '[object Object]', false],
     [true, 'true', false],
     [true, true, true],
+    [null, undefined, false],
+    ['', null, false],
+    [{}, undefined, false],
   ])('%j and %j name the same record: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('idText', () => {
+  it.each<[unknown, string | null]>([
+    ['a1', 'a1'],
+    [' ', ' '],
+    [7005, '7005'],
+    ['', null],
+    [Number.NaN, null],
+    [true, null],
+    [null, null],
+  ])('writes the id %j as %j', (value, expected) => {
+    expect(idText(value)).toBe(expected);
   });
 });
