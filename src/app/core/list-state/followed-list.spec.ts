@@ -40,6 +40,8 @@ describe('followedList', () => {
     expect([list.items().length, list.rows.rows().length, list.rows.more()]).toEqual([45, 20, true]);
     list.rows.showMore();
     expect(list.rows.rows()).toHaveLength(40);
+    published.next([{ items: Array.from({ length: 45 }, (_, i) => i) }]);
+    expect([list.rows.rows().length, list.rows.more()]).toEqual([20, true]);
     published.next([{ items: [7, 8, 9] }]);
     expect([list.rows.rows(), list.rows.more()]).toEqual([[7, 8, 9], false]);
 
@@ -47,5 +49,14 @@ describe('followedList', () => {
     published.next([{ items: [1] }]);
     progress.next({ started: true, pending: true, failed: false });
     expect([list.items(), list.state()]).toEqual([[7, 8, 9], 'content']);
+  });
+
+  it('is empty until its source first publishes', () => {
+    @Component({ template: '' })
+    class QuietPage {
+      readonly list = followedList({ subscribe: () => ({ unsubscribe: () => undefined }) }, (items: number[]) => items, progress);
+    }
+    const { list } = TestBed.createComponent(QuietPage).componentInstance;
+    expect([list.items(), list.state()]).toEqual([[], 'empty']);
   });
 });

@@ -152,8 +152,9 @@ describe('growWhileInView', () => {
       this.entry.live = false;
     }
   }
+  /** Reports the watched mark in view (or not) to the observers still watching it. */
   const inView = (isIntersecting: boolean) => {
-    for (const observer of observers.filter((o) => o.live)) {
+    for (const observer of observers.filter((o) => o.live && o.targets.length > 0)) {
       const entry = { isIntersecting, target: observer.targets[0] } as unknown as IntersectionObserverEntry;
       observer.callback([entry], observer as unknown as IntersectionObserver);
     }
@@ -200,10 +201,19 @@ describe('growWhileInView', () => {
     expect(page.window.rows()).toHaveLength(72);
     expect(observers.map((o) => o.live)).toEqual([false, true]);
 
+    // Changes queued while a frame was busy come together; the mark came back into view.
+    const [watching] = observers.filter((o) => o.live);
+    const entry = (isIntersecting: boolean) =>
+      ({ isIntersecting, target: watching.targets[0] }) as unknown as IntersectionObserverEntry;
+    watching.callback([entry(false), entry(true)], watching as unknown as IntersectionObserver);
+    await fixture.whenStable();
+    expect(page.window.rows()).toHaveLength(100);
+
     // The same rows published again: the observer watching stays.
+    const live = observers.filter((o) => o.live).length;
     page.items.set(numbers(100));
     await fixture.whenStable();
-    expect(observers.map((o) => o.live)).toEqual([false, true]);
+    expect(observers.filter((o) => o.live)).toHaveLength(live);
 
     page.mark.set(undefined);
     await fixture.whenStable();

@@ -6,6 +6,7 @@ import {
   decodeEntities,
   categoryKey,
   mapJobSettings,
+  mapPosting,
   parseStoredFilters,
   rewriteDescription,
   searchGroups,
@@ -290,6 +291,40 @@ describe('job posting mapping', () => {
     ];
     applyStoredFilters(groups, keys);
     expect(groups.map((group) => group.filtered)).toEqual(filtered);
+  });
+
+  it('reads every field of a posting, a number as its digits and a missing text as none', () => {
+    const raw = rawPosting({
+      id: 4101,
+      jobDisplayId: 101,
+      jobId: 'job-4101',
+      department: 'Roads',
+      branch: 7,
+      duration: '12 months',
+      formattedPostedDate: 'Nov 1',
+      formattedExpiryDate: 'Nov 15',
+      category: 'Works',
+      url: 'https://careers.example.org/4101',
+      jobType: undefined,
+      openings: '3',
+    });
+    expect(mapPosting(raw)).toMatchObject({
+      id: '4101',
+      jobDisplayId: '101',
+      jobId: 'job-4101',
+      title: 'Roads Operator',
+      department: 'Roads',
+      branch: '7',
+      jobType: '',
+      duration: '12 months',
+      location: 'Ashbury Depot',
+      formattedPostedDate: 'Nov 1',
+      formattedExpiryDate: 'Nov 15',
+      openings: 3,
+      category: 'Works',
+      categorySimplified: 'PublicWorks',
+      url: 'https://careers.example.org/4101',
+    });
   });
 
   describe('searchGroups', () => {
