@@ -188,7 +188,7 @@ describe('PushService', () => {
       [0x07, '77777777-7777-4777-b777-777777777777'],
       [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
     ])('makes the GUID of random bytes %i: its variant digit from two of their bits', (byte, guid) => {
-      vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
         (array as unknown as Uint8Array).fill(byte);
         return array;
       });
