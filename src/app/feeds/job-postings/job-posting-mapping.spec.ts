@@ -78,6 +78,25 @@ describe('job posting mapping', () => {
       ...changes,
     });
 
+    it('lists a posting under the first of two categories with its key, and skips a category that is no record', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const data = buildJobPostingData(
+        answer({
+          categories: [
+            null,
+            { name: 'Public Works', nameSimplified: 'PublicWorks' },
+            { name: 'Public Works (old)', nameSimplified: 'PublicWorks' },
+          ],
+          postings: [rawPosting({ id: 'a' })],
+        }),
+        [],
+      );
+      expect(data.groups.map((group) => [group.name, group.postings.map((posting) => posting.id)])).toEqual([
+        ['Public Works', ['a']],
+        ['Public Works (old)', []],
+      ]);
+    });
+
     it('makes one group per category in order, postings in the first group of their key', () => {
       const data = buildJobPostingData(answer(), ['Finance', 'publicworks']);
       expect(
