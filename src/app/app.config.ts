@@ -8,6 +8,7 @@ import { eventsDashboardLoader } from './feeds/events/events-dashboard-loader';
 import { jobPostingDashboardLoader } from './feeds/job-postings/job-posting-dashboard-loader';
 import { newsDashboardLoader } from './feeds/news/news-dashboard-loader';
 import { notificationDashboardLoader, notificationSource } from './notifications/notification-providers';
+import { newReportProvider } from './report/new-report-provider';
 import { reportDashboardLoader } from './report/report-dashboard-loader';
 
 // The device features are chosen before start-up and added by main.ts.
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     newsDashboardLoader,
     eventsDashboardLoader,
     jobPostingDashboardLoader,
+    newReportProvider,
   ],
 };

@@ -187,6 +187,18 @@ describe('PushService', () => {
       expect(DEVELOPMENT_GUID).toMatch(GUID_FORM);
     });
 
+    it.each([
+      [0x00, '00000000-0000-4000-8000-000000000000'],
+      [0x07, '77777777-7777-4777-b777-777777777777'],
+      [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    ])('makes the GUID of random bytes %i: its variant digit from two of their bits', (byte, guid) => {
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+        (array as unknown as Uint8Array).fill(byte);
+        return array;
+      });
+      expect(service.generateGuid()).toBe(guid);
+    });
+
     it('makes GUIDs in the version-4 layout, different each time', () => {
       const guids = new Set(Array.from({ length: 200 }, () => service.generateGuid()));
       expect(guids.size).toBe(200);
@@ -219,6 +231,32 @@ describe('PushService', () => {
       expect(activations).toEqual(['token-1', 'token-2', 'token-3']);
       expect(storage.get('deviceId')).toBe('token-3');
       expect(service.deviceToken).toBe('token-3');
+    });
+
+    it('follows new tokens once, however often push is set up', async () => {
+      vi.useFakeTimers();
+      service.setupPush('token-1');
+      service.setupPush('token-1');
+      await vi.advanceTimersByTimeAsync(0);
+      client.tokenRefresh.next('token-2');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(activations).toEqual(['token-1', 'token-1', 'token-2']);
+    });
+
+    it('publishes whether the device is registered for notifications: no until asked, and no when asking fails', async () => {
+      const registered = service.subscribePushRegistered();
+      expect(registered.getValue()).toBe(false);
+      service.setPushRegistration();
+      await settle();
+      expect(registered.getValue()).toBe(true);
+
+      service.triggerPushRegistration(false);
+      TestBed.inject(PermissionDiagnostics).isRegisteredForRemoteNotifications = () =>
+        Promise.reject(new Error('not available'));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      service.setPushRegistration();
+      await settle();
+      expect(registered.getValue()).toBe(false);
     });
 
     it('on a later start on a device sets up push with the stored token and asks nothing', async () => {

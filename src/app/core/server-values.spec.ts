@@ -8,6 +8,7 @@ import {
   readNumber,
   readPlainText,
   readText,
+  idText,
   sameId,
   textBeforeBreak,
 } from './server-values';
@@ -81,6 +82,10 @@ describe('server values', () => {
     [{}, {}, null],
     [91, 0, null],
     [0, 181, null],
+    [90, -180, { latitude: 90, longitude: -180 }],
+    [-90, 180, { latitude: -90, longitude: 180 }],
+    [90.5, 0, null],
+    [0, -180.5, null],
   ])('reads the coordinates %j, %j as %j', (latitude, longitude, expected) => {
     expect(readCoordinates(latitude, longitude)).toEqual(expected);
   });
@@ -152,6 +157,7 @@ describe('server values', () => {
       ['Monday, May 4, 2026<BR>9:30 AM', 'Monday, May 4, 2026'],
       ['Monday, May 4, 2026<br>', 'Monday, May 4, 2026'],
       ['May 4<bronze>', 'May 4<bronze>'],
+      ['Monday, May 4, 2026<br', 'Monday, May 4, 2026'],
       ['Monday, May 4, 2026', 'Monday, May 4, 2026'],
     ])('the date part of %j is %j', (text, expected) => {
       expect(textBeforeBreak(text)).toBe(expected);
@@ -207,7 +213,25 @@ describe('sameId', () => {
     [Number.NaN, 'NaN', false],
     [{}, '[object Object]', false],
     [true, 'true', false],
+    [true, true, true],
+    [null, undefined, false],
+    ['', null, false],
+    [{}, undefined, false],
   ])('%j and %j name the same record: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('idText', () => {
+  it.each<[unknown, string | null]>([
+    ['a1', 'a1'],
+    [' ', ' '],
+    [7005, '7005'],
+    ['', null],
+    [Number.NaN, null],
+    [true, null],
+    [null, null],
+  ])('writes the id %j as %j', (value, expected) => {
+    expect(idText(value)).toBe(expected);
   });
 });

@@ -9,8 +9,8 @@ import { LoadProgress } from '../core/list-state/list-state';
 import { Module, Municipality } from '../core/municipality';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
+import { NEW_REPORT } from '../core/new-report';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
-import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { HomePage, REFRESH_OFFER_FALLBACK_MS } from './home.page';
 
 function tile(name: string, fields: Partial<Module> = {}): Module {
@@ -98,7 +98,7 @@ describe('HomePage', () => {
         { provide: MunicipalityService, useValue: { subscribeMunicipality: () => municipality } },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: InAppBrowserService, useValue: { openUrl } },
-        { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
+        { provide: NEW_REPORT, useValue: resetSubmission },
         { provide: AnalyticsService, useValue: { trackView } },
         {
           provide: NewsCategoryService,
@@ -589,13 +589,9 @@ describe('HomePage', () => {
     });
   });
 
-  it('tracks the view once and starts a new report each time the page is shown', () => {
+  it('tracks the view once and leaves the report to the tab frame', () => {
     expect(trackView).toHaveBeenCalledExactlyOnceWith('Home');
     expect(resetSubmission).not.toHaveBeenCalled();
-    page.ionViewDidEnter();
-    page.ionViewDidEnter();
-    expect(resetSubmission).toHaveBeenCalledTimes(2);
-    expect(trackView).toHaveBeenCalledOnce();
   });
 
   it('stops following the record when destroyed', async () => {

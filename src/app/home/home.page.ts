@@ -13,18 +13,18 @@ import {
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import type { ViewDidEnter } from '@ionic/angular';
 import { FirstPaint, NearbyPages } from '../core/after-first-paint-preloading';
 import { AnalyticsService } from '../core/analytics.service';
 import { FormattedTextComponent } from '../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../core/in-app-browser.service';
 import { ListState, LoadProgress, NOT_STARTED, listStateOfLoad } from '../core/list-state/list-state';
 import { ListStatusComponent } from '../core/list-state/list-status.component';
+import { growWhileInView, windowedRows } from '../core/list-state/windowed-rows';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
+import { NEW_REPORT } from '../core/new-report';
 import { NewsCategoryService } from '../feeds/news/news-category.service';
-import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { BannerView, StyleMap, backgroundIconStyle, bannerView, tileIconStyle } from './home-styles';
 import { HomeTileComponent, TileView } from './home-tile.component';
 import { tileGlyph } from './tile-glyphs';
@@ -58,10 +58,10 @@ export const REFRESH_OFFER_FALLBACK_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSkeletonText, HomeTileComponent, FormattedTextComponent, ListStatusComponent],
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage {
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
-  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly newReport = inject(NEW_REPORT);
   private readonly moduleService = inject(ModuleService);
   private readonly newsService = inject(NewsCategoryService);
   private readonly refresherSlot = viewChild.required('refresherSlot', { read: ViewContainerRef });
@@ -101,11 +101,9 @@ export class HomePage implements ViewDidEnter {
   protected readonly skeletons = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   protected readonly placeholderRows = [1, 2, 3];
   private readonly displayedUpper = computed(() => this.upperModules().filter((module) => module.display));
-  private readonly shownTileCount = signal(TILES_PER_STEP);
-  protected readonly upperTiles = computed(() =>
-    tileViews(this.displayedUpper().slice(0, this.shownTileCount())),
-  );
-  protected readonly moreTiles = computed(() => this.displayedUpper().length > this.shownTileCount());
+  private readonly upperWindow = windowedRows(this.displayedUpper, { perStep: TILES_PER_STEP });
+  protected readonly upperTiles = computed(() => tileViews(this.upperWindow.rows()));
+  protected readonly moreTiles = this.upperWindow.more;
   protected readonly lowerTiles = computed(() =>
     tileViews(this.lowerModules().filter((module) => module.display)),
   );
@@ -150,21 +148,11 @@ export class HomePage implements ViewDidEnter {
       if (count > 0) offer();
     });
     // The mark covers the last screenful of the tiles drawn; while any of it is in view, the next
-    // step is drawn. A fresh observer after each step reports at once whether it still is: it
-    // first looks at the next rendering, once the step's tiles are in the page. (A plain effect:
-    // an after-render effect would bring 2 KB of the framework into the start-up script.)
-    effect((onCleanup) => {
-      this.shownTileCount();
-      const mark = this.moreTilesMark()?.nativeElement;
-      if (!mark || typeof IntersectionObserver === 'undefined') return;
-      const observer = new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          this.shownTileCount.update((count) => count + TILES_PER_STEP);
-        }
-      });
-      observer.observe(mark);
-      onCleanup(() => observer.disconnect());
-    });
+    // step is drawn.
+    growWhileInView(
+      this.upperWindow,
+      computed(() => this.moreTilesMark()?.nativeElement),
+    );
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       subscription.unsubscribe();
@@ -174,10 +162,6 @@ export class HomePage implements ViewDidEnter {
       dashboardProgress.unsubscribe();
       clearTimeout(fallback);
     });
-  }
-
-  ionViewDidEnter(): void {
-    this.submissionService.resetSubmission();
   }
 
   /** Shows the first articles of the first category; called with each published category list. */
@@ -208,7 +192,7 @@ export class HomePage implements ViewDidEnter {
   }
 
   handleTileClick(module: Module): void {
-    if (module.urlOverride === 'reportKelvane.html') this.submissionService.resetSubmission();
+    if (module.urlOverride === 'reportKelvane.html') this.newReport();
     if (module.appLaunch !== null) return;
     // The scheme of a web address is read in any case ("HTTP://…").
     if (module.urlOverride && /http/i.test(module.urlOverride)) {

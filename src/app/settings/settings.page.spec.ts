@@ -6,7 +6,6 @@ import { Module, Municipality } from '../core/municipality';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { MunicipalityService } from '../core/municipality.service';
 import { FakeStorage } from '../core/testing';
-import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 import { SettingsPage, tileListState } from './settings.page';
 
 function tile(name: string, id: number | string | null, display = true): Module {
@@ -47,7 +46,6 @@ describe('SettingsPage', () => {
   let storage: FakeStorage;
   let municipality: LatestValue<Municipality | null>;
   let published: Municipality[];
-  let resetSubmission: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
   let progress: LatestValue<DashboardProgress>;
   let resumes: number;
@@ -58,7 +56,6 @@ describe('SettingsPage', () => {
     if (storedAppId !== null) storage.set('deviceId_Quillstone', storedAppId);
     municipality = new LatestValue<Municipality | null>(null);
     published = [];
-    resetSubmission = vi.fn();
     trackView = vi.fn();
     progress = new LatestValue<DashboardProgress>({ pending: true, failed: false });
     resumes = 0;
@@ -78,7 +75,6 @@ describe('SettingsPage', () => {
             },
           },
         },
-        { provide: ProblemReportKelvaneSubmissionService, useValue: { resetSubmission } },
         { provide: AnalyticsService, useValue: { trackView } },
         {
           provide: ModuleService,
@@ -113,12 +109,11 @@ describe('SettingsPage', () => {
     await fixture.whenStable();
   }
 
-  it('tracks the view once, and starts a new report each time the page is shown', async () => {
+  it('tracks the view once, however often the page is shown', async () => {
     await create();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.componentInstance.ionViewDidEnter();
     expect(trackView.mock.calls).toEqual([['Settings']]);
-    fixture.componentInstance.ionViewDidEnter();
-    fixture.componentInstance.ionViewDidEnter();
-    expect(resetSubmission).toHaveBeenCalledTimes(2);
   });
 
   it('shows the heading and text but no list until a record arrives, then a row per tile but news', async () => {

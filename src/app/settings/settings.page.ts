@@ -25,12 +25,11 @@ import { tileKeyOf } from '../core/dashboard-mapping';
 import { KeyValueStorage } from '../core/device/key-value-storage';
 import { ListState } from '../core/list-state/list-state';
 import { ListStatusComponent } from '../core/list-state/list-status.component';
-import { steppedRows } from '../core/list-state/rows-in-steps';
+import { windowedRows } from '../core/list-state/windowed-rows';
 import { DashboardProgress, ModuleService } from '../core/module.service';
 import { PullRefresherComponent } from '../core/pull-refresher/pull-refresher.component';
 import { Module, Municipality } from '../core/municipality';
 import { MunicipalityService } from '../core/municipality.service';
-import { ProblemReportKelvaneSubmissionService } from '../report/problem-report-kelvane-submission.service';
 
 /** The event a switch sends when the resident flips it. */
 type ToggleChange = CustomEvent<{ checked: boolean }>;
@@ -81,7 +80,6 @@ export function tileListState(hasRecord: boolean, rows: number, progress: Dashbo
 export class SettingsPage implements ViewDidEnter {
   private readonly municipalityService = inject(MunicipalityService);
   private readonly storage = inject(KeyValueStorage);
-  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly moduleService = inject(ModuleService);
   private readonly title = viewChild('pageTitle', { read: ElementRef<HTMLElement> });
 
@@ -93,12 +91,12 @@ export class SettingsPage implements ViewDidEnter {
   private readonly progress = signal<DashboardProgress>({ pending: false, failed: false });
   /** A tile's hiding key, for the tiles of the record shown. */
   private readonly keyOf = computed(() => tileKeyOf(this.municipality()?.modules ?? []));
-  private readonly stepped = steppedRows(this.modules, ROWS_PER_STEP, ROWS_PER_TASK);
+  private readonly window = windowedRows(this.modules, { perStep: ROWS_PER_STEP, perTask: ROWS_PER_TASK });
   protected readonly rows = computed<TileRow[]>(() => {
     const keyOf = this.keyOf();
-    return this.stepped.rows().map((module) => ({ module, hideable: keyOf(module) !== null }));
+    return this.window.rows().map((module) => ({ module, hideable: keyOf(module) !== null }));
   });
-  protected readonly moreRows = this.stepped.more;
+  protected readonly moreRows = this.window.more;
   protected readonly state = computed(() =>
     tileListState(this.modulesLoaded(), this.modules().length, this.progress()),
   );
@@ -131,11 +129,10 @@ export class SettingsPage implements ViewDidEnter {
   }
 
   protected showMoreRows(event: CustomEvent): void {
-    this.stepped.showMore(event);
+    this.window.showMore(event);
   }
 
   ionViewDidEnter(): void {
-    this.submissionService.resetSubmission();
     // Focus needs the page's layout: asked for in the task that makes the page, it lays the page
     // out there, on top of making it. Once the first frame has been painted it costs nothing.
     requestAnimationFrame(() => setTimeout(() => this.title()?.nativeElement.focus()));

@@ -22,12 +22,27 @@ describe('listStateOfLoad', () => {
     { started: true, pending: false, failed: false, count: 0, state: 'empty' },
     { started: true, pending: true, failed: false, count: 2, state: 'content' },
     { started: false, pending: false, failed: false, count: 2, state: 'content' },
+    { started: false, pending: true, failed: true, count: 0, state: 'empty' },
   ])('started $started, pending $pending, failed $failed, $count rows: $state', ({ state, count, ...progress }) => {
     expect(listStateOfLoad(progress, count)).toBe(state);
   });
 });
 
 describe('whenSettled', () => {
+  it('stops following progress that was settled already, once and for all', async () => {
+    let unsubscribed = 0;
+    const settled: LoadProgress = { started: true, pending: false, failed: false };
+    const progress = {
+      subscribe(observer: (value: LoadProgress) => void) {
+        observer(settled);
+        observer(settled);
+        return { unsubscribe: () => void unsubscribed++ };
+      },
+    };
+    await expect(whenSettled(progress)).resolves.toBeUndefined();
+    expect(unsubscribed).toBe(1);
+  });
+
   it('waits past pending values and resolves on the first settled one, already settled or not', async () => {
     const progress = new LatestValue<LoadProgress>({ started: true, pending: true, failed: false });
     let settled = false;

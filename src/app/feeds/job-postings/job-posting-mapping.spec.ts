@@ -4,6 +4,7 @@ import {
   buildJobPostingData,
   categoryKey,
   mapJobSettings,
+  mapPosting,
   parseStoredFilters,
   rewriteDescription,
   searchGroups,
@@ -75,6 +76,25 @@ describe('job posting mapping', () => {
       ],
       totalCount: 3,
       ...changes,
+    });
+
+    it('lists a posting under the first of two categories with its key, and skips a category that is no record', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const data = buildJobPostingData(
+        answer({
+          categories: [
+            null,
+            { name: 'Public Works', nameSimplified: 'PublicWorks' },
+            { name: 'Public Works (old)', nameSimplified: 'PublicWorks' },
+          ],
+          postings: [rawPosting({ id: 'a' })],
+        }),
+        [],
+      );
+      expect(data.groups.map((group) => [group.name, group.postings.map((posting) => posting.id)])).toEqual([
+        ['Public Works', ['a']],
+        ['Public Works (old)', []],
+      ]);
     });
 
     it('makes one group per category in order, postings in the first group of their key', () => {
@@ -264,6 +284,8 @@ describe('job posting mapping', () => {
       ['B', 'Z'],
       [false, true, false],
     ],
+    // A category is named by its key, never by the name it is shown with.
+    [['Café'], [false, false, false]],
   ])('applies the stored keys %j to the groups by key, not by name', (keys, filtered) => {
     // The first group's name is the second one's key.
     const groups = [
@@ -273,6 +295,40 @@ describe('job posting mapping', () => {
     ];
     applyStoredFilters(groups, keys);
     expect(groups.map((group) => group.filtered)).toEqual(filtered);
+  });
+
+  it('reads every field of a posting, a number as its digits and a missing text as none', () => {
+    const raw = rawPosting({
+      id: 4101,
+      jobDisplayId: 101,
+      jobId: 'job-4101',
+      department: 'Roads',
+      branch: 7,
+      duration: '12 months',
+      formattedPostedDate: 'Nov 1',
+      formattedExpiryDate: 'Nov 15',
+      category: 'Works',
+      url: 'https://careers.example.org/4101',
+      jobType: undefined,
+      openings: '3',
+    });
+    expect(mapPosting(raw)).toMatchObject({
+      id: '4101',
+      jobDisplayId: '101',
+      jobId: 'job-4101',
+      title: 'Roads Operator',
+      department: 'Roads',
+      branch: '7',
+      jobType: '',
+      duration: '12 months',
+      location: 'Ashbury Depot',
+      formattedPostedDate: 'Nov 1',
+      formattedExpiryDate: 'Nov 15',
+      openings: 3,
+      category: 'Works',
+      categorySimplified: 'PublicWorks',
+      url: 'https://careers.example.org/4101',
+    });
   });
 
   describe('searchGroups', () => {

@@ -1,9 +1,11 @@
 import { Location } from '@angular/common';
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LatestValue } from '../../core/latest-value';
+import { NEW_REPORT } from '../../core/new-report';
 import { NotificationService } from '../../notifications/notification.service';
-import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { TabService } from '../tab.service';
 import { TabsPage } from './tabs.page';
 
@@ -36,10 +38,8 @@ describe('TabsPage tabChange', () => {
             },
           },
         },
-        {
-          provide: ProblemReportKelvaneSubmissionService,
-          useValue: { resetSubmission: () => calls.push('reset') },
-        },
+        { provide: NEW_REPORT, useValue: () => calls.push('reset') },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-tabs')) },
         { provide: NotificationService, useValue: { subscribeNotifications: () => notifications } },
       ],
     });
@@ -81,13 +81,76 @@ describe('TabsPage tabChange', () => {
   });
 });
 
+describe('TabsPage and the report in progress', () => {
+  let url: string;
+  let newReports: number;
+  let frame: HTMLElement;
+  let page: HTMLElement;
+
+  beforeEach(() => {
+    url = '/tabs/home';
+    newReports = 0;
+    frame = document.createElement('app-tabs');
+    page = frame.appendChild(document.createElement('div')).appendChild(document.createElement('app-page'));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: {} },
+        { provide: Router, useValue: { get url() { return url; } } },
+        { provide: NEW_REPORT, useValue: () => newReports++ },
+        { provide: ElementRef, useValue: new ElementRef(frame) },
+        { provide: NotificationService, useValue: { subscribeNotifications: () => notifications } },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new TabsPage());
+  });
+
+  /** The toolkit's signal that a page is shown: an event on the page that does not bubble. */
+  const shown = (name = 'ionViewDidEnter') => page.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+
+  it.each([
+    ['/tabs/home', 1],
+    ['/tabs/settings', 1],
+    ['/tabs/notification-centre', 1],
+    ['/tabs/notification-centre?from=push#top', 1],
+    ['/tabs/home/news-details', 0],
+    ['/tabs/notification-centre/notification-centre-details', 0],
+    ['/tabs/problem-report', 0],
+    ['/tabs/problem-report/problem-report-kelvane-map', 0],
+    ['/tabs/news-list', 0],
+    ['/tabs/homework', 0],
+  ])('showing the page at %s starts %i new reports', (at, expected) => {
+    url = at;
+    shown();
+    expect(newReports).toBe(expected);
+  });
+
+  it('starts a new report each time a start page is shown again, and not when it only begins to enter', () => {
+    shown();
+    shown('ionViewWillEnter');
+    shown();
+    expect(newReports).toBe(2);
+  });
+
+  it('starts none when the tab frame itself is shown, at the address of its first page', () => {
+    frame.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    expect(newReports).toBe(0);
+  });
+
+  it('stops listening once the tab frame is gone', () => {
+    TestBed.resetTestingModule();
+    shown();
+    expect(newReports).toBe(0);
+  });
+});
+
 describe('TabsPage badge', () => {
   beforeEach(() => {
     notifications.next([]);
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: {} },
-        { provide: ProblemReportKelvaneSubmissionService, useValue: {} },
+        { provide: NEW_REPORT, useValue: () => undefined },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-tabs')) },
         { provide: NotificationService, useValue: { subscribeNotifications: () => notifications } },
       ],
     });

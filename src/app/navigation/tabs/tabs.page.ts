@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,13 +18,16 @@ import {
   notificationsOutline,
   personCircleOutline,
 } from 'ionicons/icons';
+import { NEW_REPORT } from '../../core/new-report';
 import { NotificationService } from '../../notifications/notification.service';
-import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { Tab, TabService } from '../tab.service';
 import { TabFrameComponent } from './tab-frame.component';
 
 /** The event a tab button sends when it is tapped. */
 type TabButtonClick = CustomEvent<{ tab: string }>;
+
+/** The pages whose showing discards the report in progress: a resident has left the report. */
+const REPORT_ENDING_PAGES: readonly string[] = ['/tabs/home', '/tabs/settings', '/tabs/notification-centre'];
 
 /** The tab frame: the bar along the bottom and one history of pages per tab. */
 @Component({
@@ -36,7 +40,8 @@ type TabButtonClick = CustomEvent<{ tab: string }>;
 export class TabsPage {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
-  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
+  private readonly router = inject(Router);
+  private readonly newReport = inject(NEW_REPORT);
   private readonly ionTabs = viewChild(TabFrameComponent);
   private readonly nearby = inject(NearbyPages);
 
@@ -65,9 +70,19 @@ export class TabsPage {
     const notifications = inject(NotificationService)
       .subscribeNotifications()
       .subscribe((list) => tabService.updateNotificationBadge(list));
+    // The toolkit tells a page it has been shown with an event that does not bubble; the frame
+    // hears it on the way down, each time the page is shown, however it was reached. The frame is
+    // a page of the root outlet too, and hears its own showing, which is not a tab's page's.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const pageShown = (event: Event): void => {
+      if (event.target === host) return;
+      if (REPORT_ENDING_PAGES.includes(this.router.url.split(/[?#]/)[0])) this.newReport();
+    };
+    host.addEventListener('ionViewDidEnter', pageShown, true);
     inject(DestroyRef).onDestroy(() => {
       tabs.unsubscribe();
       notifications.unsubscribe();
+      host.removeEventListener('ionViewDidEnter', pageShown, true);
     });
   }
 
@@ -91,7 +106,7 @@ export class TabsPage {
 
   /** The rule of a tapped tab, on top of the tab bar's own switch. */
   async tabChange(tab: string): Promise<void> {
-    if (tab === 'problem-report') this.submissionService.resetSubmission();
+    if (tab === 'problem-report') this.newReport();
     if (this.opensOnFirstPage(tab)) await this.openFirstPage(tab);
   }
 

@@ -191,6 +191,19 @@ describe('NotificationCentreDetailsPage', () => {
       expect(status(fixture.nativeElement as HTMLElement)).toBe(text);
     });
 
+    it('keeps the notification shown when the same id, given as text, opens the page again', async () => {
+      list.next([notification({ id: 7005, message: 'Skate night' })]);
+      queryParams.next(convertToParamMap({ id: '7005' }));
+      const fixture = await open();
+      calls.length = 0;
+      list.next([]);
+      queryParams.next(convertToParamMap({ id: '7005', opening: '2' }));
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('h2.message')?.textContent?.trim()).toBe('Skate night');
+      expect(calls).toEqual([]);
+    });
+
     it('reloads on Retry and shows the notification the answer brings', async () => {
       load.next({ pending: false, failed: true, answered: false });
       queryParams.next(convertToParamMap({ id: '7005' }));

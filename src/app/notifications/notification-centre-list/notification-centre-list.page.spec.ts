@@ -4,7 +4,6 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { LatestValue } from '../../core/latest-value';
-import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { Notification, NotificationLoad } from '../notification';
 import { NotificationService } from '../notification.service';
 import { NotificationCentreListPage } from './notification-centre-list.page';
@@ -54,10 +53,6 @@ describe('NotificationCentreListPage', () => {
             openUrl: (n: Notification) => calls.push('openUrl ' + n.id),
           },
         },
-        {
-          provide: ProblemReportKelvaneSubmissionService,
-          useValue: { resetSubmission: () => calls.push('reset') },
-        },
         { provide: AnalyticsService, useValue: { trackView: (name: string) => calls.push('track ' + name) } },
         { provide: Router, useValue: { navigateByUrl } },
         {
@@ -86,14 +81,12 @@ describe('NotificationCentreListPage', () => {
 
   const status = (el: HTMLElement) => el.querySelector('app-list-status')?.textContent?.trim();
 
-  it('shows the empty text, tracks its view once and discards the report on each showing', async () => {
+  it('shows the empty text and tracks its view once', async () => {
     const fixture = await open();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Notification Centre');
     expect(status(el)).toBe('No new notifications have been received in the last 7 days.');
-    fixture.componentInstance.ionViewDidEnter();
-    fixture.componentInstance.ionViewDidEnter();
-    expect(calls).toEqual(['track Notification Centre', 'reset', 'reset']);
+    expect(calls).toEqual(['track Notification Centre']);
   });
 
   it('shows one card per notification with the buttons it calls for', async () => {

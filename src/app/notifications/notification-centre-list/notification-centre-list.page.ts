@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import type { ViewDidEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,9 +17,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
-import { steppedRows } from '../../core/list-state/rows-in-steps';
+import { windowedRows } from '../../core/list-state/windowed-rows';
 import { PullRefresherComponent } from '../../core/pull-refresher/pull-refresher.component';
-import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { confirmDelete } from '../delete-confirmation';
 import { Notification, NotificationLoad, notificationListState } from '../notification';
 import { NotificationService } from '../notification.service';
@@ -56,18 +54,17 @@ const ROWS_PER_TASK = 5;
     PullRefresherComponent,
   ],
 })
-export class NotificationCentreListPage implements ViewDidEnter {
+export class NotificationCentreListPage {
   private readonly notificationService = inject(NotificationService);
-  private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
 
   // Marking changes entries in place, so each publication is drawn as a new list.
   protected readonly notifications = signal<readonly Notification[]>([]);
   private readonly load = signal<NotificationLoad>({ pending: false, failed: false, answered: false });
-  private readonly stepped = steppedRows(this.notifications, ROWS_PER_STEP, ROWS_PER_TASK);
-  protected readonly rows = this.stepped.rows;
-  protected readonly moreRows = this.stepped.more;
+  private readonly window = windowedRows(this.notifications, { perStep: ROWS_PER_STEP, perTask: ROWS_PER_TASK });
+  protected readonly rows = this.window.rows;
+  protected readonly moreRows = this.window.more;
   protected readonly state = computed(() => notificationListState(this.load(), this.notifications().length));
 
   constructor() {
@@ -95,11 +92,7 @@ export class NotificationCentreListPage implements ViewDidEnter {
   }
 
   protected showMoreRows(event: CustomEvent): void {
-    this.stepped.showMore(event);
-  }
-
-  ionViewDidEnter(): void {
-    this.submissionService.resetSubmission();
+    this.window.showMore(event);
   }
 
   protected viewFull(notification: Notification): void {

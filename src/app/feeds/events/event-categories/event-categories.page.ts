@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { GrowingRows } from '../../../core/list-state/growing-rows';
-import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
+import { followedList } from '../../../core/list-state/followed-list';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { PlaceholderListComponent } from '../../placeholder-list.component';
@@ -47,22 +46,16 @@ export class EventCategoriesPage {
   private readonly router = inject(Router);
   private readonly service = inject(EventCategoryService);
 
-  protected readonly categories = signal<EventCategory[]>([]);
-  protected readonly loaded = signal(false);
-  private readonly progress = signal<LoadProgress>(NOT_STARTED);
-  protected readonly state = computed(() => listStateOfLoad(this.progress(), this.categories().length));
-  protected readonly rows = new GrowingRows(this.categories);
+  private readonly list = followedList(
+    this.service.subscribeEventCategories(),
+    (categories) => [...categories],
+    this.service.subscribeEventProgress(),
+  );
+  protected readonly state = this.list.state;
+  protected readonly rows = this.list.rows;
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
-    const following = [
-      this.service.subscribeEventCategories().subscribe((categories) => {
-        this.categories.set([...categories]);
-        this.loaded.set(this.service.loaded);
-      }),
-      this.service.subscribeEventProgress().subscribe((progress) => this.progress.set(progress)),
-    ];
-    inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
     inject(AnalyticsService).trackView('Event Categories');
   }
 

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { GrowingRows } from '../../../core/list-state/growing-rows';
+import { ROWS_PER_STEP, windowedRows } from '../../../core/list-state/windowed-rows';
 import { ListState } from '../../../core/list-state/list-state';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
@@ -75,11 +75,12 @@ export class EventListPage {
     const kind = this.content().kind;
     return kind === 'loading' || kind === 'failed' || kind === 'empty' ? kind : 'content';
   });
-  protected readonly rows = new GrowingRows(
+  protected readonly rows = windowedRows(
     computed(() => {
       const content = this.content();
       return content.kind === 'items' ? content.items : NO_EVENTS;
     }),
+    { perStep: ROWS_PER_STEP, restartOnNewList: true },
   );
 
   constructor() {

@@ -98,4 +98,23 @@ describe('JobPostingFiltersPage', () => {
     expect(saved.map(([, keys]) => keys)).toEqual([['Works']]);
     expect(dismiss).toHaveBeenCalledWith(true);
   });
+
+  it('stores the keys, not the names, of the categories switched on, and Close leaves without saving', async () => {
+    bundles.next({
+      ...emptyJobPostingData(),
+      groups: [groupFixture('JOB-7', [], { name: 'Public Works' }), groupFixture('JOB-9', [], { name: 'Parks' })],
+    });
+    progress.next({ idle: false, pending: false, failed: false });
+    await fixture.whenStable();
+    const closeButton = el().querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
+    expect(closeButton.getAttribute('aria-label')).toBe('Close without filtering');
+    closeButton.click();
+    expect(dismiss.mock.calls).toEqual([[false]]);
+    expect(saved).toEqual([]);
+
+    el().querySelectorAll('ion-toggle')[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    saveButton().click();
+    expect(saved.map(([, keys]) => keys)).toEqual([['JOB-9']]);
+    expect(dismiss.mock.calls).toEqual([[false], [true]]);
+  });
 });

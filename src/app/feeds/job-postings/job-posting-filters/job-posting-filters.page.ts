@@ -1,42 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ListState, listStateOf } from '../../../core/list-state/list-state';
-import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { JobPostingProgress, JobPostingService } from '../job-posting.service';
-import { JobGroup, JobPostingData } from '../job-posting.types';
+import { JobPostingData } from '../job-posting.types';
+import { JobToggleListComponent } from '../job-toggle-list/job-toggle-list.component';
 
 /** Which categories the list page lists; works on a copy until it is saved. Shown as a modal. */
 @Component({
   selector: 'app-job-posting-filters',
   templateUrl: './job-posting-filters.page.html',
-  styleUrls: ['./job-posting-filters.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    ListStatusComponent,
-  ],
+  imports: [JobToggleListComponent],
 })
 export class JobPostingFiltersPage {
   private readonly jobPostingService = inject(JobPostingService);
@@ -53,7 +28,6 @@ export class JobPostingFiltersPage {
   });
 
   constructor() {
-    addIcons({ closeOutline, checkmarkOutline });
     const following = [
       this.jobPostingService
         .subscribeJobPostings()
@@ -64,10 +38,6 @@ export class JobPostingFiltersPage {
     ];
     inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
     inject(AnalyticsService).trackView('Job Postings - Filters');
-  }
-
-  protected onToggle(group: JobGroup, event: CustomEvent<{ checked: boolean }>): void {
-    group.filtered = event.detail.checked;
   }
 
   /** Stores the keys of the groups switched on and publishes the copy. */
@@ -81,9 +51,5 @@ export class JobPostingFiltersPage {
 
   protected retry(): void {
     this.jobPostingService.getJobPostings();
-  }
-
-  close(): void {
-    void this.modalController.dismiss(false);
   }
 }

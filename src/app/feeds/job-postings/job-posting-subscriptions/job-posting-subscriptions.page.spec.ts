@@ -143,4 +143,23 @@ describe('JobPostingSubscriptionsPage', () => {
     expect(statusText()).toBe('There are no job categories to choose from.');
     expect(saveButton().disabled).toBe(true);
   });
+
+  it('flips the alert of a category, not its filter, and Close leaves without saving', async () => {
+    await loadPostings();
+    await answerKeys(true, ['Finance']);
+    expect(el().querySelector('ion-content .intro')?.textContent).toContain('receive an alert each time');
+    el().querySelectorAll('ion-toggle')[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    const closeButton = el().querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement;
+    expect(closeButton.getAttribute('aria-label')).toBe('Close without saving');
+    closeButton.click();
+    expect(dismiss.mock.calls).toEqual([[false]]);
+    expect(saved).toEqual([]);
+    saveButton().click();
+    expect(saved.map((data) => data.groups.map((group) => [group.subscribed, group.filtered]))).toEqual([
+      [
+        [true, true],
+        [true, true],
+      ],
+    ]);
+  });
 });

@@ -1,24 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ListState, listStateOf } from '../../../core/list-state/list-state';
-import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { JobPostingSubscriptionService } from '../job-posting-subscription.service';
 import { JobPostingProgress, JobPostingService } from '../job-posting.service';
-import { JobGroup, JobPostingData } from '../job-posting.types';
+import { JobPostingData } from '../job-posting.types';
+import { JobToggleListComponent } from '../job-toggle-list/job-toggle-list.component';
 
 /** The job categories whose new postings alert the device. Shown as a modal. */
 @Component({
@@ -26,19 +14,7 @@ import { JobGroup, JobPostingData } from '../job-posting.types';
   templateUrl: './job-posting-subscriptions.page.html',
   styleUrls: ['./job-posting-subscriptions.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    ListStatusComponent,
-  ],
+  imports: [JobToggleListComponent],
 })
 export class JobPostingSubscriptionsPage implements ViewWillEnter {
   private readonly subscriptionService = inject(JobPostingSubscriptionService);
@@ -77,7 +53,6 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
   );
 
   constructor() {
-    addIcons({ closeOutline, checkmarkOutline });
     this.categories = this.jobPostingService.emptyData();
     const following = [
       this.jobPostingService.subscribeJobPostings().subscribe((bundle) => {
@@ -121,18 +96,10 @@ export class JobPostingSubscriptionsPage implements ViewWillEnter {
     this.details.set(this.categories);
   }
 
-  protected onToggle(group: JobGroup, event: CustomEvent<{ checked: boolean }>): void {
-    group.subscribed = event.detail.checked;
-  }
-
   /** Saves the toggles as the device's category subscriptions. */
   saveSubscriptions(): void {
     if (!this.canSave()) return;
     this.subscriptionService.saveCategorySubscriptions(this.details());
     void this.modalController.dismiss(true);
-  }
-
-  close(): void {
-    void this.modalController.dismiss(false);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,8 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
-import { GrowingRows } from '../../../core/list-state/growing-rows';
-import { LoadProgress, NOT_STARTED, listStateOfLoad } from '../../../core/list-state/list-state';
+import { followedList } from '../../../core/list-state/followed-list';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { PullRefresherComponent } from '../../../core/pull-refresher/pull-refresher.component';
 import { joinFilled } from '../../../core/server-values';
@@ -44,24 +43,18 @@ export function newsLine(item: Pick<NewsItem, 'formattedDate' | 'summary'>): str
 export class NewsListPage {
   private readonly router = inject(Router);
   private readonly service = inject(NewsCategoryService);
-  protected readonly items = signal<NewsItem[]>([]);
-  protected readonly loaded = signal(false);
-  private readonly progress = signal<LoadProgress>(NOT_STARTED);
-  protected readonly state = computed(() => listStateOfLoad(this.progress(), this.items().length));
-  protected readonly rows = new GrowingRows(this.items);
+  private readonly list = followedList(
+    this.service.subscribeNewsCategories(),
+    // Only an answer that there are no categories at all empties the list.
+    (categories) => (categories.length === 0 ? [] : categories[0].items),
+    this.service.subscribeNewsProgress(),
+  );
+  protected readonly state = this.list.state;
+  protected readonly rows = this.list.rows;
   protected readonly newsLine = newsLine;
 
   constructor() {
     inject(AnalyticsService).trackView('News');
-    const following = [
-      this.service.subscribeNewsCategories().subscribe((categories) => {
-        // Only an answer that there are no categories at all empties the list.
-        this.items.set(categories.length === 0 ? [] : categories[0].items);
-        this.loaded.set(this.service.loaded);
-      }),
-      this.service.subscribeNewsProgress().subscribe((progress) => this.progress.set(progress)),
-    ];
-    inject(DestroyRef).onDestroy(() => following.forEach((subscription) => subscription.unsubscribe()));
   }
 
   /** Retry and pull-to-refresh: the news again, now. */
