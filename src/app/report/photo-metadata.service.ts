@@ -1,56 +1,67 @@
-import { Injectable, inject } from '@angular/core';
-import { base64Bytes } from './base64-bytes';
-import { withoutPhotoMetadata } from './photo-metadata';
-import { PhotoRedrawer } from './photo-metadata-redraw';
+import { Injectable } from '@angular/core';
+import { drawAsJpeg } from './photo-metadata-draw';
+import { PreparedPhoto, preparePhoto } from './photo-metadata-prepare';
 
-/** Larger photos are not read at all: no phone camera writes one, and decoding it could exhaust memory. */
-const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
+export type { PreparedPhoto } from './photo-metadata-prepare';
 
-/** A photo ready to join a report, or why there is none. */
-export type PreparedPhoto = { readonly dataUrl: string } | { readonly problem: 'unreadable' | 'too large' };
+/** A photo that takes longer than this to prepare is given up, so the page never waits forever. */
+const PREPARE_TIME_LIMIT_MS = 60_000;
+
+/** Makes every picture from the camera or the library fit to join a report (`preparePhoto`). */
+@Injectable({ providedIn: 'root', useFactory: () => new WorkerPhotoPreparer() })
+export abstract class PhotoPreparer {
+  /** The photo to store in the report, or the problem to tell the resident. */
+  abstract prepare(dataUrl: string): Promise<PreparedPhoto>;
+}
 
 /**
- * Makes a picture from the camera or the library fit to send: a JPEG data URL with nothing in it
- * but the picture (and how it is turned). A JPEG whose every byte is accounted for keeps its
- * picture bytes; any other picture the browser can decode (another format, a malformed file) is
- * drawn anew; the rest is never sent.
+ * Prepares the photo in a worker where the browser has canvases there, so reading a large photo
+ * and drawing one anew do not hold the page; on the page itself otherwise, or when the worker
+ * cannot start.
  */
-@Injectable({ providedIn: 'root' })
-export class PhotoMetadataService {
-  private readonly redrawer = inject(PhotoRedrawer);
-
-  /** The photo to store in the report, or the problem to tell the resident. */
-  async prepare(dataUrl: string): Promise<PreparedPhoto> {
-    const comma = dataUrl.indexOf(',');
-    if (!dataUrl.startsWith('data:') || !dataUrl.slice(0, Math.max(comma, 0)).endsWith(';base64')) {
-      console.log('Photo not read: not a Base64 data URL');
-      return { problem: 'unreadable' };
-    }
-    if (Math.floor(((dataUrl.length - comma - 1) * 3) / 4) > MAX_PHOTO_BYTES) {
-      console.log('Photo not read: larger than 30 MB');
-      return { problem: 'too large' };
-    }
-    const kept = withoutPhotoMetadata(dataUrl);
-    if (kept !== null) return { dataUrl: kept };
-
-    let redrawn: string | null;
-    try {
-      const jpeg = await this.redrawer.redraw(new Blob([base64Bytes(dataUrl.slice(comma + 1))]));
-      // The new JPEG goes through the same reader, so nothing reaches a report unread.
-      redrawn = withoutPhotoMetadata(await dataUrlOf(new Blob([jpeg], { type: 'image/jpeg' })));
-    } catch (error) {
-      console.log('Photo not read: ' + String(error));
-      return { problem: 'unreadable' };
-    }
-    return redrawn === null ? { problem: 'unreadable' } : { dataUrl: redrawn };
+export class WorkerPhotoPreparer extends PhotoPreparer {
+  prepare(dataUrl: string): Promise<PreparedPhoto> {
+    if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return onPage(dataUrl);
+    return inWorker(dataUrl).catch((error: unknown) => {
+      console.log('Photo prepared on the page: ' + String(error));
+      return onPage(dataUrl);
+    });
   }
 }
 
-function dataUrlOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
+/** Rejects only when the worker cannot run; a photo it cannot read is its answer. */
+function inWorker(dataUrl: string): Promise<PreparedPhoto> {
+  return new Promise<PreparedPhoto>((resolve, reject) => {
+    const worker = new Worker(new URL('./photo-metadata.worker', import.meta.url), { type: 'module' });
+    const done = () => {
+      clearTimeout(timer);
+      worker.terminate();
+    };
+    const timer = setTimeout(() => {
+      done();
+      console.log('Photo not read: it took too long');
+      resolve({ problem: 'unreadable' });
+    }, PREPARE_TIME_LIMIT_MS);
+    worker.onmessage = ({ data }: MessageEvent<PreparedPhoto>) => {
+      done();
+      resolve(data);
+    };
+    worker.onerror = (event) => {
+      done();
+      event.preventDefault();
+      reject(new Error(event.message));
+    };
+    worker.postMessage(dataUrl);
   });
+}
+
+function onPage(dataUrl: string): Promise<PreparedPhoto> {
+  return preparePhoto(dataUrl, (photo) =>
+    drawAsJpeg(photo, (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      return canvas;
+    }),
+  );
 }

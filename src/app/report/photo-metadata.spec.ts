@@ -356,7 +356,7 @@ describe('withoutPhotoMetadata', () => {
     /** The scan header of the tiny JPEG. */
     const SCAN_HEADER = TINY_JPEG.subarray(SOS, SOS + 14);
     /** Entropy-coded bytes with a stuffed zero and a restart marker, as real scans hold. */
-    const SCAN_DATA = [0xa0, 0x05, 0xff, 0x00, 0x3c, 0xff, 0xd0, 0x11];
+    const SCAN_DATA = [0xa0, 0x05, 0xff, 0x00, 0x3c, 0xff, 0xd0, 0x11, 0xff, 0xd7, 0x22];
     const EOI_BYTES = [0xff, 0xd9];
     const ORIENTED = segmentOf(0xe1, [
       ...ascii('Exif\0\0'),

@@ -17,7 +17,8 @@
  */
 import { base64Bytes } from './base64-bytes';
 
-const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+/** What a Base64 JPEG data URL starts with. */
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 const SOI = 0xd8;
 const EOI = 0xd9;

@@ -11,7 +11,8 @@ import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane
 import { Subform, Submission } from '../report.types';
 import { ProblemReportKelvanePhotoPage } from './problem-report-kelvane-photo.page';
 import { ReportDraftService } from '../report-draft.service';
-import { PhotoRedrawer } from '../photo-metadata-redraw';
+import { PhotoPreparer } from '../photo-metadata.service';
+import { preparePhoto } from '../photo-metadata-prepare';
 import { fakeReportDrafts } from '../report-testing';
 
 let drafts: ReturnType<typeof fakeReportDrafts>;
@@ -81,7 +82,8 @@ describe('ProblemReportKelvanePhotoPage', () => {
         { provide: Camera, useValue: camera },
         { provide: MockPhotoService, useValue: samples },
         { provide: AnalyticsService, useValue: { trackView } },
-        { provide: PhotoRedrawer, useValue: { redraw } },
+        // The real preparation, with a stand-in for the canvas that the test page does not have.
+        { provide: PhotoPreparer, useValue: { prepare: (dataUrl: string) => preparePhoto(dataUrl, redraw) } },
         {
           provide: AlertController,
           useValue: {

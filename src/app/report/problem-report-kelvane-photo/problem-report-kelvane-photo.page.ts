@@ -23,7 +23,7 @@ import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
-import { PhotoMetadataService, PreparedPhoto } from '../photo-metadata.service';
+import { PhotoPreparer, PreparedPhoto } from '../photo-metadata.service';
 import { PhotoObjectUrl } from './photo-object-url';
 
 const TAKE_OPTIONS: CameraOptions = { quality: 75, width: 800, height: 800 };
@@ -63,7 +63,7 @@ export class ProblemReportKelvanePhotoPage {
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
   private readonly drafts = inject(ReportDraftService);
-  private readonly photoMetadata = inject(PhotoMetadataService);
+  private readonly photoPreparer = inject(PhotoPreparer);
 
   private submission: Submission | null = null;
   private destroyed = false;
@@ -144,7 +144,7 @@ export class ProblemReportKelvanePhotoPage {
     // where it was taken or which phone took it.
     this.problem.set(null);
     this.preparing.set(true);
-    const prepared = await this.photoMetadata.prepare(dataUrl);
+    const prepared = await this.photoPreparer.prepare(dataUrl);
     this.preparing.set(false);
     if ('problem' in prepared) {
       this.problem.set(PROBLEM_TEXTS[prepared.problem]);

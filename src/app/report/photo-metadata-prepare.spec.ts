@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { PhotoMetadataService } from './photo-metadata.service';
-import { PhotoRedrawer } from './photo-metadata-redraw';
+import { preparePhoto } from './photo-metadata-prepare';
 
 // An 8 × 8 baseline JPEG with JFIF and nothing else, as a canvas writes one.
 const CLEAN_JPEG =
@@ -35,22 +33,21 @@ function blobBytes(blob: Blob): Promise<number[]> {
   });
 }
 
-describe('PhotoMetadataService', () => {
+describe('preparePhoto', () => {
   let redraw: ReturnType<typeof vi.fn<(photo: Blob) => Promise<Blob>>>;
-  let photos: PhotoMetadataService;
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     redraw = vi.fn<(photo: Blob) => Promise<Blob>>();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: PhotoRedrawer, useValue: { redraw } }] });
-    photos = TestBed.inject(PhotoMetadataService);
   });
 
   afterEach(() => log.mockRestore());
 
+  const prepare = (dataUrl: string) => preparePhoto(dataUrl, redraw);
+
   it('keeps the picture bytes of a JPEG it can read, without drawing it', async () => {
-    const prepared = await photos.prepare(PREFIX + base64Of(withComment(CLEAN_JPEG)));
+    const prepared = await prepare(PREFIX + base64Of(withComment(CLEAN_JPEG)));
 
     expect(prepared).toEqual({ dataUrl: PREFIX + CLEAN_JPEG });
     expect(redraw).not.toHaveBeenCalled();
@@ -68,7 +65,7 @@ describe('PhotoMetadataService', () => {
     // The new JPEG carries a comment, as a platform encoder might: it is taken out too.
     redraw.mockResolvedValue(new Blob([withComment(CLEAN_JPEG)], { type: 'image/jpeg' }));
 
-    const prepared = await photos.prepare(dataUrl);
+    const prepared = await prepare(dataUrl);
 
     expect(prepared).toEqual({ dataUrl: PREFIX + CLEAN_JPEG });
     expect(redraw).toHaveBeenCalledTimes(1);
@@ -97,7 +94,7 @@ describe('PhotoMetadataService', () => {
   ])('does not send %s', async (_case, dataUrl, answer, line) => {
     redraw.mockImplementation(answer);
 
-    expect(await photos.prepare(dataUrl)).toEqual({ problem: 'unreadable' });
+    expect(await prepare(dataUrl)).toEqual({ problem: 'unreadable' });
     expect(log).toHaveBeenLastCalledWith(typeof line === 'string' ? line : expect.stringMatching(line));
   });
 
@@ -106,7 +103,7 @@ describe('PhotoMetadataService', () => {
     ['not a data URL', 'blob:https://app/1', 'unreadable', 'Photo not read: not a Base64 data URL'],
     ['over 30 MB', PREFIX + 'A'.repeat(41_943_044), 'too large', 'Photo not read: larger than 30 MB'],
   ])('reads nothing of a photo that is %s', async (_case, dataUrl, problem, line) => {
-    expect(await photos.prepare(dataUrl)).toEqual({ problem });
+    expect(await prepare(dataUrl)).toEqual({ problem });
     expect(redraw).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledExactlyOnceWith(line);
   });
@@ -114,7 +111,7 @@ describe('PhotoMetadataService', () => {
   it('reads a photo of just 30 MB', async () => {
     redraw.mockRejectedValue(new Error('No picture'));
 
-    expect(await photos.prepare(PREFIX + 'A'.repeat(41_943_040))).toEqual({ problem: 'unreadable' });
+    expect(await prepare(PREFIX + 'A'.repeat(41_943_040))).toEqual({ problem: 'unreadable' });
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 });
