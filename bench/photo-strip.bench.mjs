@@ -159,6 +159,9 @@ export default async function photoStripBench({ browser, root, log }) {
       }
       return { strip, decode };
     }, ROUNDS);
+    // Only the photos stay: the decoded copies of the loop above would make the page's collector
+    // run in the middle of what is timed next.
+    await page.evaluate(() => (window.decoded = null));
     const kept = await timeInWorker(page, root, 'photo', REDRAW_ROUNDS);
     const redraws = await timeInWorker(page, root, 'malformed', REDRAW_ROUNDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
