@@ -1,7 +1,8 @@
 // A large library photo taken and deleted three times on the photo page: does the JS heap give
 // the photo back, and how long does the page take to show it? The library's sample picture is
 // replaced by a valid JPEG of about 3.7 MB (about 5 MB as a data URL): the packaged sample with
-// random bytes after its end marker, which decoders skip and the metadata stripping keeps.
+// random bytes without 0xFF before its end marker, which decoders skip and the metadata stripping
+// keeps as part of the scan.
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.

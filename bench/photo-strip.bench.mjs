@@ -3,24 +3,94 @@
 // on a 4000 × 3000 JPEG that the page encodes itself, with an Exif block (GPS, camera, a
 // thumbnail of some 30 kB), XMP and a comment put in front. The peer is decoding the photo's
 // Base64 text once, what any look at all of the picture would cost in the same page.
+//
+// The same photo with one stray byte between its segments is one the reader gives up; it is drawn
+// anew as the photo page does it: decoded and encoded as a JPEG in a worker by the app's own
+// drawing code, read back as a data URL and read once more. The longest task of the page while
+// that runs is what the resident would feel.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
-import { median, round } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.mjs';
 
 const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 
-export const budgets = [{ name: 'photo_strip_12mp_ms_median', max: 50, note: 'at 4x CPU slowdown' }];
+const REDRAW_ROUNDS = 3;
 
-/** The module compiled to plain JavaScript, with its function put on the window. */
+export const budgets = [
+  { name: 'photo_strip_12mp_longest_task_ms', max: 50, note: 'at 4x CPU slowdown' },
+  { name: 'photo_redraw_12mp_longest_task_ms', max: 200, note: 'at 4x CPU slowdown' },
+];
+
+/**
+ * Modules of src/app/report/ compiled to one plain script, in the given order (each after what
+ * it imports): their imports of each other and their exports taken out.
+ */
+function reportScript(root, names) {
+  return names
+    .map((name) => {
+      const source = readFileSync(join(root, 'src', 'app', 'report', `${name}.ts`), 'utf8');
+      const { outputText } = ts.transpileModule(source, {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      });
+      return outputText.replace(/^import .* from '\.\/[^']+';$/gm, '').replace(/^export /gm, '');
+    })
+    .join('\n');
+}
+
+/** The reader, with its function put on the window. */
 function stripperScript(root) {
-  const source = readFileSync(join(root, 'src', 'app', 'report', 'photo-metadata.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return outputText + '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\n';
+  return (
+    reportScript(root, ['base64-bytes', 'photo-metadata']) +
+    '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\n'
+  );
+}
+
+/** The photo page's worker: the reader, the drawing code and the worker's own listener. */
+function workerScript(root) {
+  return reportScript(root, [
+    'base64-bytes',
+    'photo-metadata',
+    'photo-metadata-draw',
+    'photo-metadata-prepare',
+    'photo-metadata.worker',
+  ]);
+}
+
+/**
+ * The photo page's preparation of `window[name]` in the worker, timed round by round from the
+ * photo's data URL to the prepared one, with the page's longest task of each round.
+ */
+function timeInWorker(page, root, name, rounds) {
+  return page.evaluate(
+    async ({ script, name, rounds }) => {
+      const workerUrl = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
+      const results = [];
+      for (let i = 0; i < rounds; i++) {
+        window.__longTasks.length = 0;
+        const started = performance.now();
+        const worker = new Worker(workerUrl);
+        const prepared = await new Promise((resolve, reject) => {
+          worker.onmessage = ({ data }) => resolve(data);
+          worker.onerror = (event) => reject(new Error(event.message));
+          worker.postMessage(window[name]);
+        });
+        worker.terminate();
+        if (!prepared.dataUrl) throw new Error(`${name}: ${prepared.problem}`);
+        // Flattened, as storing and sending it would.
+        prepared.dataUrl.charCodeAt(prepared.dataUrl.length >> 1);
+        const time = performance.now() - started;
+        // Long tasks are reported after they end; a frame and a little more lets the last one in.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+        results.push({ time, longest: Math.max(0, ...window.__longTasks) });
+        window[name + 'Prepared'] = prepared.dataUrl;
+      }
+      return results;
+    },
+    { script: workerScript(root), name, rounds },
+  );
 }
 
 /** A 4000 × 3000 JPEG with detail all over (so it is megabytes, as a camera's is), as Base64. */
@@ -60,9 +130,17 @@ export default async function photoStripBench({ browser, root, log }) {
     // Cameras put a small JPEG inside Exif; bytes of the photo's own head stand in for it.
     const photo = jpegWithMetadata(jpeg, { orientation: 6, thumbnail: jpeg.subarray(0, 30_000) });
     const dataUrl = 'data:image/jpeg;base64,' + photo.toString('base64');
-    await page.addScriptTag({ type: 'module', content: stripperScript(root) });
+    await page.addScriptTag({ content: stripperScript(root) + '\nwindow.base64Bytes = base64Bytes;\n' });
     await page.waitForFunction(() => typeof window.withoutPhotoMetadata === 'function');
     await page.evaluate((url) => (window.photo = url), dataUrl);
+    const { segments } = jpegParts(photo);
+    const strayAt = photo.indexOf(segments.at(-1).bytes);
+    const malformed = Buffer.concat([photo.subarray(0, strayAt), Buffer.from([0]), photo.subarray(strayAt)]);
+    await page.evaluate(
+      (url) => (window.malformed = url),
+      'data:image/jpeg;base64,' + malformed.toString('base64'),
+    );
+    await page.evaluate(watchLongTasks);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -81,7 +159,27 @@ export default async function photoStripBench({ browser, root, log }) {
       }
       return { strip, decode };
     }, ROUNDS);
+    // Only the photos stay: the decoded copies of the loop above would make the page's collector
+    // run in the middle of what is timed next.
+    await page.evaluate(() => (window.decoded = null));
+    const kept = await timeInWorker(page, root, 'photo', REDRAW_ROUNDS);
+    const redraws = await timeInWorker(page, root, 'malformed', REDRAW_ROUNDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const redrawn = await page.evaluate(() => window.malformedPrepared);
+    const keptInWorker = await page.evaluate(() => window.photoPrepared === window.stripped);
+    if (!keptInWorker) throw new Error('the worker kept another photo than the reader');
+    const redrawnJpeg = Buffer.from(redrawn.slice(redrawn.indexOf(',') + 1), 'base64');
+    if (redrawnJpeg.includes('Kelvane Phone Co'))
+      throw new Error('the camera maker is still in the drawn photo');
+    const size = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, redrawn);
+    // Orientation 6: the drawn picture stands upright.
+    if (size[0] !== 3000 || size[1] !== 4000) throw new Error(`the drawn photo is ${size.join(' × ')}`);
 
     const stripped = await page.evaluate(() => window.stripped);
     const out = Buffer.from(stripped.slice(stripped.indexOf(',') + 1), 'base64');
@@ -90,12 +188,27 @@ export default async function photoStripBench({ browser, root, log }) {
 
     const strip = median(times.strip);
     const decode = median(times.decode);
+    const redraw = median(redraws.map((result) => result.time));
+    const longest = Math.max(...redraws.map((result) => result.longest));
+    const keptTime = median(kept.map((result) => result.time));
+    const keptLongest = Math.max(...kept.map((result) => result.longest));
     log(
       `  ${round(photo.length / 1024 / 1024, 1)} MB photo: stripped in ${round(strip, 1)} ms, decoded in ${round(decode, 1)} ms (medians of ${ROUNDS}, ${CPU_SLOWDOWN}x CPU)`,
+    );
+    log(
+      `  in the worker: kept in ${round(keptTime)} ms, longest task ${round(keptLongest)} ms (median of ${REDRAW_ROUNDS})`,
+    );
+    log(
+      `  drawn anew in ${round(redraw)} ms (median of ${REDRAW_ROUNDS}), longest task ${round(longest)} ms, ${round(redrawnJpeg.length / 1024 / 1024, 1)} MB JPEG`,
     );
     return {
       photo_strip_12mp_ms_median: round(strip, 1),
       photo_strip_12mp_vs_decode_ratio: round(strip / decode, 3),
+      photo_strip_12mp_worker_ms_median: round(keptTime),
+      photo_strip_12mp_longest_task_ms: round(keptLongest),
+      photo_redraw_12mp_ms_median: round(redraw),
+      photo_redraw_12mp_vs_decode_ratio: round(redraw / decode, 1),
+      photo_redraw_12mp_longest_task_ms: round(longest),
     };
   } finally {
     await context.close();

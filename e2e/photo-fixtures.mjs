@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib';
+
 // Photos that carry what a phone camera writes into them (where, with what, when), for the browser
 // tests and the benchmarks of the metadata that the app takes out before a photo is sent.
 
@@ -123,4 +125,68 @@ export function jpegParts(jpeg) {
     segments.push({ marker, bytes: jpeg.subarray(at, end) });
     at = end;
   }
+}
+
+/** The MPF block a phone writes in front of the second picture of a portrait or depth shot. */
+const MPF = segment(0xe2, Buffer.from('MPF\0MM\0*\0\0\0\x08\0\x03\xb0\0\0\x07\0\0\0\x040100', 'latin1'));
+
+/**
+ * A multi-picture file as phones write one: `jpeg` with its metadata and an MPF block, then a
+ * second picture (its own Exif with GPS, maker and serial) after the first end-of-image marker,
+ * and a maker's trailer after that.
+ */
+export function multiPictureJpeg(jpeg, { orientation = 6 } = {}) {
+  const primary = jpegWithMetadata(jpeg, { orientation });
+  const withMpf = Buffer.concat([primary.subarray(0, 2), MPF, primary.subarray(2)]);
+  const second = jpegWithMetadata(jpeg, { orientation: 1 });
+  return Buffer.concat([withMpf, second, Buffer.from(`\0MakerTrailer ${SERIAL}`, 'latin1')]);
+}
+
+/** `jpeg` with its metadata and one stray byte between two of its segments, which decoders skip. */
+export function jpegWithStrayByte(jpeg, { orientation = 6 } = {}) {
+  const photo = jpegWithMetadata(jpeg, { orientation });
+  const { segments } = jpegParts(photo);
+  const at = photo.indexOf(segments.at(-1).bytes);
+  return Buffer.concat([photo.subarray(0, at), Buffer.from([0x00]), photo.subarray(at)]);
+}
+
+/** `jpeg` with its metadata and a segment of length 0, which no decoder reads past. */
+export function jpegWithZeroLengthSegment(jpeg) {
+  const photo = jpegWithMetadata(jpeg);
+  return Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xe3, 0, 0]), photo.subarray(2)]);
+}
+
+/**
+ * A `width` × `height` PNG of a grey gradient with text chunks naming the camera, its serial
+ * number and where it was taken, as a screenshot or an edited picture carries them.
+ */
+export function pngWithText(width, height) {
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(width + 1);
+    for (let x = 0; x < width; x++) row[x + 1] = (x * 255) / Math.max(1, width - 1);
+    rows.push(row);
+  }
+  const text = (key, value) => chunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    text('Make', MAKER),
+    text('SerialNumber', SERIAL),
+    text('Comment', COMMENT_TEXT),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -42,13 +42,15 @@ export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos
 
 /**
  * A JPEG grown to about `size` bytes: a large photo that still decodes. The bytes go after its
- * end marker, where decoders stop reading, and where the app keeps them as part of the picture
- * when it takes the metadata out (comment segments, the older way of growing it, are metadata).
+ * scan, before its end marker, where decoders skip them as extraneous; they hold no 0xFF, so the
+ * app keeps them as part of the scan when it takes the metadata out (bytes after the end marker,
+ * the older way of growing it, are a trailer and go).
  */
 export function paddedJpeg(jpeg, size) {
   assert.ok(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'not a JPEG');
-  const padding = randomBytes(Math.max(0, size - jpeg.length));
-  return Buffer.concat([jpeg, padding]);
+  assert.ok(jpeg.at(-2) === 0xff && jpeg.at(-1) === 0xd9, 'no end marker last');
+  const padding = randomBytes(Math.max(0, size - jpeg.length)).map((byte) => (byte === 0xff ? 0x7f : byte));
+  return Buffer.concat([jpeg.subarray(0, -2), padding, jpeg.subarray(-2)]);
 }
 
 /** The wizard page `name` that is on screen (Ionic keeps the pages below it hidden in the DOM). */

@@ -20,9 +20,9 @@ function dataUrl(bytes: Uint8Array): string {
   return PREFIX + btoa(binary);
 }
 
-function bytesOfDataUrl(url: string): Uint8Array {
-  expect(url.startsWith(PREFIX)).toBe(true);
-  return bytesOf(url.slice(PREFIX.length));
+function bytesOfDataUrl(url: string | null): Uint8Array {
+  expect(url?.startsWith(PREFIX)).toBe(true);
+  return bytesOf(url!.slice(PREFIX.length));
 }
 
 function concat(...parts: ArrayLike<number>[]): Uint8Array {
@@ -302,7 +302,7 @@ describe('withoutPhotoMetadata', () => {
       const photo = largePhoto(blocks, scanSize);
       const url = dataUrl(photo);
 
-      const stripped = withoutPhotoMetadata(url);
+      const stripped = withoutPhotoMetadata(url)!;
       const out = bytesOfDataUrl(stripped);
 
       // The last scan marker: the first one in the photo is the Exif thumbnail's.
@@ -328,37 +328,302 @@ describe('withoutPhotoMetadata', () => {
       // Most of the text is the original's, unchanged.
       expect(url.endsWith(stripped.slice(-Math.floor(scanSize / 3) * 4))).toBe(true);
     });
+
+    it.each<[string, number[]]>([
+      ['a maker trailer', ascii('MakerTrailer ' + SERIAL)],
+      ['a second picture', Array.from(concat([0xff, 0xd8], exifBlock(true, 1), TINY_JPEG.subarray(2)))],
+    ])('ends a large photo at its end-of-image marker, before %s', (_case, after) => {
+      const exif = exifBlock(false, 6);
+      const picture = largePhoto([exif, MPF], 200_000);
+      const url = dataUrl(concat(picture, after));
+
+      const stripped = withoutPhotoMetadata(url)!;
+      const out = bytesOfDataUrl(stripped);
+
+      expect(contains(out, SERIAL)).toBe(false);
+      const scanIn = exif.length + MPF.length + indexOf(TINY_JPEG, [0xff, 0xda]);
+      const scanOut = indexOf(out, [0xff, 0xda]);
+      expect(sameBytes(out.subarray(scanOut), picture.subarray(scanIn))).toBe(true);
+      // The text of the scan, but for the groups at either end, is the photo's own.
+      expect(url.includes(stripped.slice(-160_000, -8))).toBe(true);
+    });
   });
 
-  it.each<[string, string]>([
-    [
-      'a PNG',
-      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    ],
-    [
-      'PNG bytes under a JPEG prefix',
-      PREFIX +
-        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    ],
-    ['text that is not Base64', PREFIX + '!!not base64!!'],
-    ['a JPEG cut off before its picture', dataUrl(withBlocks(exifBlock(false, 6)).subarray(0, 120))],
-    [
-      'a JPEG whose block runs past its end',
-      dataUrl(concat([0xff, 0xd8, 0xff, 0xe1, 0xff, 0xf0], ascii('Exif\0\0MM'))),
-    ],
-    [
-      'a JPEG with garbage between its blocks',
-      dataUrl(concat([0xff, 0xd8], [0x12, 0x34], TINY_JPEG.subarray(2))),
-    ],
-    ['an empty photo', PREFIX],
-  ])('sends %s as it came, with a log line', (_case, url) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      expect(withoutPhotoMetadata(url)).toBe(url);
-      expect(log).toHaveBeenCalledTimes(1);
-      expect(String(log.mock.calls[0][0])).toMatch(/^Photo sent as it came: /);
-    } finally {
-      log.mockRestore();
+  describe('photos as phones and editors write them', () => {
+    const SOS = indexOf(TINY_JPEG, [0xff, 0xda]);
+    /** JFIF, tables and frame of the tiny JPEG, up to its scan. */
+    const TABLES = TINY_JPEG.subarray(2, SOS);
+    /** The scan header of the tiny JPEG. */
+    const SCAN_HEADER = TINY_JPEG.subarray(SOS, SOS + 14);
+    /** Entropy-coded bytes with a stuffed zero and a restart marker, as real scans hold. */
+    const SCAN_DATA = [0xa0, 0x05, 0xff, 0x00, 0x3c, 0xff, 0xd0, 0x11, 0xff, 0xd7, 0x22];
+    const EOI_BYTES = [0xff, 0xd9];
+    const ORIENTED = segmentOf(0xe1, [
+      ...ascii('Exif\0\0'),
+      0x4d,
+      0x4d,
+      0,
+      0x2a,
+      0,
+      0,
+      0,
+      8,
+      0,
+      1,
+      1,
+      0x12,
+      0,
+      3,
+      0,
+      0,
+      0,
+      1,
+      0,
+      6,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ]);
+    const TRAILER = ascii('\0\0MakerTrailer ' + SERIAL + ' ' + MAKER + ' GPS 43.4586N 79.6868W');
+    const GPS_TEXT = ['N\0', 'W\0', 'GPS'];
+
+    function segmentOf(marker: number, payload: number[]): Uint8Array {
+      return segment(marker, payload);
     }
+
+    /** A second picture as a multi-picture file appends it: its own Exif, maker, serial and GPS. */
+    const SECOND_PICTURE = concat([0xff, 0xd8], exifBlock(true, 1), TINY_JPEG.subarray(2));
+
+    /** Exif whose first directory claims 255 entries and holds two before the block ends. */
+    function exifClaiming255(): Uint8Array {
+      const tiffData = [
+        ...ascii('MM'),
+        0,
+        0x2a,
+        0,
+        0,
+        0,
+        8,
+        0,
+        0xff,
+        0x01,
+        0x0f,
+        0,
+        2,
+        0,
+        0,
+        0,
+        17,
+        0,
+        0,
+        0,
+        38,
+        0x88,
+        0x25,
+        0,
+        4,
+        0,
+        0,
+        0,
+        1,
+        0,
+        0,
+        0,
+        55,
+        ...ascii(MAKER + '\0'),
+        ...ascii(SERIAL),
+      ];
+      return segment(0xe1, [...ascii('Exif\0\0'), ...tiffData]);
+    }
+
+    /** Exif whose first directory lies past the block's end. */
+    function exifDirectoryOutside(): Uint8Array {
+      return segment(0xe1, [
+        ...ascii('Exif\0\0'),
+        ...ascii('MM'),
+        0,
+        0x2a,
+        0,
+        0,
+        0xff,
+        0xf0,
+        ...ascii(SERIAL),
+      ]);
+    }
+
+    const progressiveFrame = Uint8Array.from(TABLES);
+    progressiveFrame[indexOf(progressiveFrame, [0xff, 0xc0]) + 1] = 0xc2;
+    const DHT_BETWEEN = segment(0xc4, [0x10, 0, 1, ...new Array<number>(15).fill(0), 0x00]);
+
+    it.each<[string, Uint8Array, Uint8Array]>([
+      [
+        'a multi-picture file',
+        concat([0xff, 0xd8], exifBlock(false, 6), MPF, TINY_JPEG.subarray(2), SECOND_PICTURE),
+        concat([0xff, 0xd8], ORIENTED, TINY_JPEG.subarray(2)),
+      ],
+      ['a maker trailer after the end of the picture', concat(TINY_JPEG, TRAILER), TINY_JPEG],
+      [
+        'a progressive photo with Exif and a comment between its scans',
+        concat(
+          [0xff, 0xd8],
+          progressiveFrame,
+          SCAN_HEADER,
+          SCAN_DATA,
+          COMMENT,
+          exifBlock(false, 3),
+          DHT_BETWEEN,
+          SCAN_HEADER,
+          SCAN_DATA,
+          XMP,
+          EOI_BYTES,
+        ),
+        concat(
+          [0xff, 0xd8],
+          progressiveFrame,
+          SCAN_HEADER,
+          SCAN_DATA,
+          DHT_BETWEEN,
+          SCAN_HEADER,
+          SCAN_DATA,
+          EOI_BYTES,
+        ),
+      ],
+      [
+        'fill bytes before markers, in the head and after the scan',
+        concat(
+          [0xff, 0xd8],
+          [0xff, 0xff],
+          exifBlock(false, 6),
+          [0xff, 0xff, 0xff],
+          TABLES,
+          [0xff],
+          SCAN_HEADER,
+          SCAN_DATA,
+          [0xff, 0xff],
+          EOI_BYTES,
+        ),
+        concat(
+          [0xff, 0xd8],
+          ORIENTED,
+          [0xff, 0xff, 0xff],
+          TABLES,
+          [0xff],
+          SCAN_HEADER,
+          SCAN_DATA,
+          [0xff, 0xff],
+          EOI_BYTES,
+        ),
+      ],
+      [
+        'an Exif directory claiming 255 entries',
+        concat([0xff, 0xd8], exifClaiming255(), TINY_JPEG.subarray(2)),
+        TINY_JPEG,
+      ],
+      [
+        'an Exif directory past the end of its block',
+        concat([0xff, 0xd8], exifDirectoryOutside(), TINY_JPEG.subarray(2)),
+        TINY_JPEG,
+      ],
+      [
+        'two Exif blocks, both turned',
+        concat([0xff, 0xd8], exifBlock(false, 6), exifBlock(true, 6), TINY_JPEG.subarray(2)),
+        concat([0xff, 0xd8], ORIENTED, TINY_JPEG.subarray(2)),
+      ],
+    ])('keeps only the primary picture of %s', (_case, photo, expected) => {
+      expect(contains(photo, SERIAL)).toBe(true);
+
+      const out = bytesOfDataUrl(withoutPhotoMetadata(dataUrl(photo)));
+
+      for (const text of [MAKER, MODEL, SERIAL, TAKEN, 'MakerTrailer', ...GPS_TEXT]) {
+        expect(contains(out, text)).toBe(false);
+      }
+      expect(Array.from(out)).toEqual(Array.from(expected));
+    });
+
+    it.each<[string, string, string]>([
+      [
+        'a segment of length 0',
+        dataUrl(concat([0xff, 0xd8], exifBlock(false, 6), [0xff, 0xe1, 0, 0], TINY_JPEG.subarray(2))),
+        'a segment of length 0',
+      ],
+      [
+        'a segment of length 1',
+        dataUrl(concat([0xff, 0xd8], exifBlock(false, 6), [0xff, 0xfe, 0, 1], TINY_JPEG.subarray(2))),
+        'a segment of length 1',
+      ],
+      [
+        'a stray byte between segments',
+        dataUrl(concat([0xff, 0xd8], [0x00], exifBlock(false, 6), TINY_JPEG.subarray(2))),
+        'a stray byte at 2',
+      ],
+      [
+        'a stray byte before the scan',
+        dataUrl(
+          concat(
+            [0xff, 0xd8],
+            exifBlock(false, 6),
+            TINY_JPEG.subarray(2, SOS),
+            [0x00],
+            TINY_JPEG.subarray(SOS),
+          ),
+        ),
+        'a stray byte at ' + String(2 + exifBlock(false, 6).length + SOS - 2),
+      ],
+      [
+        'a picture without its end marker',
+        dataUrl(concat(withBlocks(exifBlock(false, 6)).subarray(0, -2))),
+        'no end-of-image marker',
+      ],
+      [
+        'a reserved marker in the head',
+        dataUrl(concat([0xff, 0xd8], segment(0x02, ascii(SERIAL)), TINY_JPEG.subarray(2))),
+        'a marker 0x2 at 2',
+      ],
+      [
+        'a second frame after the scan',
+        dataUrl(concat(TINY_JPEG.subarray(0, -2), TABLES.subarray(indexOf(TABLES, [0xff, 0xc0])), EOI_BYTES)),
+        'a marker 0xc0 at 284',
+      ],
+      [
+        'PNG bytes under a JPEG prefix',
+        PREFIX +
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'not a JPEG',
+      ],
+      [
+        'a PNG',
+        'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'not a JPEG data URL',
+      ],
+      ['text that is not Base64', PREFIX + '!!not base64!!', 'not Base64 text'],
+      [
+        'a JPEG cut off before its picture',
+        dataUrl(withBlocks(exifBlock(false, 6)).subarray(0, 120)),
+        'cut off',
+      ],
+      [
+        'a JPEG whose block runs past its end',
+        dataUrl(concat([0xff, 0xd8, 0xff, 0xe1, 0xff, 0xf0], ascii('Exif\0\0MM'))),
+        'cut off',
+      ],
+      [
+        'a JPEG with garbage between its blocks',
+        dataUrl(concat([0xff, 0xd8], [0x12, 0x34], TINY_JPEG.subarray(2))),
+        'a stray byte at 2',
+      ],
+      ['a JPEG that ends before its scan', dataUrl(concat([0xff, 0xd8], TABLES, EOI_BYTES)), 'no picture'],
+      ['an empty photo', PREFIX, 'not a JPEG'],
+    ])('gives up %s, with a log line, so the photo is drawn anew', (_case, url, why) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        expect(withoutPhotoMetadata(url)).toBeNull();
+        expect(log).toHaveBeenCalledExactlyOnceWith('Photo to be drawn anew: ' + why);
+      } finally {
+        log.mockRestore();
+      }
+    });
   });
 });

@@ -1,15 +1,19 @@
 /**
- * Takes the hidden metadata out of a photo before it joins a report: where it was taken (GPS),
- * the camera's make, model and serial numbers, timestamps, the embedded thumbnail, XMP, IPTC and
- * comments. The picture is not re-encoded: the segments that decoding needs (tables, frame,
- * JFIF, ICC profile, Adobe colour transform) and every byte from the first scan on stay as they
- * were. Where the camera recorded a turned picture, a minimal Exif block with only that
- * orientation is written back, so the photo still shows upright.
+ * Takes the hidden metadata out of a JPEG before it joins a report: where it was taken (GPS), the
+ * camera's make, model and serial numbers, timestamps, the embedded thumbnail, XMP, IPTC,
+ * comments, the second picture of a multi-picture file and whatever a maker appends after the
+ * end of the picture. The picture is not re-encoded: the segments that decoding needs (tables,
+ * frame, JFIF, ICC profile, Adobe colour transform) and every scan stay as they were. Where the
+ * camera recorded a turned picture, a minimal Exif block with only that orientation is written
+ * back, so the photo still shows upright.
  *
- * A library photo can be megabytes of Base64 text, and the metadata all sits before the first
- * scan. So only the head of the text is decoded, and the rest of the text is kept as it is: the
- * new head is aligned to whole Base64 groups with fill bytes (0xFF, which JPEG allows before any
- * marker) in front of the scan, and the cost does not grow with the picture.
+ * The reader fails closed: a byte it cannot account for (a segment of an impossible length, a
+ * stray byte between segments, a marker it does not know, no end-of-image marker) makes it give
+ * the photo up, and the caller then draws it anew, which leaves no metadata by construction.
+ *
+ * A library photo can be megabytes of Base64 text. Only the bytes around the changes are encoded
+ * again; the text of the scans in between is kept as it is, with fill bytes (0xFF, which JPEG
+ * allows before any marker) aligning the new head to whole Base64 groups.
  */
 import { base64Bytes } from './base64-bytes';
 
@@ -22,143 +26,144 @@ const SOS = 0xda;
 const APP0 = 0xe0;
 const APP2 = 0xe2;
 const APP14 = 0xee;
+const COM = 0xfe;
 const ORIENTATION_TAG = 0x0112;
 const TIFF_SHORT = 3;
 
-/** How many bytes of the head are decoded first; grown when the metadata runs longer. */
-const FIRST_HEAD_BYTES = 64 * 1024;
+/** Runs shorter than this are encoded again: keeping their text would save less than it costs. */
+const KEPT_TEXT_FROM_BYTES = 48 * 1024;
 
-interface Segment {
-  readonly marker: number;
-  /** Offset of the marker's 0xFF. */
-  readonly start: number;
-  /** Offset just past the segment. */
-  readonly end: number;
-}
-
-interface Head {
-  readonly segments: readonly Segment[];
-  /** Offset of the first scan's marker. */
-  readonly scan: number;
-}
-
-/** Why a head could not be read; "more" asks for more bytes. */
-type HeadFailure = 'more' | 'not a JPEG' | 'not a readable JPEG';
+/** A run of the photo's own bytes, or bytes written anew. */
+type Part = { readonly from: number; readonly to: number } | Uint8Array;
 
 /**
- * The photo's data URL without its metadata. Anything that is not a Base64 JPEG data URL, or
- * that cannot be read as one, comes back as it came, with a log line.
+ * The photo's data URL without its metadata, or null when it is not a JPEG whose every byte the
+ * reader can account for (with a log line saying why); such a photo must be drawn anew.
  */
-export function withoutPhotoMetadata(dataUrl: string): string {
-  if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) {
-    console.log('Photo sent as it came: not a JPEG data URL');
-    return dataUrl;
-  }
+export function withoutPhotoMetadata(dataUrl: string): string | null {
+  if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) return givenUp('not a JPEG data URL');
   const base64 = dataUrl.slice(JPEG_DATA_URL_PREFIX.length);
+  const bytes = decodeBase64(base64);
+  if (!bytes) return givenUp('not Base64 text');
+  let parts: Part[] | string;
   try {
-    const stripped = withoutMetadata(base64);
-    if (typeof stripped !== 'string') {
-      console.log('Photo sent as it came: ' + stripped.failure);
-      return dataUrl;
-    }
-    return stripped === base64 ? dataUrl : JPEG_DATA_URL_PREFIX + stripped;
+    parts = keptParts(bytes);
   } catch (error) {
-    console.log('Photo sent as it came: ' + String(error));
-    return dataUrl;
+    return givenUp(String(error));
   }
+  if (typeof parts === 'string') return givenUp(parts);
+  if (isWhole(parts, bytes.length)) return dataUrl;
+  return JPEG_DATA_URL_PREFIX + encodeParts(bytes, base64, parts);
 }
 
-function withoutMetadata(base64: string): string | { failure: string } {
-  let wanted = FIRST_HEAD_BYTES;
-  for (;;) {
-    const chars = Math.min(base64.length, Math.ceil(wanted / 3) * 4);
-    const whole = chars === base64.length;
-    const bytes = decodeBase64(base64.slice(0, chars));
-    if (!bytes) return { failure: 'not Base64 text' };
-    // The kept text is cut by position, which only holds for Base64 without line breaks.
-    if (!whole && bytes.length !== (chars / 4) * 3) return { failure: 'Base64 text with line breaks' };
-    const head = readHead(bytes);
-    if (head === 'more') {
-      if (whole) return { failure: 'not a readable JPEG' };
-      wanted *= 4;
-      continue;
-    }
-    if (typeof head === 'string') return { failure: head };
-    const rebuilt = rebuildHead(bytes, head);
-    if (!rebuilt) return base64;
-
-    if (whole) return encodeBase64(concat([rebuilt, bytes.subarray(head.scan)]));
-    // The kept text starts at the first whole Base64 group at or after the scan; the bytes of
-    // the scan before it are re-encoded with the new head, which fill bytes bring to whole groups.
-    const group = Math.ceil(head.scan / 3) * 3;
-    const bridge = bytes.subarray(head.scan, group);
-    const fill = new Uint8Array((3 - ((rebuilt.length + bridge.length) % 3)) % 3).fill(0xff);
-    return encodeBase64(concat([rebuilt, fill, bridge])) + base64.slice((group / 3) * 4);
+/** Whether the parts are the photo's own bytes, all of them, in order. */
+function isWhole(parts: readonly Part[], length: number): boolean {
+  let at = 0;
+  for (const part of parts) {
+    if (part instanceof Uint8Array || part.from !== at) return false;
+    at = part.to;
   }
+  return at === length;
 }
 
-/** The segments before the first scan, or why they cannot be read. */
-function readHead(bytes: Uint8Array): Head | HeadFailure {
-  if (bytes.length < 2) return 'more';
-  if (bytes[0] !== 0xff || bytes[1] !== SOI) return 'not a JPEG';
-  const segments: Segment[] = [];
+function givenUp(why: string): null {
+  console.log('Photo to be drawn anew: ' + why);
+  return null;
+}
+
+/**
+ * What stays of the photo, in order: SOI, the kept head segments with the orientation block
+ * where the first Exif block was, and the scans with their tables up to the first end-of-image
+ * marker. A text says why the photo cannot be read.
+ */
+function keptParts(bytes: Uint8Array): Part[] | string {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== SOI) return 'not a JPEG';
+  const parts: Part[] = [];
+  /** Keeps a run of bytes, joined to the one before unless it is to start a run of its own. */
+  const keep = (from: number, to: number, apart = false) => {
+    const last = parts[parts.length - 1];
+    if (!apart && last && !(last instanceof Uint8Array) && last.to === from)
+      parts[parts.length - 1] = { from: last.from, to };
+    else parts.push({ from, to });
+  };
+  keep(0, 2);
+  let orientationRead = false;
+  let scanned = false;
+  let inScan = false;
   let at = 2;
   for (;;) {
-    if (at + 1 >= bytes.length) return 'more';
-    if (bytes[at] !== 0xff) return 'not a readable JPEG';
-    // Fill bytes may stand before any marker.
-    while (at + 1 < bytes.length && bytes[at + 1] === 0xff) at++;
-    if (at + 1 >= bytes.length) return 'more';
-    const marker = bytes[at + 1];
-    if (marker === SOS) return { segments, scan: at };
-    if (marker === SOI || marker === EOI || marker === 0x00) return 'not a readable JPEG';
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      segments.push({ marker, start: at, end: at + 2 });
-      at += 2;
-      continue;
+    if (inScan) {
+      // Entropy-coded data: 0xFF is followed by a stuffed zero or a restart marker, or else
+      // starts the next marker (after fill bytes).
+      let mark = bytes.indexOf(0xff, at);
+      for (;;) {
+        if (mark < 0 || mark + 1 >= bytes.length) return 'no end-of-image marker';
+        const next = bytes[mark + 1];
+        if (next !== 0x00 && (next < 0xd0 || next > 0xd7)) break;
+        mark = bytes.indexOf(0xff, mark + 2);
+      }
+      keep(at, mark);
+      at = mark;
+      inScan = false;
     }
-    if (at + 3 >= bytes.length) return 'more';
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2) return 'not a readable JPEG';
-    const end = at + 2 + length;
-    if (end > bytes.length) return 'more';
-    segments.push({ marker, start: at, end });
+    // Fill bytes go with the marker they stand before.
+    if (bytes[at] !== 0xff) return `a stray byte at ${at}`;
+    let marker = at + 1;
+    while (marker < bytes.length && bytes[marker] === 0xff) marker++;
+    if (marker >= bytes.length) return 'cut off';
+    const code = bytes[marker];
+    if (code === EOI) {
+      if (!scanned) return 'no picture';
+      keep(at, marker + 1);
+      return parts;
+    }
+    if (marker + 2 >= bytes.length) return 'cut off';
+    const length = (bytes[marker + 1] << 8) | bytes[marker + 2];
+    if (length < 2) return `a segment of length ${length}`;
+    const end = marker + 1 + length;
+    if (end > bytes.length) return 'cut off';
+    const payload = bytes.subarray(marker + 3, end);
+    if (isApplicationOrComment(code)) {
+      // Between scans nothing of these is needed: all of them go.
+      const kept = scanned ? 'drop' : keptSegment(code, payload);
+      if (kept === 'keep') keep(at, end);
+      else if (kept !== 'drop') parts.push(kept);
+      else if (!orientationRead && !scanned && isExif(code, payload)) {
+        orientationRead = true;
+        const orientation = exifOrientation(payload.subarray(6));
+        if (orientation !== null && orientation !== 1) parts.push(orientationBlock(orientation));
+      }
+    } else if (isDecodingSegment(code, scanned)) {
+      // The scans start a run of their own: where the text is kept, fill bytes go in front of them.
+      keep(at, end, code === SOS && !scanned);
+      if (code === SOS) scanned = inScan = true;
+    } else {
+      return `a marker 0x${code.toString(16)} at ${marker - 1}`;
+    }
     at = end;
   }
 }
 
-/**
- * The head without metadata: SOI, then the kept segments in their order, with the orientation
- * block where the first Exif block was. Null when there is nothing to take out.
- */
-function rebuildHead(bytes: Uint8Array, head: Head): Uint8Array | null {
-  const parts: Uint8Array[] = [bytes.subarray(0, 2)];
-  let changed = false;
-  let orientationWritten = false;
-  for (const segment of head.segments) {
-    const payload = bytes.subarray(segment.start + 4, segment.end);
-    const kept = keptSegment(segment.marker, payload);
-    if (kept === 'keep') {
-      parts.push(bytes.subarray(segment.start, segment.end));
-      continue;
-    }
-    changed = true;
-    if (kept === 'drop') {
-      if (!orientationWritten && isExif(segment.marker, payload)) {
-        orientationWritten = true;
-        const orientation = exifOrientation(payload.subarray(6));
-        if (orientation !== null && orientation !== 1) parts.push(orientationBlock(orientation));
-      }
-      continue;
-    }
-    parts.push(kept);
-  }
-  return changed ? concat(parts) : null;
+function isApplicationOrComment(code: number): boolean {
+  return (code >= APP0 && code <= 0xef) || code === COM;
 }
 
-/** What stays of one segment: all of it, none of it, or a replacement. */
+/** Frames, tables, restart interval and scans; a frame only before the first scan. */
+function isDecodingSegment(code: number, scanned: boolean): boolean {
+  const frame = code >= 0xc0 && code <= 0xcf && code !== 0xc4 && code !== 0xc8 && code !== 0xcc;
+  if (frame) return !scanned;
+  return (
+    code === 0xc4 ||
+    code === 0xcc ||
+    code === 0xdb ||
+    code === 0xdd ||
+    code === SOS ||
+    (scanned && code === 0xdc)
+  );
+}
+
+/** What stays of one application or comment segment before the scans. */
 function keptSegment(marker: number, payload: Uint8Array): 'keep' | 'drop' | Uint8Array {
-  if (marker < APP0 || (marker > 0xef && marker !== 0xfe)) return 'keep';
   if (marker === APP0 && startsWith(payload, 'JFIF\0') && payload.length >= 14) {
     // JFIF may carry its own small thumbnail; the header stays, the thumbnail goes.
     if (payload.length === 14 && payload[12] === 0 && payload[13] === 0) return 'keep';
@@ -169,7 +174,7 @@ function keptSegment(marker: number, payload: Uint8Array): 'keep' | 'drop' | Uin
   }
   if (marker === APP2 && startsWith(payload, 'ICC_PROFILE\0')) return 'keep';
   if (marker === APP14 && startsWith(payload, 'Adobe')) return 'keep';
-  // Exif, XMP, IPTC, comments, and every other application block.
+  // Exif, XMP, IPTC, multi-picture, comments, and every other application block.
   return 'drop';
 }
 
@@ -219,6 +224,38 @@ function startsWith(bytes: Uint8Array, text: string): boolean {
   return true;
 }
 
+/**
+ * The Base64 text of the kept parts. The longest run of the photo's own bytes keeps its text:
+ * fill bytes in front of it bring what comes before to whole groups, and only the bytes on
+ * either side of its whole groups are encoded again. Base64 with line breaks is encoded whole.
+ */
+function encodeParts(bytes: Uint8Array, base64: string, parts: readonly Part[]): string {
+  const pieces = parts.map((part) =>
+    part instanceof Uint8Array ? part : bytes.subarray(part.from, part.to),
+  );
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  const sliceable = base64.length % 4 === 0 && bytes.length === (base64.length / 4) * 3 - padding;
+  let longest = -1;
+  parts.forEach((part, i) => {
+    if (part instanceof Uint8Array) return;
+    if (longest < 0 || pieces[i].length > pieces[longest].length) longest = i;
+  });
+  if (!sliceable || longest < 0 || pieces[longest].length < KEPT_TEXT_FROM_BYTES)
+    return encodeBase64(concat(pieces));
+  const run = parts[longest] as { from: number; to: number };
+  const first = Math.ceil(run.from / 3) * 3;
+  const last = Math.floor(run.to / 3) * 3;
+  const before = [...pieces.slice(0, longest), bytes.subarray(run.from, first)];
+  const beforeLength = before.reduce((sum, piece) => sum + piece.length, 0);
+  const fill = new Uint8Array((3 - (beforeLength % 3)) % 3).fill(0xff);
+  // Every run starts at a marker, so the fill bytes stand where JPEG allows them.
+  before.splice(longest, 0, fill);
+  const after = [bytes.subarray(last, run.to), ...pieces.slice(longest + 1)];
+  return (
+    encodeBase64(concat(before)) + base64.slice((first / 3) * 4, (last / 3) * 4) + encodeBase64(concat(after))
+  );
+}
+
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
@@ -237,7 +274,11 @@ function decodeBase64(text: string): Uint8Array | null {
   }
 }
 
+type Base64Encoder = (this: Uint8Array) => string;
+
 function encodeBase64(bytes: Uint8Array): string {
+  const toBase64 = (bytes as unknown as { toBase64?: Base64Encoder }).toBase64;
+  if (toBase64) return toBase64.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -11,14 +11,22 @@ import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane
 import { Subform, Submission } from '../report.types';
 import { ProblemReportKelvanePhotoPage } from './problem-report-kelvane-photo.page';
 import { ReportDraftService } from '../report-draft.service';
+import { PhotoPreparer } from '../photo-metadata.service';
+import { preparePhoto } from '../photo-metadata-prepare';
 import { fakeReportDrafts } from '../report-testing';
 
 let drafts: ReturnType<typeof fakeReportDrafts>;
 beforeEach(() => (drafts = fakeReportDrafts()));
 
-const CAMERA_TEXT = '/9j/4AAQSkZJRgABAQ==';
-const TAKE_SAMPLE = 'data:image/jpeg;base64,/9j/dGFrZQ==';
-const UPLOAD_SAMPLE = 'data:image/jpeg;base64,/9j/dXBsb2Fk';
+// Two 8 × 8 JPEGs without metadata (the second with an Adobe block), which are kept as they are.
+const CAMERA_TEXT =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAH/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCgBQD/2Q==';
+const TAKE_SAMPLE = 'data:image/jpeg;base64,' + CAMERA_TEXT;
+const UPLOAD_SAMPLE =
+  'data:image/jpeg;base64,/9j/7gAOQWRvYmUAZAAAAAAB/+AAEEpGSUYAAQEAAAEAAQAA/9sAQwAGBAUGBQQGBgUGBwcGCAoQCgoJCQoUDg8MEBcUGBgXFBYWGh0lHxobIxwWFiAsICMmJykqKRkfLTAtKDAlKCko/9sAQwEHBwcKCAoTCgoTKBoWGigoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgo/8AAEQgACAAIAwEiAAIRAQMRAf/EABUAAQEAAAAAAAAAAAAAAAAAAAAB/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/EABUBAQEAAAAAAAAAAAAAAAAAAAMG/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AoAUA/9k=';
+/** PNG bytes, which the page has drawn anew as a JPEG. */
+const PNG_SAMPLE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 function subformFixture(name: string, lowerLabel: string | null = null): Subform {
   return {
@@ -39,6 +47,7 @@ describe('ProblemReportKelvanePhotoPage', () => {
   let samples: { takePhotoPath: ReturnType<typeof vi.fn>; uploadPhotoPath: ReturnType<typeof vi.fn> };
   let alerts: AlertOptions[];
   let trackView: ReturnType<typeof vi.fn>;
+  let redraw: ReturnType<typeof vi.fn<(photo: Blob) => Promise<Blob>>>;
   let submissions: ProblemReportKelvaneSubmissionService;
   let submission: Submission;
   let streetLight: Subform;
@@ -64,6 +73,7 @@ describe('ProblemReportKelvanePhotoPage', () => {
     };
     alerts = [];
     trackView = vi.fn();
+    redraw = vi.fn<(photo: Blob) => Promise<Blob>>(() => Promise.reject(new Error('No picture')));
     TestBed.configureTestingModule({
       providers: [
         { provide: ReportDraftService, useValue: drafts },
@@ -72,6 +82,8 @@ describe('ProblemReportKelvanePhotoPage', () => {
         { provide: Camera, useValue: camera },
         { provide: MockPhotoService, useValue: samples },
         { provide: AnalyticsService, useValue: { trackView } },
+        // The real preparation, with a stand-in for the canvas that the test page does not have.
+        { provide: PhotoPreparer, useValue: { prepare: (dataUrl: string) => preparePhoto(dataUrl, redraw) } },
         {
           provide: AlertController,
           useValue: {
@@ -106,6 +118,11 @@ describe('ProblemReportKelvanePhotoPage', () => {
   function buttonTexts(fixture: ComponentFixture<unknown>): string[] {
     const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-content ion-button');
     return Array.from(buttons, (button) => button.textContent!.trim());
+  }
+
+  function problemText(fixture: ComponentFixture<unknown>): string | null {
+    const problem = (fixture.nativeElement as HTMLElement).querySelector('[role="alert"]');
+    return problem?.textContent?.trim() ?? null;
   }
 
   function imageSrc(fixture: ComponentFixture<unknown>): string | null {
@@ -160,6 +177,65 @@ describe('ProblemReportKelvanePhotoPage', () => {
       expect(alerts).toEqual([]);
       expect(buttonTexts(fixture)).toEqual(['Take Picture', 'Upload Photo']);
     });
+  });
+
+  it.each([
+    {
+      case: 'cannot be decoded',
+      photo: 'data:image/jpeg;base64,/9j/4QAA',
+      text: 'The photo could not be read. Please take or choose another one.',
+    },
+    {
+      case: 'is over 30 MB',
+      photo: 'data:image/jpeg;base64,' + 'A'.repeat(41_943_044),
+      text: 'The photo is larger than 30 MB. Please take or choose a smaller one.',
+    },
+  ])('keeps no photo that $case, says so and offers the picture buttons again', async ({ photo, text }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    samples.uploadPhotoPath.mockResolvedValue(photo);
+    const fixture = await open();
+    await fixture.componentInstance.uploadPhoto();
+    await fixture.whenStable();
+    expect(streetLight.photo.base64).toBeNull();
+    expect(problemText(fixture)).toBe(text);
+    expect(buttonTexts(fixture)).toEqual(['Take Picture', 'Upload Photo']);
+    expect(drafts.noteChange).not.toHaveBeenCalled();
+
+    await fixture.componentInstance.takePhoto();
+    await fixture.whenStable();
+    expect(streetLight.photo.base64).toBe(TAKE_SAMPLE);
+    expect(problemText(fixture)).toBeNull();
+  });
+
+  it('stores a PNG from the library as the JPEG it was drawn into', async () => {
+    redraw.mockResolvedValue(new Blob([Uint8Array.from(atob(CAMERA_TEXT), (char) => char.charCodeAt(0))]));
+    samples.uploadPhotoPath.mockResolvedValue(PNG_SAMPLE);
+    const fixture = await open();
+    await fixture.componentInstance.uploadPhoto();
+    await fixture.whenStable();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(streetLight.photo.base64).toBe(TAKE_SAMPLE);
+    expect(buttonTexts(fixture)).toEqual(['Delete Photo']);
+  });
+
+  it('shows that a picture is being prepared and takes no second one meanwhile', async () => {
+    let answer!: (jpeg: Blob) => void;
+    redraw.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    samples.uploadPhotoPath.mockResolvedValue(PNG_SAMPLE);
+    const fixture = await open();
+    const uploading = fixture.componentInstance.uploadPhoto();
+    await vi.waitFor(() => expect(redraw).toHaveBeenCalled());
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('[role="status"]')?.textContent?.trim()).toBe('Preparing the photo…');
+    await fixture.componentInstance.takePhoto();
+    expect(samples.takePhotoPath).not.toHaveBeenCalled();
+
+    answer(new Blob([Uint8Array.from(atob(CAMERA_TEXT), (char) => char.charCodeAt(0))]));
+    await uploading;
+    await fixture.whenStable();
+    expect(element.querySelector('[role="status"]')).toBeNull();
+    expect(streetLight.photo.base64).toBe(TAKE_SAMPLE);
   });
 
   it('shows the photo the subform already holds when the page is opened again', async () => {

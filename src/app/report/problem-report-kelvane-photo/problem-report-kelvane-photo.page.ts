@@ -10,6 +10,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -22,12 +23,16 @@ import { MockPhotoService } from '../mock-photo.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
 import { Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
-import { withoutPhotoMetadata } from '../photo-metadata';
+import { PhotoPreparer, PreparedPhoto } from '../photo-metadata.service';
 import { PhotoObjectUrl } from './photo-object-url';
 
 const TAKE_OPTIONS: CameraOptions = { quality: 75, width: 800, height: 800 };
 const UPLOAD_OPTIONS: CameraOptions = { source: 'photos', quality: 100 };
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const PROBLEM_TEXTS: Record<Extract<PreparedPhoto, { problem: unknown }>['problem'], string> = {
+  unreadable: 'The photo could not be read. Please take or choose another one.',
+  'too large': 'The photo is larger than 30 MB. Please take or choose a smaller one.',
+};
 
 @Component({
   selector: 'app-problem-report-kelvane-photo',
@@ -47,6 +52,7 @@ const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
     IonRow,
     IonCol,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class ProblemReportKelvanePhotoPage {
@@ -57,6 +63,7 @@ export class ProblemReportKelvanePhotoPage {
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
   private readonly drafts = inject(ReportDraftService);
+  private readonly photoPreparer = inject(PhotoPreparer);
 
   private submission: Submission | null = null;
   private destroyed = false;
@@ -64,6 +71,10 @@ export class ProblemReportKelvanePhotoPage {
 
   protected readonly subform = signal<Subform | null>(null);
   protected readonly photoSrc = this.photo.src;
+  /** While a picture is being made fit to send. */
+  protected readonly preparing = signal(false);
+  /** Why the last picture was not kept, for the resident. */
+  protected readonly problem = signal<string | null>(null);
 
   constructor() {
     addIcons({ camera, image, trash });
@@ -119,7 +130,7 @@ export class ProblemReportKelvanePhotoPage {
   private async addPhoto(options: CameraOptions, sample: () => Promise<string>): Promise<void> {
     // The picture belongs to the type shown when the button was tapped, even if it arrives later.
     const subform = this.subform();
-    if (!subform) return;
+    if (!subform || this.preparing()) return;
     let dataUrl: string;
     try {
       dataUrl = this.shell.isDevice()
@@ -129,9 +140,17 @@ export class ProblemReportKelvanePhotoPage {
       console.log('No picture', error);
       return;
     }
-    // Stripped here, where every picture arrives, so neither the report nor the screen keeps
+    // Prepared here, where every picture arrives, so neither the report nor the screen keeps
     // where it was taken or which phone took it.
-    subform.photo.base64 = withoutPhotoMetadata(dataUrl);
+    this.problem.set(null);
+    this.preparing.set(true);
+    const prepared = await this.photoPreparer.prepare(dataUrl);
+    this.preparing.set(false);
+    if ('problem' in prepared) {
+      this.problem.set(PROBLEM_TEXTS[prepared.problem]);
+      return;
+    }
+    subform.photo.base64 = prepared.dataUrl;
     this.showSubformPhoto();
     this.drafts.noteChange();
   }
