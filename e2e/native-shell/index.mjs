@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { shareAnswerer } from './share.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -116,7 +117,7 @@ class NativeShell {
     this.sessions = new Map();
     this.maps = new Map();
     this.markerCount = 0;
-    this.plugins = pluginHandlers(this);
+    this.plugins = { ...pluginHandlers(this), Share: shareAnswerer(this) };
   }
 
   headers() {

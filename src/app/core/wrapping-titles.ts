@@ -1,10 +1,16 @@
+import { keepWordsWhole } from './whole-words';
+
 /**
- * Lets every title bar's title wrap onto a second line. The toolkit draws a title on one line and
- * cuts it off with an ellipsis, inside the title's shadow root, where no page style reaches; with
- * the phone's text at twice its size most titles would lose their end. A small style sheet is
- * adopted into each title's shadow root as the title is added to the page.
+ * Lets every title bar's title wrap onto a second line, between words. The toolkit draws a title
+ * on one line and cuts it off with an ellipsis, inside the title's shadow root, where no page style
+ * reaches; with the phone's text at twice its size most titles would lose their end. A small style
+ * sheet is adopted into each title's shadow root as the title is added to the page, and a title
+ * whose longest word is wider than the bar leaves it is drawn smaller, down to large-text size.
  */
-const TITLE_STYLE = ':host .toolbar-title { white-space: normal; overflow-wrap: anywhere; }';
+const TITLE_STYLE = ':host .toolbar-title { white-space: normal; overflow-wrap: break-word; }';
+
+// WCAG's large text: bold 14 pt. A word longer than the bar at this size breaks after all.
+const SMALLEST_TITLE_PX = 18.66;
 
 export function letTitlesWrap(document: Document): void {
   const view = document.defaultView;
@@ -16,6 +22,9 @@ export function letTitlesWrap(document: Document): void {
     const root = title.shadowRoot;
     if (!root || root.adoptedStyleSheets.includes(sheet)) return;
     root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    if (title instanceof view.HTMLElement) {
+      keepWordsWhole(title, SMALLEST_TITLE_PX, () => root.querySelector('.toolbar-title'));
+    }
   };
   const adoptIn = (node: Node): void => {
     if (!(node instanceof view.Element)) return;

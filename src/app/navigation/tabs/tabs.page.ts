@@ -1,5 +1,14 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,6 +28,7 @@ import {
 import { NotificationService } from '../../notifications/notification.service';
 import { ProblemReportKelvaneSubmissionService } from '../../report/problem-report-kelvane-submission.service';
 import { Tab, TabService } from '../tab.service';
+import { fitTabLabels } from './tab-labels';
 import { TabFrameComponent } from './tab-frame.component';
 
 /** The event a tab button sends when it is tapped. */
@@ -37,6 +47,7 @@ export class TabsPage {
   private readonly location = inject(Location);
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly ionTabs = viewChild(TabFrameComponent);
+  private readonly bar = viewChild<unknown, ElementRef<HTMLElement>>('bar', { read: ElementRef });
 
   protected readonly tabs = signal<Tab[]>([]);
   /** Tabs that open on their first page whenever their button is tapped. */
@@ -58,9 +69,15 @@ export class TabsPage {
     const notifications = inject(NotificationService)
       .subscribeNotifications()
       .subscribe((list) => tabService.updateNotificationBadge(list));
+    let stopFitting = (): void => undefined;
+    afterNextRender(() => {
+      const bar = this.bar()?.nativeElement;
+      if (bar) stopFitting = fitTabLabels(bar);
+    });
     inject(DestroyRef).onDestroy(() => {
       tabs.unsubscribe();
       notifications.unsubscribe();
+      stopFitting();
     });
   }
 

@@ -24,7 +24,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -46,6 +45,7 @@ import { Shell } from '../../core/device/shell';
 import { MunicipalityService } from '../../core/municipality.service';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { readCoordinates } from '../../core/server-values';
+import { ToastService } from '../../core/toast.service';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
@@ -66,6 +66,7 @@ import {
   toggleAsset,
 } from './map-items';
 import { MapAssetListComponent } from './map-asset-list.component';
+import { locationHint, selectedAssetText } from './map-selection';
 import {
   AddressStatus,
   CHECKING_STATUS,
@@ -130,7 +131,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly drafts = inject(ReportDraftService);
@@ -180,6 +181,13 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   protected readonly nextEnabled = computed(() => !this.disableNext() || this.activeItem() !== null);
   protected readonly showStatusBar = computed(() => this.activeItem() === null && this.mapItems().length > 0);
   protected readonly infoText = computed(() => this.subform()?.location?.Description ?? null);
+  /** Names the chosen asset under the map, beside the way on. */
+  protected readonly selectedText = computed(() => {
+    const active = this.activeItem();
+    return active ? selectedAssetText(this.subform()?.layer, active.identifier) : null;
+  });
+  /** How to place the problem, on the map until an asset is chosen. */
+  protected readonly hint = computed(() => locationHint(this.subform()?.location));
 
   private readonly markerApi: MarkerApi = {
     addMarker: (item, icon) => this.addMarker(item, icon),
@@ -492,8 +500,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   }
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000, position: 'middle' });
-    await toast.present();
+    await this.toasts.show(message, { position: 'middle' });
   }
 
   call(): void {
