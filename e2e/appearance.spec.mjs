@@ -316,6 +316,8 @@ const MODES = [
 test.describe('text size and dark appearance', () => {
   for (const mode of MODES) {
     test(`every journey page reads well (${mode.name})`, async () => {
+      // The whole app, page by page, each with its accessibility check.
+      test.setTimeout(300000);
       const { context, page, errors } = await newPage(env.browser);
       try {
         await page.emulateMedia({ colorScheme: mode.colorScheme });

@@ -400,15 +400,14 @@ test.describe('job postings: the confirmations', () => {
           toastTop >= headerBottom - 1,
           `the toast (top ${toastTop}) covers the title bar (to ${headerBottom})`,
         );
-        await screenshot(page, `job-postings-${saved}-saved`);
+        // A plain picture: the accessibility check of the screenshot helper would outlast the toast.
+        await page.screenshot({ path: `e2e/artifacts/job-postings-${saved}-saved.png` });
 
         // Gone with the page, before its two seconds are up.
         await tabButton(page, 'Home').click();
         await toast.waitFor({ state: 'detached' });
-        assert.ok(
-          Date.now() - shownAt < 1900,
-          `the toast stayed ${Date.now() - shownAt} ms, over the next page`,
-        );
+        const shownFor = Date.now() - shownAt;
+        assert.ok(shownFor < 1900, `the toast stayed ${shownFor} ms, over the next page`);
         assertNoPageErrors(errors);
       } finally {
         await context.close();

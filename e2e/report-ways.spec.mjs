@@ -14,11 +14,10 @@ import {
   SINGLE_LIGHT,
   assetMarker,
   chooseTypeRows,
+  confirmRows,
   drawnAssets,
   expectDisabled,
   nextToMap,
-  nextToPhoto,
-  nextToQuestions,
   openReport,
   submit,
   toolbarButton,
@@ -142,10 +141,10 @@ test.describe('the finish', () => {
     const { context, page, errors } = await newPage(env.browser);
     try {
       await walkToConfirm(page, env.appUrl);
-      const confirmed = wizardPage(page, CONFIRM)
-        .locator('ion-item', { hasText: 'When did you notice it?' })
-        .locator('.value');
-      assert.match((await confirmed.innerText()).trim(), APP_TIME);
+      const shownAt = async () =>
+        (await confirmRows(page)).find((row) => row.heading === 'When did you notice it?')?.lines[0];
+      const confirmedAt = await shownAt();
+      assert.match(confirmedAt ?? '(none)', APP_TIME);
       // The picker on the page before shows the same moment in the same format.
       await page.goBack();
       await waitForPageShown(page, QUESTIONS);
@@ -155,7 +154,7 @@ test.describe('the finish', () => {
           .map((button) => button.textContent.trim())
           .join(', '),
       );
-      assert.equal(pickerText, (await confirmed.innerText()).trim());
+      assert.equal(pickerText, confirmedAt);
       await toolbarButton(wizardPage(page, QUESTIONS), 'Next').click();
       await waitForPageShown(page, CONFIRM);
 
