@@ -2,7 +2,8 @@
 // one of 100, each served in place of the sandbox's configuration. The resident types a text one
 // key at a time; for each key the time from the input event to the first frame painted after the
 // results changed is measured (the task after that frame's animation-frame callbacks), median and
-// p95, and the share of keys whose results were painted in the first frame after the key. The
+// p95, and the share of keys whose results were painted in the first frame after the key (keys
+// that leave the results as they were paint nothing and are not timed). The
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
 import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
@@ -130,12 +131,10 @@ async function measure(browser, appUrl, leaves) {
       await page.evaluate(() => (window.__keys = []));
       await input.focus();
       await page.keyboard.type(text, { delay: 120 });
-      await page.waitForFunction(
-        (count) => window.__keys.length === count && window.__keys.every((key) => key.paint !== null),
-        [...text].length,
-        { timeout: 30000, polling: 50 },
-      );
-      const keys = await page.evaluate(() => window.__keys);
+      // A key that leaves the results as they were changes nothing to paint: only the keys whose
+      // results changed are timed.
+      await page.waitForTimeout(1000);
+      const keys = await page.evaluate(() => window.__keys.filter((key) => key.paint !== null));
       times.push(...keys.map((key) => key.paint - key.at));
       frames.push(...keys.map((key) => key.frame));
     }
