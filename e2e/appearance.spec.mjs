@@ -1,7 +1,7 @@
 // Every page a resident walks through, with the phone's text at twice its size and in the dark
-// appearance: no text is cut off, runs out of its box, runs into other text or is drawn below
-// 12 px (24 px at twice the size), the page does not scroll sideways, and the accessibility check
-// passes. Screenshots of each page go to e2e/artifacts/ to be looked at.
+// appearance: no text is cut off, runs out of its box, runs into other text, breaks inside a word
+// or is drawn below 12 px (24 px at twice the size), the page does not scroll sideways, and the
+// accessibility check passes. Screenshots of each page go to e2e/artifacts/ to be looked at.
 //
 // The text size is emulated as the phone sets it for the web view: the root font size that
 // rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
@@ -47,7 +47,8 @@ const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-pa
 /**
  * What is wrong with the text on screen: one line per text box that is cut off by its own box or
  * by an ancestor that clips, that sticks out of the screen's width, or whose font is smaller than
- * `minimumPx`, and one per two text boxes that run into each other. The tab bar's labels grow
+ * `minimumPx` or that has a word split across two lines, and one per two text boxes that run into
+ * each other. The tab bar's labels grow
  * only half as large again (four share a phone's width) and its badge not at all, so there the
  * floor is `cappedPx`. Open shadow roots (the toolkit's components) are walked too.
  */
@@ -141,6 +142,33 @@ function textFaults(page, minimumPx, cappedPx) {
             .filter((rect) => rect.right > rect.left && rect.bottom > rect.top);
         });
         placed.push({ element, text, lines });
+        // A word whose letters lie on two lines has been broken inside it: lines break between
+        // words. A break after a hyphen or slash is one between the parts of a compound
+        // ("drop-off"), and a word wider than its whole line (an e-mail address, an id) has to
+        // break somewhere; any other word must be whole on one line.
+        const lineWidth = (node) => {
+          let box = node.assignedSlot ?? element;
+          while (box && getComputedStyle(box).display.startsWith('inline')) box = parentOf(box);
+          if (!box) return Infinity;
+          const boxStyle = getComputedStyle(box);
+          return box.clientWidth - parseFloat(boxStyle.paddingLeft) - parseFloat(boxStyle.paddingRight);
+        };
+        for (const node of texts) {
+          for (const part of node.textContent.matchAll(/[^\s\-\u2010-\u2014/]+[\-\u2010-\u2014/]*/g)) {
+            const partRange = document.createRange();
+            partRange.setStart(node, part.index);
+            partRange.setEnd(node, part.index + part[0].length);
+            const pieces = [...partRange.getClientRects()].filter(
+              (rect) => rect.width > 0 && rect.height > 0,
+            );
+            const split = pieces.some((one) => pieces.some((other) => other.top >= one.top + one.height / 2));
+            if (!split) continue;
+            const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+            if (width <= lineWidth(node) + 1) {
+              faults.push(`${describe(element, text)}: the word "${part[0]}" is split across lines`);
+            }
+          }
+        }
         const style = getComputedStyle(element);
         const floor = element.closest('ion-tab-bar') ? cappedPx : minimumPx;
         if (parseFloat(style.fontSize) < floor - 0.01) {
@@ -155,7 +183,15 @@ function textFaults(page, minimumPx, cappedPx) {
           );
           continue;
         }
-        if (!clamped && style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+        // A box that scrolls, and takes focus so that a keyboard can scroll it, shows the rest of
+        // its text when scrolled; one that cannot take focus hides it from keyboard users.
+        const scrollsByKeyboard = ['auto', 'scroll'].includes(style.overflowY) && element.tabIndex >= 0;
+        if (
+          !clamped &&
+          !scrollsByKeyboard &&
+          style.overflowY !== 'visible' &&
+          element.scrollHeight > element.clientHeight + 1
+        ) {
           faults.push(
             `${describe(element, text)}: cut off, ${element.scrollHeight} px high in ${element.clientHeight} px`,
           );
@@ -175,6 +211,9 @@ function textFaults(page, minimumPx, cappedPx) {
           ancestor = parentOf(ancestor)
         ) {
           const clip = getComputedStyle(ancestor);
+          // What lies beyond a box that scrolls is reached by scrolling it (a page's or a sheet's
+          // content below the fold): boxes further out do not hide it.
+          if (['auto', 'scroll'].includes(clip.overflowY)) break;
           const clipsX = clip.overflowX === 'hidden' || clip.overflowX === 'clip';
           const clipsY = clip.overflowY === 'hidden' || clip.overflowY === 'clip';
           if (!clipsX && !clipsY) continue;
@@ -224,6 +263,35 @@ async function look(page, mode, name, { formattedIn } = {}) {
   await screenshot(page, `${mode.name}-${name}`);
 }
 
+/**
+ * Sets the reminder with the details page's bell and looks at the alert that says so. A message
+ * that has grown past the alert scrolls: it must take focus from the keyboard, and scroll by it.
+ */
+async function lookAtReminder(page, mode, selector, name) {
+  await shown(page, selector).locator('ion-button.bell').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-button').first().waitFor();
+  await look(page, mode, name);
+  const message = alert.locator('.alert-message');
+  const scrolls = await message.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+  if (scrolls) {
+    let reached = false;
+    for (let tab = 0; tab < 4 && !reached; tab++) {
+      await page.keyboard.press('Tab');
+      reached = await message.evaluate((element) => element === document.activeElement);
+    }
+    expect.soft(reached, `the message of "${name}" (${mode.name}) takes focus from the keyboard`).toBe(true);
+    await page.keyboard.press('End');
+    await expect
+      .poll(() => message.evaluate((element) => element.scrollTop), {
+        message: `the message of "${name}" (${mode.name}) scrolls by keyboard`,
+      })
+      .toBeGreaterThan(0);
+  }
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 async function openTile(page, name, path, selector) {
   await tabButton(page, 'Home').click();
   await page.locator(UPPER_TILE).first().waitFor();
@@ -248,6 +316,8 @@ const MODES = [
 test.describe('text size and dark appearance', () => {
   for (const mode of MODES) {
     test(`every journey page reads well (${mode.name})`, async () => {
+      // The whole app, page by page, each with its accessibility check.
+      test.setTimeout(300000);
       const { context, page, errors } = await newPage(env.browser);
       try {
         await page.emulateMedia({ colorScheme: mode.colorScheme });
@@ -303,6 +373,7 @@ test.describe('text size and dark appearance', () => {
         );
         await shown(page, 'app-event-details').locator('.event-title').waitFor();
         await look(page, mode, 'event-details', { formattedIn: 'app-event-details' });
+        await lookAtReminder(page, mode, 'app-event-details', 'event-reminder');
 
         await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
         await shown(page, 'app-job-posting-list').locator('.posting').first().waitFor();
@@ -316,6 +387,7 @@ test.describe('text size and dark appearance', () => {
         );
         await shown(page, 'app-job-posting-details').locator('h1').waitFor();
         await look(page, mode, 'job-posting-details', { formattedIn: 'app-job-posting-details' });
+        await lookAtReminder(page, mode, 'app-job-posting-details', 'job-reminder');
 
         await tabButton(page, 'Notifications').click();
         await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
@@ -346,6 +418,16 @@ test.describe('text size and dark appearance', () => {
 
         await openReport(page, env.appUrl);
         await look(page, mode, 'report-type');
+        const typeSearch = shown(page, 'app-problem-report-kelvane-choose-type').locator(
+          'ion-searchbar input',
+        );
+        await typeSearch.fill('light');
+        await shown(page, 'app-problem-report-kelvane-choose-type')
+          .locator('button.found-type')
+          .first()
+          .waitFor();
+        await look(page, mode, 'report-type-search');
+        await typeSearch.fill('');
         await chooseType(page, SINGLE_LIGHT);
         await look(page, mode, 'report-type-chosen');
         await nextToMap(page);
@@ -360,6 +442,8 @@ test.describe('text size and dark appearance', () => {
         await look(page, mode, 'report-map-refused');
         const [asset] = await drawnAssets(page);
         await assetMarker(page, asset).click();
+        await shown(page, 'app-problem-report-kelvane-map').locator('.selected-line').waitFor();
+        await look(page, mode, 'report-map-selected');
         await nextToPhoto(page);
         await look(page, mode, 'report-photo');
         await addPhoto(page, 'Upload Photo');
@@ -373,6 +457,14 @@ test.describe('text size and dark appearance', () => {
         await submit(page);
         await waitForCompletion(page);
         await look(page, mode, 'report-complete');
+        await shown(page, 'app-problem-report-kelvane-complete')
+          .getByRole('button', { name: 'My reports' })
+          .click();
+        await shown(page, 'app-my-reports').locator('ion-item.report').first().waitFor();
+        await look(page, mode, 'my-reports');
+        await shown(page, 'app-my-reports').locator('ion-item.report button.open').first().click();
+        await page.locator('ion-modal.show-modal .details-share').waitFor();
+        await look(page, mode, 'my-reports-details');
 
         await setOnline(page, false);
         await page.getByText('You are offline!').waitFor();

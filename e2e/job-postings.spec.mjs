@@ -14,6 +14,7 @@ import {
   sandboxTenant,
   screenshot,
   settle,
+  tabButton,
   tile,
   waitForRequests,
 } from './harness.mjs';
@@ -458,6 +459,67 @@ test.describe('job postings', () => {
       await context.close();
     }
   });
+});
+
+test.describe('job postings: the confirmations', () => {
+  for (const { saved, modalSelector, button, message } of [
+    {
+      saved: 'filters',
+      modalSelector: 'app-job-posting-filters',
+      button: 'Save filters',
+      message: 'Results have been filtered',
+    },
+    {
+      saved: 'subscriptions',
+      modalSelector: 'app-job-posting-subscriptions',
+      button: 'Save subscriptions',
+      message: 'Subscriptions have been saved',
+    },
+  ]) {
+    test(`says the ${saved} were saved under the title bar, and takes it down on the next page`, async () => {
+      const { context, page, errors } = await newPage(env.browser);
+      try {
+        await page.goto(env.appUrl);
+        await openJobs(page);
+        await list(page)
+          .getByRole('button', { name: saved === 'filters' ? 'Filters' : 'Job alerts by category' })
+          .click();
+        const modal = page.locator(modalSelector);
+        await modal.locator('ion-toggle').first().waitFor();
+        await modal.getByRole('button', { name: button }).click();
+        const toast = page.locator('ion-toast').filter({ hasText: message });
+        await toast.locator('.toast-wrapper').waitFor();
+        const shownAt = Date.now();
+        await toast.evaluate((element) =>
+          Promise.all(
+            element.shadowRoot.getAnimations({ subtree: true }).map((animation) => animation.finished),
+          ),
+        );
+        const [toastTop, headerBottom] = await page.evaluate(() => [
+          document
+            .querySelector('ion-toast')
+            .shadowRoot.querySelector('.toast-wrapper')
+            .getBoundingClientRect().top,
+          document.querySelector('app-job-posting-list > ion-header').getBoundingClientRect().bottom,
+        ]);
+        assert.ok(
+          toastTop >= headerBottom - 1,
+          `the toast (top ${toastTop}) covers the title bar (to ${headerBottom})`,
+        );
+        // A plain picture: the accessibility check of the screenshot helper would outlast the toast.
+        await page.screenshot({ path: `e2e/artifacts/job-postings-${saved}-saved.png` });
+
+        // Gone with the page, before its two seconds are up.
+        await tabButton(page, 'Home').click();
+        await toast.waitFor({ state: 'detached' });
+        const shownFor = Date.now() - shownAt;
+        assert.ok(shownFor < 1900, `the toast stayed ${shownFor} ms, over the next page`);
+        assertNoPageErrors(errors);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
 
 test.describe('job postings on a bad day', () => {

@@ -51,7 +51,7 @@ function rows(list) {
   return list.locator('ion-item.report').evaluateAll((items) =>
     items.map((item) => ({
       types: item.querySelector('.types')?.textContent?.trim(),
-      sent: /^Sent \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/.test(
+      sent: /^Sent \w{3} \d{2}, \d{4}, \d{2}:\d{2} [ap]\.m\.$/.test(
         item.querySelector('.sent')?.textContent?.trim(),
       ),
       address: item.querySelector('.address')?.textContent?.trim() ?? null,

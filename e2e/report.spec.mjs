@@ -284,10 +284,20 @@ function expectedConfirmRows(body, address, withPhoto) {
   ];
 }
 
+/** The moment of a line in the app's one format, "Dec 23, 2026, 12:57 p.m." in local time; NaN otherwise. */
+function shownTime(text) {
+  const parts = /^(\w{3}) (\d{2}), (\d{4}), (\d{2}):(\d{2}) ([ap])\.m\.$/.exec(text);
+  if (!parts) return NaN;
+  const [, month, day, year, hour, minute, half] = parts;
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  const hours = (Number(hour) % 12) + (half === 'p' ? 12 : 0);
+  return new Date(Number(year), months.indexOf(month), Number(day), hours, Number(minute)).getTime();
+}
+
 /**
- * The confirm page may show an instant as sent or to the minute in local time ("Dec 23, 2026
- * 12:57 PM"); either way it must be the instant that is sent. Lines that show it are replaced by
- * the sent text so that the rows compare as a whole.
+ * The confirm page may show an instant as sent or to the minute in local time, in the app's one
+ * format ("Dec 23, 2026, 12:57 p.m."); either way it must be the instant that is sent. Lines that
+ * show it are replaced by the sent text so that the rows compare as a whole.
  */
 function withSentInstants(rows, body) {
   const instants = singleLightFields()
@@ -296,7 +306,7 @@ function withSentInstants(rows, body) {
   return rows.map((row) => {
     const sent = instants.find(([label]) => label === row.heading)?.[1];
     if (typeof sent !== 'string' || row.lines.length !== 1 || row.lines[0] === sent) return row;
-    const shownMinute = Date.parse(row.lines[0]) / 60000;
+    const shownMinute = shownTime(row.lines[0]) / 60000;
     const sentMinute = Math.floor(Date.parse(sent) / 60000);
     return shownMinute === sentMinute ? { ...row, lines: [sent] } : row;
   });

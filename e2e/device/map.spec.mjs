@@ -74,6 +74,11 @@ test.describe('native map', () => {
         [...nativeShell.maps()[0].markers.values()].some((m) => /StreetLights-active\.png$/.test(m.iconUrl)),
       )
       .toBe(true);
+    // The line under the map names it, over the native map too.
+    const selected = wizardPage(page, MAP).locator('.selected-line .selected-text');
+    await expect(selected).toHaveText(`Street light ${marker.title} selected`);
+    await checkAccessibility(page, 'device map with an asset selected');
+    await screenshot(page, 'device-android-map-selected');
 
     // Leaving the page takes the see-through layers away; the map goes with the page.
     await wizardPage(page, MAP).locator('ion-back-button').click();

@@ -12,6 +12,7 @@ import googleMaps from './google-maps.mjs';
 import messaging from './messaging.mjs';
 import network from './network.mjs';
 import preferences from './preferences.mjs';
+import share from './share.mjs';
 
 /** @type {import('./answerer.mjs').Answerer[]} */
 export const ANSWERERS = [
@@ -27,4 +28,5 @@ export const ANSWERERS = [
   appLauncher,
   browser,
   filesystem,
+  share,
 ];

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { letAlertMessagesScrollByKeyboard } from './alert-messages';
 
 /**
  * Ionic's own `provideIonicAngular` without its modal and popover controllers: providing them at
@@ -18,6 +19,7 @@ export function provideIonic(): EnvironmentProviders {
       const document = inject(DOCUMENT);
       document.documentElement.classList.add('ion-ce');
       initialize(config);
+      letAlertMessagesScrollByKeyboard(document);
       // In a chunk of its own, fetched beside the start rather than in it: titles already on the
       // page when it arrives are taken in too.
       void import('./wrapping-titles').then(({ letTitlesWrap }) => letTitlesWrap(document));

@@ -30,10 +30,15 @@ describe('date picker values', () => {
 });
 
 describe('instantForDisplay', () => {
-  it('shows an instant as month, day, year and 12-hour local time', () => {
-    const instant = new Date(2025, 2, 4, 15, 6).toISOString();
-    expect(instantForDisplay(instant)?.replace(/\s/g, ' ')).toBe('Mar 04, 2025 03:06 PM');
-  });
+  it.each([
+    [new Date(2025, 2, 4, 15, 6), 'Mar 04, 2025, 03:06 p.m.'],
+    [new Date(2025, 2, 4, 9, 5), 'Mar 04, 2025, 09:05 a.m.'],
+  ])(
+    'shows %s as month, day, year and 12-hour local time, as the picker and My reports do',
+    (date, shown) => {
+      expect(instantForDisplay(date.toISOString())).toBe(shown);
+    },
+  );
 
   it.each([
     [null, null],

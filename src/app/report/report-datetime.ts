@@ -26,18 +26,32 @@ export function pickerValueToInstant(value: string | null | undefined): string |
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
-const DISPLAY_FORMAT = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: true,
+/** The locale of every date and time the app itself shows, as the region writes them. */
+export const DISPLAY_LOCALE = 'en-CA';
+
+/** The date and time parts of that one format: "Mar 04, 2025" and "03:06 p.m.". */
+export const DISPLAY_DATE_PARTS = { month: 'short', day: '2-digit', year: 'numeric' } as const;
+export const DISPLAY_TIME_PARTS = { hour: '2-digit', minute: '2-digit', hour12: true } as const;
+
+const DISPLAY_FORMAT = new Intl.DateTimeFormat(DISPLAY_LOCALE, {
+  ...DISPLAY_DATE_PARTS,
+  ...DISPLAY_TIME_PARTS,
 });
 
-/** A stored instant as the resident reads it, "MMM DD, YYYY hh:mm a" in local time; other text as it is. */
+/**
+ * A moment as the app shows it, in local time: "Mar 04, 2025, 03:06 p.m."; nothing for a value
+ * that is no date.
+ */
+export function formatDateTime(value: string | number | Date | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  // Recent ICU data puts a narrow no-break space before a.m./p.m.; a plain space reads the same.
+  return DISPLAY_FORMAT.format(date).replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/** A stored instant as the resident reads it, in the app's one format; other text as it is. */
 export function instantForDisplay(value: string | null): string | null {
   if (value === null) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? value : DISPLAY_FORMAT.format(date).replace(/,(?= \d{2}:)/, '');
+  return formatDateTime(value) || value;
 }

@@ -5,6 +5,7 @@ import { Shell } from '../core/device/shell';
 import { ResidentNotice } from '../core/resident-notice.service';
 import { FakeBlobStorage, FakeResidentNotice, FakeShell } from '../core/testing';
 import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
+import { PhotoPreparer, PreparedPhoto } from './photo-metadata.service';
 import { ReportDraftService } from './report-draft.service';
 import { detailsFixture, fieldFixture, subformFixture, submissionFixture } from './report-testing';
 import { ProblemReportDetails, Subform } from './report.types';
@@ -29,6 +30,12 @@ function configuration(): ProblemReportDetails {
 }
 
 /** Starts the app's services over the given storage, as a launch of the app does. */
+/** Stands in for the photo reader: it strips a marker the tests put in, or refuses a picture. */
+const preparer = {
+  prepare: async (dataUrl: string): Promise<PreparedPhoto> =>
+    dataUrl.includes('unreadable') ? { problem: 'unreadable' } : { dataUrl: dataUrl.replace('-metadata', '') },
+};
+
 function launch(blobs: FakeBlobStorage) {
   TestBed.resetTestingModule();
   const shell = new FakeShell();
@@ -39,6 +46,7 @@ function launch(blobs: FakeBlobStorage) {
       { provide: BlobStorage, useValue: blobs },
       { provide: Shell, useValue: shell },
       { provide: ResidentNotice, useValue: notice },
+      { provide: PhotoPreparer, useValue: preparer },
     ],
   });
   const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
@@ -205,15 +213,33 @@ describe('ReportDraftService', () => {
     expect(storedDraft(blobs)['photoLength']).toBeNull();
 
     const { drafts, shell, notice, details } = launch(blobs);
-    // A JPEG of a start and an end marker only: nothing to strip.
-    shell.restoredPictures.next('/9j/2Q==');
-    await settle();
+    // The picture goes through the photo reader, which takes its metadata out.
+    shell.restoredPictures.next('/9j/2Q==-metadata');
+    await vi.waitFor(() => expect(notice.told).toHaveLength(1));
     expect(blobs.values.get('report-draft-photo')).toBe('data:image/jpeg;base64,/9j/2Q==');
     expect(storedDraft(blobs)['photoLength']).toBe(31);
     expect(notice.told).toEqual(['The photo you took was added to your report in progress.']);
 
     await drafts.continueDraft(details);
     expect(details.subforms[0]!.subforms[0]!.photo.base64).toBe('data:image/jpeg;base64,/9j/2Q==');
+  });
+
+  it('keeps the saved report as it was when the restored picture cannot be read', async () => {
+    const blobs = new FakeBlobStorage();
+    const first = launch(blobs);
+    const submission = composeReport(first.details);
+    (submission.categories.level_1.subform as Subform).photo.base64 = null;
+    first.submissions.triggerProblemReportSubmission(submission);
+    first.drafts.begin(submission);
+    await settle();
+
+    const { shell, notice } = launch(blobs);
+    shell.restoredPictures.next('unreadable');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Restored photo dropped', 'unreadable'));
+    expect(blobs.values.has('report-draft-photo')).toBe(false);
+    expect(storedDraft(blobs)['photoLength']).toBeNull();
+    expect(notice.told).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Restored photo dropped', 'unreadable');
   });
 
   it('drops a restored picture when no report is in progress, telling nothing', async () => {

@@ -1,10 +1,10 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { BlobStorage } from '../core/device/blob-storage';
 import { Shell } from '../core/device/shell';
 import { ResidentNotice } from '../core/resident-notice.service';
-import { JPEG_DATA_URL_PREFIX, withoutPhotoMetadata } from './photo-metadata';
+import { JPEG_DATA_URL_PREFIX } from './photo-metadata';
 import { ProblemReportKelvaneSubmissionService } from './problem-report-kelvane-submission.service';
 import {
   ReportDraft,
@@ -47,6 +47,7 @@ export class ReportDraftService {
   private readonly blobs = inject(BlobStorage);
   private readonly submissions = inject(ProblemReportKelvaneSubmissionService);
   private readonly notice = inject(ResidentNotice);
+  private readonly injector = inject(Injector);
 
   /** The report being saved; a different one published means it is no longer on screen. */
   private tracked: Submission | null = null;
@@ -276,7 +277,14 @@ export class ReportDraftService {
         console.log('Restored photo dropped', 'no report in progress');
         return null;
       }
-      const photo = withoutPhotoMetadata(JPEG_DATA_URL_PREFIX + picture);
+      // Prepared as every picture is; its code loads only when such a picture comes.
+      const { PhotoPreparer } = await import('./photo-metadata.service');
+      const prepared = await this.injector.get(PhotoPreparer).prepare(JPEG_DATA_URL_PREFIX + picture);
+      if (!('dataUrl' in prepared)) {
+        console.log('Restored photo dropped', prepared.problem);
+        return draft;
+      }
+      const photo = prepared.dataUrl;
       const withPhoto: ReportDraft = { ...draft, photoLength: photo.length };
       await this.blobs.put(DRAFT_PHOTO_NAME, photo);
       this.storedPhoto = photo;

@@ -11,6 +11,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { GoogleMap } from '@capacitor/google-maps';
 import { Network as NetworkPlugin } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Share as SharePlugin } from '@capacitor/share';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { nativeMapApiKey } from '../config/configuration';
 import { AnalyticsClient } from './analytics-client';
@@ -37,6 +38,8 @@ import { PushClient } from './push-client';
 import { DevicePushClient } from './push-client.device';
 import { ReverseGeocoder } from './reverse-geocoder';
 import { DeviceReverseGeocoder } from './reverse-geocoder.device';
+import { Share } from './share';
+import { DeviceShare } from './share.device';
 import { Shell } from './shell';
 import { DeviceShell } from './shell.device';
 
@@ -102,6 +105,7 @@ export async function provideDeviceSet(): Promise<EnvironmentProviders> {
     { provide: MapViewFactory, useValue: new DeviceMapViewFactory(createNativeMap, Geolocation) },
     { provide: ReverseGeocoder, useValue: new DeviceReverseGeocoder(NativeGeocoder) },
     { provide: Camera, useValue: new DeviceCamera(CameraPlugin) },
+    { provide: Share, useValue: new DeviceShare(SharePlugin) },
   ]);
 }
 

@@ -22,6 +22,8 @@ import { PushClient } from './push-client';
 import { WebPushClient } from './push-client.web';
 import { ReverseGeocoder } from './reverse-geocoder';
 import { WebReverseGeocoder } from './reverse-geocoder.web';
+import { Share } from './share';
+import { WebShare } from './share.web';
 import { Shell } from './shell';
 import { WebShell } from './shell.web';
 
@@ -70,6 +72,7 @@ export function provideWebDevice(): EnvironmentProviders {
     { provide: MapViewFactory, useClass: WebMapViewFactory },
     { provide: ReverseGeocoder, useClass: WebReverseGeocoder },
     { provide: Camera, useClass: WebCamera },
+    { provide: Share, useClass: WebShare },
   ]);
 }
 

@@ -1,12 +1,17 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastService } from '../../core/toast.service';
 
 // The primary hue, dark enough for white text (5.7:1); the primary colour itself is too faint.
 const TOAST_BACKGROUND = '#2a62c9';
 
-/** Shows a short confirmation in the primary colour for 2000 ms. */
-export async function presentJobToast(toasts: ToastController, message: string): Promise<void> {
-  const toast = await toasts.create({ message, duration: 2000, position: 'top' });
-  toast.style.setProperty('--background', TOAST_BACKGROUND);
-  toast.style.setProperty('--color', '#ffffff');
-  await toast.present();
+/** Shows a short confirmation in the primary colour for 2000 ms, under the page's header. */
+export async function presentJobToast(
+  toasts: ToastService,
+  message: string,
+  header: HTMLElement | null,
+): Promise<void> {
+  await toasts.show(message, {
+    position: 'top',
+    below: header,
+    colors: { background: TOAST_BACKGROUND, text: '#ffffff' },
+  });
 }

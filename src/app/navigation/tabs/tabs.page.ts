@@ -1,5 +1,14 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +30,7 @@ import {
 import { NEW_REPORT } from '../../core/new-report';
 import { NotificationService } from '../../notifications/notification.service';
 import { Tab, TabService } from '../tab.service';
+import { fitTabLabels } from './tab-labels';
 import { TabFrameComponent } from './tab-frame.component';
 
 /** The event a tab button sends when it is tapped. */
@@ -44,6 +54,7 @@ export class TabsPage {
   private readonly newReport = inject(NEW_REPORT);
   private readonly ionTabs = viewChild(TabFrameComponent);
   private readonly nearby = inject(NearbyPages);
+  private readonly bar = viewChild<unknown, ElementRef<HTMLElement>>('bar', { read: ElementRef });
 
   protected readonly tabs = signal<Tab[]>([]);
   /** Tabs that open on their first page whenever their button is tapped. */
@@ -79,10 +90,16 @@ export class TabsPage {
       if (REPORT_ENDING_PAGES.includes(this.router.url.split(/[?#]/)[0])) this.newReport();
     };
     host.addEventListener('ionViewDidEnter', pageShown, true);
+    let stopFitting = (): void => undefined;
+    afterNextRender(() => {
+      const bar = this.bar()?.nativeElement;
+      if (bar) stopFitting = fitTabLabels(bar);
+    });
     inject(DestroyRef).onDestroy(() => {
       tabs.unsubscribe();
       notifications.unsubscribe();
       host.removeEventListener('ionViewDidEnter', pageShown, true);
+      stopFitting();
     });
   }
 

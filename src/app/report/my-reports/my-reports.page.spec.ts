@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
 import { BlobStorage } from '../../core/device/blob-storage';
 import { KeyValueStorage } from '../../core/device/key-value-storage';
+import { Share, ShareOutcome, ShareUnavailableError } from '../../core/device/share';
 import { FakeBlobStorage, FakeStorage } from '../../core/testing';
 import { MyReportsService } from '../my-reports.service';
 import { MyReportsPage } from './my-reports.page';
@@ -16,17 +17,32 @@ interface AlertButton {
 describe('MyReportsPage', () => {
   let blobs: FakeBlobStorage;
   let alerts: { header: string; message: string; buttons: AlertButton[] }[];
+  let shared: { title: string; text: string }[];
+  let shareAnswer: () => Promise<ShareOutcome>;
+  let copied: string[];
+  let copyAnswer: () => Promise<void>;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     blobs = new FakeBlobStorage();
     alerts = [];
+    shared = [];
+    copied = [];
+    shareAnswer = async () => 'shared';
+    copyAnswer = async () => undefined;
     TestBed.configureTestingModule({
       imports: [MyReportsPage],
       providers: [
         { provide: KeyValueStorage, useValue: new FakeStorage() },
         { provide: BlobStorage, useValue: blobs },
         { provide: InAppBrowserService, useValue: { openUrl: vi.fn() } },
+        {
+          provide: Share,
+          useValue: {
+            share: async (content: { title: string; text: string }) => (shared.push(content), shareAnswer()),
+            copy: async (text: string) => (copied.push(text), copyAnswer()),
+          },
+        },
         {
           provide: AlertController,
           useValue: {
@@ -184,5 +200,93 @@ describe('MyReportsPage', () => {
       'No reports yet. Reports you send from this phone are listed here.',
     ]);
     expect(el.querySelector('ion-header ion-button')).toBeNull();
+  });
+
+  describe('sharing a report', () => {
+    async function keepConfirmed(confirmation: string) {
+      await TestBed.inject(MyReportsService).add(
+        { types: ['Street Lights', 'Lamp flicker'], address: '12 Main St', confirmation },
+        new Date(Date.UTC(2026, 11, 20, 9)),
+      );
+    }
+
+    // The details sheet is the toolkit's modal, which draws its content only in a browser: the
+    // page's actions are called as its buttons call them.
+    interface SharingPage {
+      share(report: unknown): Promise<void>;
+      hasReference(report: unknown): boolean;
+      shareStatus(): string;
+    }
+
+    async function openDetails() {
+      const page = await open();
+      const component = page.fixture.componentInstance as unknown as SharingPage;
+      const [report] = await TestBed.inject(MyReportsService).list();
+      return {
+        ...page,
+        label: () => (component.hasReference(report) ? 'Share reference' : 'Share confirmation'),
+        tap: () => component.share(report),
+        status: () => component.shareStatus(),
+      };
+    }
+
+    const REFERENCE = '<p>Thank you.</p><p>Your reference number is <strong>KR-2026-000123</strong>.</p>';
+
+    it.each([
+      [REFERENCE, 'Share reference', 'Kelvane Region report KR-2026-000123: Street Lights › Lamp flicker'],
+      ['<p>Thank you.</p>', 'Share confirmation', 'Street Lights › Lamp flicker: Thank you.'],
+    ])('shares the report confirmed with %j through the share sheet', async (confirmation, label, text) => {
+      await keepConfirmed(confirmation);
+      const { label: shownLabel, tap, status } = await openDetails();
+      expect(shownLabel()).toBe(label);
+      await tap();
+      expect(shared).toEqual([{ title: 'Kelvane Region report', text }]);
+      expect(alerts).toEqual([]);
+      expect(status()).toBe('');
+    });
+
+    it('says nothing when the resident closes the share sheet', async () => {
+      await keepConfirmed(REFERENCE);
+      shareAnswer = async () => 'cancelled';
+      const { tap, status } = await openDetails();
+      await tap();
+      expect(shared).toHaveLength(1);
+      expect(alerts).toEqual([]);
+      expect(status()).toBe('');
+    });
+
+    it.each([
+      ['is unavailable', () => Promise.reject(new ShareUnavailableError('This browser cannot share'))],
+      ['fails in another way', () => Promise.reject(new Error('bridge gone'))],
+    ])('says so and offers copying when sharing %s', async (_, answer) => {
+      await keepConfirmed(REFERENCE);
+      shareAnswer = answer;
+      const { tap, status } = await openDetails();
+      await tap();
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0]?.header).toBe('Sharing is not available');
+      expect(alerts[0]?.message).toBe(
+        'This phone could not share the report. You can copy it and paste it where you need it.',
+      );
+      expect(alerts[0]?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Copy']);
+      alerts[0]?.buttons[1]?.handler?.();
+      await vi.waitFor(() => expect(status()).toBe('Copied. You can paste it where you need it.'));
+      expect(copied).toEqual(['Kelvane Region report KR-2026-000123: Street Lights › Lamp flicker']);
+    });
+
+    it('shows the text to copy by hand when copying is refused too', async () => {
+      await keepConfirmed(REFERENCE);
+      shareAnswer = () => Promise.reject(new ShareUnavailableError('no'));
+      copyAnswer = () => Promise.reject(new Error('NotAllowedError'));
+      const { tap, status } = await openDetails();
+      await tap();
+      expect(alerts).toHaveLength(1);
+      alerts[0]?.buttons[1]?.handler?.();
+      await vi.waitFor(() =>
+        expect(status()).toBe(
+          'It could not be copied either. The report: Kelvane Region report KR-2026-000123: Street Lights › Lamp flicker',
+        ),
+      );
+    });
   });
 });

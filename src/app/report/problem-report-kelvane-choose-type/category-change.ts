@@ -66,3 +66,20 @@ export function applySampleLocation(submission: Submission): void {
   map.addressLong = SAMPLE_MAP_LOCATION.address;
   map.addressShort = SAMPLE_MAP_LOCATION.address;
 }
+
+/**
+ * Chooses a type found by its names from the top, level by level as the pickers would, each level
+ * wiping its type's earlier answers; says whether Next may be enabled.
+ */
+export function chooseTypePath(
+  submission: Submission,
+  details: ProblemReportDetails | null,
+  names: readonly string[],
+  now: Date = new Date(),
+): boolean {
+  let leafChosen = false;
+  for (const [level, name] of names.slice(0, 3).entries()) {
+    leafChosen = changeCategory(submission, details, level as LevelIndex, name, now);
+  }
+  return leafChosen;
+}

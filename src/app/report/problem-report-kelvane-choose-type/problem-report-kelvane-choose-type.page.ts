@@ -16,6 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -37,7 +38,15 @@ import { ReportDraft, STEP_URLS } from '../report-draft';
 import { ReportDraftService } from '../report-draft.service';
 import { ProblemReportDetails, Submission, Subform, workingSubform } from '../report.types';
 import { ShortDateTimePipe } from '../short-date-time.pipe';
-import { LevelIndex, applySampleLocation, candidatesAt, changeCategory, levelAt } from './category-change';
+import {
+  LevelIndex,
+  applySampleLocation,
+  candidatesAt,
+  changeCategory,
+  chooseTypePath,
+  levelAt,
+} from './category-change';
+import { TypeMatch, indexTypeTree, searchTypes } from './type-search';
 
 /** One selector row of the page. */
 interface SelectorRow {
@@ -73,6 +82,7 @@ const MY_REPORTS_PAGE = '/tabs/problem-report/my-reports';
     IonItem,
     IonSelect,
     IonSelectOption,
+    IonSearchbar,
     IonSpinner,
     IonIcon,
     IonLabel,
@@ -107,6 +117,20 @@ export class ProblemReportKelvaneChooseTypePage {
   protected readonly offeredTypes = computed(() =>
     (this.offeredDraft()?.levels ?? []).flatMap((level) => (level.name ? [level.name] : [])).join(' › '),
   );
+
+  /** What the resident has typed to find a type. */
+  protected readonly searchText = signal('');
+  // Made once per configuration, so that each keystroke only compares texts.
+  private readonly typeIndex = computed(() => indexTypeTree(this.details()?.subforms ?? []));
+  protected readonly found = computed(() => searchTypes(this.typeIndex(), this.searchText()));
+  protected readonly searchStatus = computed(() => {
+    if (this.searchText().trim() === '') return '';
+    const { matches, total } = this.found();
+    if (total === 0) return 'No problem type matches. Try another word, or choose below.';
+    if (total === 1) return '1 problem type found';
+    if (total > matches.length) return `${total} problem types found, the first ${matches.length} shown`;
+    return `${total} problem types found`;
+  });
 
   protected readonly rows = computed<SelectorRow[]>(() => {
     const details = this.details();
@@ -166,6 +190,21 @@ export class ProblemReportKelvaneChooseTypePage {
     this.disableNext.set(!leafChosen);
     this.submission.set(submission);
     this.drafts.begin(submission);
+  }
+
+  protected onSearchInput(text: string | null | undefined): void {
+    this.searchText.set(text ?? '');
+  }
+
+  /** A type found by typing: every level is chosen as the pickers would choose it. */
+  protected chooseFound(match: TypeMatch): void {
+    const submission = this.submission();
+    if (!submission) return;
+    const leafChosen = chooseTypePath(submission, this.details(), match.names);
+    this.disableNext.set(!leafChosen);
+    this.submission.set(submission);
+    this.drafts.begin(submission);
+    this.searchText.set('');
   }
 
   /** Puts the saved report back and opens the page the resident left it on. */

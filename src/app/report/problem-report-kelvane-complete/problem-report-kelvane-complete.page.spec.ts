@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
+import { ToastService } from '../../core/toast.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ProblemReportKelvaneCompletePage } from './problem-report-kelvane-complete.page';
 import { jsonBodyBytes, submitTimeoutMs } from './submit-time-limit';
@@ -33,6 +33,7 @@ describe('ProblemReportKelvaneCompletePage', () => {
   let state: Record<string, unknown> | undefined;
   let post: ReturnType<typeof vi.fn>;
   let back: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
   let trackView: ReturnType<typeof vi.fn>;
   let toasts: unknown[];
   let launch: boolean;
@@ -47,6 +48,7 @@ describe('ProblemReportKelvaneCompletePage', () => {
       return reply;
     });
     back = vi.fn(() => events.push('back'));
+    navigateRoot = vi.fn(async () => true);
     trackView = vi.fn();
     const loading = {
       present: vi.fn(async () => void events.push('loading shown')),
@@ -76,15 +78,15 @@ describe('ProblemReportKelvaneCompletePage', () => {
           },
         },
         {
-          provide: ToastController,
+          provide: ToastService,
           useValue: {
-            create: vi.fn(async (options: unknown) => {
-              toasts.push(options);
-              return { present: async () => void events.push('toast') };
+            show: vi.fn(async (message: string, options: object) => {
+              toasts.push({ message, ...options });
+              events.push('toast');
             }),
           },
         },
-        { provide: NavController, useValue: { back } },
+        { provide: NavController, useValue: { back, navigateRoot } },
         { provide: AnalyticsService, useValue: { trackView } },
         { provide: InAppBrowserService, useValue: { openUrl: vi.fn() } },
       ],
@@ -118,6 +120,30 @@ describe('ProblemReportKelvaneCompletePage', () => {
     expect(el.querySelector('.formatted-text')?.innerHTML).toBe('<p>Thank you! Ref <b>#42</b></p>');
     expect(el.querySelector('ion-back-button')).toBeNull();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Done', '/tabs/home'],
+    ['My reports', '/tabs/problem-report/my-reports'],
+  ])('offers "%s" under the confirmation, leaving the wizard for %s', async (label, path) => {
+    reply = of({ status: 'success', content: { message: '<p>Thank you.</p>' } });
+    const fixture = open();
+    await vi.waitFor(() => expect(trackView).toHaveBeenCalled());
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const buttons = [...el.querySelectorAll<HTMLElement>('ion-content ion-button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Done', 'My reports']);
+    expect(el.querySelector('ion-header ion-button, ion-header ion-buttons')).toBeNull();
+    buttons.find((button) => button.textContent?.trim() === label)?.click();
+    expect(navigateRoot.mock.calls).toEqual([[path]]);
+  });
+
+  it('offers no way on while the report is being sent', async () => {
+    reply = NEVER;
+    const fixture = open();
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).toHaveLength(0);
   });
 
   it('removes the saved draft and keeps the confirmed report in My reports', async () => {
@@ -193,7 +219,15 @@ describe('ProblemReportKelvaneCompletePage', () => {
       'back',
       'toast',
     ]);
-    expect(toasts).toEqual([{ message: 'Your report could not be sent. Please try again.', duration: 2000 }]);
+    // On the confirm page, once the way back has got there, under that page's header.
+    expect(toasts).toEqual([
+      {
+        message: 'Your report could not be sent. Please try again.',
+        position: 'top',
+        afterNavigation: true,
+        below: expect.any(Function),
+      },
+    ]);
   });
 
   it.each([

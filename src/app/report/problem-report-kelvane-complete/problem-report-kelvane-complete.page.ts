@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, TimeoutError, timeout } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
 import { sanitizeHtml } from '../../core/formatted-text/sanitize-html';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
+import { ToastService } from '../../core/toast.service';
 import { MyReportsService } from '../my-reports.service';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
@@ -28,6 +29,9 @@ interface SubmissionAnswer {
   content?: { message?: unknown } | null;
 }
 
+const HOME_PAGE = '/tabs/home';
+const MY_REPORTS_PAGE = '/tabs/problem-report/my-reports';
+
 export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again.';
 
 @Component({
@@ -35,13 +39,21 @@ export const NOT_SENT_MESSAGE = 'Your report could not be sent. Please try again
   templateUrl: './problem-report-kelvane-complete.page.html',
   styleUrls: ['./problem-report-kelvane-complete.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, PageTitleDirective, IonContent, FormattedTextComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    PageTitleDirective,
+    IonContent,
+    IonButton,
+    FormattedTextComponent,
+  ],
 })
 export class ProblemReportKelvaneCompletePage {
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly drafts = inject(ReportDraftService);
   private readonly myReports = inject(MyReportsService);
@@ -129,6 +141,16 @@ export class ProblemReportKelvaneCompletePage {
     await this.keep(sent, html);
   }
 
+  /** The report is done: Home, with the wizard's pages left behind. */
+  protected done(): void {
+    void this.nav.navigateRoot(HOME_PAGE);
+  }
+
+  /** The resident's own list, with the report just sent at its top. */
+  protected openMyReports(): void {
+    void this.nav.navigateRoot(MY_REPORTS_PAGE);
+  }
+
   /** Keeps the confirmed report in the resident's own list on the phone. */
   private async keep(sent: Submission | null, html: string): Promise<void> {
     try {
@@ -145,8 +167,12 @@ export class ProblemReportKelvaneCompletePage {
   private async onNoAnswer(): Promise<void> {
     await this.dismissLoading();
     void this.nav.back();
-    const toast = await this.toastController.create({ message: NOT_SENT_MESSAGE, duration: 2000 });
-    await toast.present();
+    // On the confirm page the report is back on, under its header.
+    await this.toasts.show(NOT_SENT_MESSAGE, {
+      position: 'top',
+      afterNavigation: true,
+      below: () => document.querySelector<HTMLElement>('app-problem-report-kelvane-confirm > ion-header'),
+    });
   }
 
   private async dismissLoading(): Promise<void> {

@@ -282,7 +282,12 @@ describe('ProblemReportKelvaneMapPage', () => {
         },
         {
           provide: ToastController,
-          useValue: { create: async (o: unknown) => (toasts.push(o), { present: async () => undefined }) },
+          useValue: {
+            create: async (o: unknown) => (
+              toasts.push(o),
+              { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
+            ),
+          },
         },
         {
           provide: AlertController,

@@ -24,7 +24,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -47,6 +46,7 @@ import { MunicipalityService } from '../../core/municipality.service';
 import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { readCoordinates } from '../../core/server-values';
 import { CALL_NOT_PLACED, ResidentNotice } from '../../core/resident-notice.service';
+import { ToastService } from '../../core/toast.service';
 import {
   AddressResult,
   ProblemReportKelvaneAddressLookupPage,
@@ -67,6 +67,7 @@ import {
   toggleAsset,
 } from './map-items';
 import { MapAssetListComponent } from './map-asset-list.component';
+import { locationHint, selectedAssetText } from './map-selection';
 import {
   AddressStatus,
   CHECKING_STATUS,
@@ -132,8 +133,8 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   private readonly submissionService = inject(ProblemReportKelvaneSubmissionService);
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
   private readonly notice = inject(ResidentNotice);
+  private readonly toasts = inject(ToastService);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly drafts = inject(ReportDraftService);
@@ -183,6 +184,13 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   protected readonly nextEnabled = computed(() => !this.disableNext() || this.activeItem() !== null);
   protected readonly showStatusBar = computed(() => this.activeItem() === null && this.mapItems().length > 0);
   protected readonly infoText = computed(() => this.subform()?.location?.Description ?? null);
+  /** Names the chosen asset under the map, beside the way on. */
+  protected readonly selectedText = computed(() => {
+    const active = this.activeItem();
+    return active ? selectedAssetText(this.subform()?.layer, active.identifier) : null;
+  });
+  /** How to place the problem, on the map until an asset is chosen. */
+  protected readonly hint = computed(() => locationHint(this.subform()?.location));
 
   private readonly markerApi: MarkerApi = {
     addMarker: (item, icon) => this.addMarker(item, icon),
@@ -502,8 +510,7 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   }
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000, position: 'middle' });
-    await toast.present();
+    await this.toasts.show(message, { position: 'middle' });
   }
 
   call(): void {

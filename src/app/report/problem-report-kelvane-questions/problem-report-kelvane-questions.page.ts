@@ -24,7 +24,13 @@ import { PageTitleDirective } from '../../core/page-title/page-title.directive';
 import { checkField, isFormValid as everyFieldPasses } from '../field-validation';
 import { ProblemReportKelvaneSubmissionService } from '../problem-report-kelvane-submission.service';
 import { ReportDraftService } from '../report-draft.service';
-import { instantToPickerValue, pickerValueToInstant } from '../report-datetime';
+import {
+  DISPLAY_DATE_PARTS,
+  DISPLAY_LOCALE,
+  DISPLAY_TIME_PARTS,
+  instantToPickerValue,
+  pickerValueToInstant,
+} from '../report-datetime';
 import { fieldsOf } from '../report-form';
 import { ReportField, Subform, Submission, fillLevelHeaders, workingSubform } from '../report.types';
 
@@ -75,10 +81,9 @@ export class ProblemReportKelvaneQuestionsPage {
   protected readonly disableNext = signal(false);
   protected readonly pickerValue = instantToPickerValue;
   // Shown as "MMM DD, YYYY hh:mm a".
-  protected readonly dateFormat = {
-    date: { month: 'short', day: '2-digit', year: 'numeric' },
-    time: { hour: '2-digit', minute: '2-digit', hour12: true },
-  } as const;
+  // The picker's display follows the app's one date and time format.
+  protected readonly dateFormat = { date: DISPLAY_DATE_PARTS, time: DISPLAY_TIME_PARTS } as const;
+  protected readonly dateLocale = DISPLAY_LOCALE;
 
   constructor() {
     inject(AnalyticsService).trackView('Report a Problem - Questions');

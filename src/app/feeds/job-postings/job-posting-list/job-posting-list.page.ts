@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { filterOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -26,6 +33,7 @@ import { JobPostingSubscriptionService } from '../job-posting-subscription.servi
 import { JobPostingProgress, JobPostingService } from '../job-posting.service';
 import { JobPostingSubscriptionsPage } from '../job-posting-subscriptions/job-posting-subscriptions.page';
 import { JobGroup, JobPostingData, JobPostingItem } from '../job-posting.types';
+import { ToastService } from '../../../core/toast.service';
 import { presentJobToast } from '../job-toast';
 
 /** How long the search waits after a change of the text. */
@@ -83,7 +91,8 @@ export class JobPostingListPage {
   private readonly jobPostingService = inject(JobPostingService);
   private readonly subscriptionService = inject(JobPostingSubscriptionService);
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(ToastService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly nav = inject(NavController);
   private readonly searches = new Set<ReturnType<typeof setTimeout>>();
 
@@ -202,14 +211,18 @@ export class JobPostingListPage {
     const modal = await this.modalController.create({ component: JobPostingFiltersPage });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) await presentJobToast(this.toastController, 'Results have been filtered');
+    if (data === true) await presentJobToast(this.toasts, 'Results have been filtered', this.header());
   }
 
   async openSubscriptions(): Promise<void> {
     const modal = await this.modalController.create({ component: JobPostingSubscriptionsPage });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) await presentJobToast(this.toastController, 'Subscriptions have been saved');
+    if (data === true) await presentJobToast(this.toasts, 'Subscriptions have been saved', this.header());
+  }
+
+  private header(): HTMLElement | null {
+    return this.host.querySelector(':scope > ion-header');
   }
 
   private showGroups(groups: JobGroup[]): void {

@@ -1,0 +1,82 @@
+// Sharing a kept report from My reports on a phone: the system's share sheet through the Share
+// plugin, and copying where the sheet fails.
+import assert from 'node:assert/strict';
+import { test } from '../fixtures.mjs';
+import { screenshot, tabButton } from '../harness.mjs';
+import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.mjs';
+import { launchedBefore, openLaunched } from './device-flow.mjs';
+
+const KEPT = {
+  id: '0b8f5a52-3c1d-4e6f-9a7b-2c4d6e8f0a1b',
+  sentAt: '2026-12-20T14:05:00.000Z',
+  types: ['Street Lights', 'Light Out', 'Single light'],
+  address: '12 Main Street, Sometown, Province, A1B 2C3',
+  confirmation:
+    '<p>Thank you. Your report has been received.</p><p>Your reference number is <strong>KR-2026-000042</strong>.</p>',
+};
+const SHARED_TEXT = 'Kelvane Region report KR-2026-000042: Street Lights › Light Out › Single light';
+
+async function openKeptReport(page, appUrl, nativeShell) {
+  launchedBefore(nativeShell);
+  nativeShell.preferences.set('myReports', JSON.stringify([KEPT]));
+  await openLaunched(page, appUrl);
+  await tabButton(page, 'Report').click();
+  await wizardPage(page, CHOOSE).locator('.my-reports ion-item', { hasText: 'My reports' }).click();
+  const list = page.locator('app-my-reports:not(.ion-page-hidden)');
+  await list.locator('ion-item.report button.open').click();
+  const modal = page.locator('ion-modal.show-modal');
+  await waitForModalShown(modal);
+  return modal;
+}
+
+test.describe('sharing a kept report', () => {
+  for (const { resident, platforms, alert } of [
+    { resident: 'pick', platforms: ['android', 'ios'], alert: false },
+    { resident: 'cancel', platforms: ['android', 'ios'], alert: false },
+    // Only iOS tells an app that failed to take the text; Android's sheet just closes.
+    { resident: 'error', platforms: ['ios'], alert: true },
+    { resident: 'error', platforms: ['android'], alert: false },
+  ]) {
+    test(`hands the reference to the share sheet, the resident's answer "${resident}" (${platforms.join(', ')})`, async ({
+      page,
+      context,
+      appUrl,
+      nativeShell,
+      nativePlatform,
+      pageErrors,
+      checkAccessibility,
+    }) => {
+      test.skip(!platforms.includes(nativePlatform), `the ${platforms.join(', ')} sheet`);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(appUrl).origin,
+      });
+      nativeShell.set({ share: resident });
+      const modal = await openKeptReport(page, appUrl, nativeShell);
+      await modal.getByRole('button', { name: 'Share reference' }).click();
+      const [call] = await nativeShell.waitForCall('Share', 'share');
+      assert.deepEqual(call.options, {
+        title: 'Kelvane Region report',
+        text: SHARED_TEXT,
+        dialogTitle: 'Kelvane Region report',
+      });
+      const share = modal.getByRole('button', { name: 'Share reference' });
+      await page.waitForFunction((element) => !element.disabled, await share.elementHandle());
+      if (alert) {
+        const shown = page.locator('ion-alert', { hasText: 'Sharing is not available' });
+        await shown.locator('.alert-button').first().waitFor();
+        await waitForStill(page);
+        await checkAccessibility(page, 'sharing failed on the phone');
+        await screenshot(page, `device-${nativePlatform}-share-failed`);
+        await shown.getByRole('button', { name: 'Copy' }).click();
+        await modal.getByText('Copied. You can paste it where you need it.').waitFor();
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SHARED_TEXT);
+      } else {
+        await waitForStill(page);
+        assert.equal(await page.locator('ion-alert').count(), 0);
+        assert.equal((await modal.locator('.share-status').innerText()).trim(), '');
+      }
+      assert.equal(nativeShell.calls('Share', 'share').length, 1);
+      pageErrors.assertNone();
+    });
+  }
+});
