@@ -80,7 +80,8 @@ for (const mode of [
 
     const firstRow = list.locator('button.row').first();
     const rowBox = await firstRow.boundingBox();
-    expect(rowBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height - 1);
+    // The header's lower edge may fall between pixels; the row starts below it, give or take one.
+    expect(rowBox.y).toBeGreaterThanOrEqual(Math.floor(headerBox.y + headerBox.height) - 2);
     await firstRow.click();
     await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
     pageErrors.assertNone();

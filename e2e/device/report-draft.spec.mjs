@@ -79,7 +79,8 @@ test.describe('report in progress', () => {
     await waitForCompletion(page);
     const [sent] = await requests(V2);
     assert.equal(sent.body.base64Image, photo);
-    await expect.poll(() => Object.keys(nativeShell.files())).toEqual([]);
+    // The report in progress and its photo are gone; the sent report is kept in My reports.
+    await expect.poll(() => Object.keys(nativeShell.files())).toEqual(['blobs/my-reports']);
     pageErrors.assertNone();
   });
 
