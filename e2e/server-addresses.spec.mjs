@@ -80,8 +80,14 @@ for (const mode of [
 
     const firstRow = list.locator('button.row').first();
     const rowBox = await firstRow.boundingBox();
-    // The header's lower edge may fall between pixels; the row starts below it, give or take one.
-    expect(rowBox.y).toBeGreaterThanOrEqual(Math.floor(headerBox.y + headerBox.height) - 2);
+    // The title bar ends above the row's middle, and nothing lies over the row where it is tapped.
+    expect(headerBox.y + headerBox.height).toBeLessThan(rowBox.y + rowBox.height / 2);
+    const onTop = await firstRow.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && row.contains(hit);
+    });
+    expect(onTop).toBe(true);
     await firstRow.click();
     await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
     pageErrors.assertNone();
