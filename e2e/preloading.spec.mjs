@@ -38,7 +38,28 @@ test.describe('preloading', () => {
         };
       });
       assert.ok(dashboardAnswered !== undefined && dashboardAnswered < firstTileAt);
-      const inWindow = scripts.filter(({ start }) => start >= dashboardAnswered && start < firstTileAt);
+      // A module asked for before the answer may still be fetching what it imports statically (the
+      // home page's own code on a busy machine); those belong to the first tile. Only a script that
+      // nothing asked for before the answer is a new load.
+      const earlier = scripts.filter(({ start }) => start < dashboardAnswered).map(({ path }) => path);
+      const needed = await page.evaluate(async (roots) => {
+        const seen = new Set(roots);
+        const queue = [...roots];
+        while (queue.length > 0) {
+          const source = await fetch(queue.shift()).then((response) => response.text());
+          // Static imports only: `from"./x.js"` and `import"./x.js"`, not `import("./x.js")`.
+          for (const [, path] of source.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+            if (!seen.has('/' + path)) {
+              seen.add('/' + path);
+              queue.push('/' + path);
+            }
+          }
+        }
+        return [...seen];
+      }, earlier);
+      const inWindow = scripts.filter(
+        ({ path, start }) => start >= dashboardAnswered && start < firstTileAt && !needed.includes(path),
+      );
       // The toolkit's app element loads its keyboard and focus-ring helpers at the browser's first
       // idle moment, whatever the router does; on a busy machine that moment can fall after the
       // Dashboard answer. They are told apart by the constant each helper module opens with.
