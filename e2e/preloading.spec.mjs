@@ -62,12 +62,14 @@ test.describe('preloading', () => {
       );
       // The toolkit's app element loads its keyboard and focus-ring helpers at the browser's first
       // idle moment, whatever the router does; on a busy machine that moment can fall after the
-      // Dashboard answer. They are told apart by the constant each helper module opens with.
+      // Dashboard answer. They are told apart by the constant each helper module opens with, or,
+      // where the builder made a module that only passes a helper on, by the name it exports.
       const sources = await page.evaluate(
         (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.text()))),
         inWindow.map(({ path }) => path),
       );
-      const toolkitHelper = /^(import[^;]*;)*var \w+=`(ionKeyboardDidShow|ion-focused)`/;
+      const toolkitHelper =
+        /^(import[^;]*;)*(var \w+=`(ionKeyboardDidShow|ion-focused)`|export\{\w+ as (startKeyboardAssist|startFocusVisible)\};?$)/;
       const whileDrawing = inWindow.filter((_, index) => !toolkitHelper.test(sources[index]));
       assert.deepEqual(whileDrawing, [], 'scripts requested while the first tiles were drawn');
       // The pages one tap away (among them the report's first page) are fetched once the home page

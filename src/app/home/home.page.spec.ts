@@ -119,6 +119,8 @@ describe('HomePage', () => {
   const names = (grid: string) =>
     Array.from(el().querySelectorAll(`.${grid} .tile-name`)).map((name) => name.textContent?.trim());
   const iconAreas = () => Array.from(el().querySelectorAll<HTMLElement>('.upper-grid .tile-icon'));
+  /** Resolves after the next frame has been painted: the news rows wait for the tiles' first. */
+  const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const publish = async (value: Municipality) => {
     municipality.next(value);
     await fixture.whenStable();
@@ -475,6 +477,8 @@ describe('HomePage', () => {
       page.showNews([{ items: [{ title: 'Fire', formattedDate: null, imagesUrl: null }] }]);
       refreshProgress.next({ pending: false, failed: true });
       await fixture.whenStable();
+      await nextPaint();
+      await fixture.whenStable();
       expect(el().querySelector('.failed-view')).toBeNull();
       expect(el().querySelector('.banner img')?.getAttribute('src')).toBe('https://media.example/banner.jpg');
       expect(names('upper-grid')).toEqual(['PARKS']);
@@ -499,6 +503,8 @@ describe('HomePage', () => {
       );
       expect(contentRendered).not.toHaveBeenCalled();
       newsProgress.next({ started: true, pending: false, failed: true });
+      await fixture.whenStable();
+      await nextPaint();
       await fixture.whenStable();
       expect(contentRendered).toHaveBeenCalled();
       expect(
@@ -600,11 +606,30 @@ describe('HomePage', () => {
     expect(page.upperModules()).toEqual([]);
   });
 
+  it('draws the news rows only once the tiles have been painted', async () => {
+    const newsRows = () => el().querySelectorAll('button.news-row');
+    municipality.next(record([tile('Parks')]));
+    page.showNews([{ items: [{ title: 'Fire', formattedDate: null, imagesUrl: null }] }]);
+    newsProgress.next({ started: true, pending: false, failed: false });
+    fixture.detectChanges();
+    expect(el().querySelector('.upper-grid .tile')).not.toBeNull();
+    expect(newsRows()).toHaveLength(0);
+    expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);
+    await nextPaint();
+    await fixture.whenStable();
+    expect(newsRows()).toHaveLength(1);
+  });
+
   describe('news card', () => {
     const item = (n: number) => ({ title: `<b>Item ${n}</b>`, formattedDate: `May ${n}`, imagesUrl: null });
     const rows = () => Array.from(el().querySelectorAll('.news-row'));
 
-    beforeEach(() => publish(record([tile('Parks')])));
+    beforeEach(async () => {
+      publish(record([tile('Parks')]));
+      await fixture.whenStable();
+      await nextPaint();
+    });
+
 
     it('shows placeholders until the news arrives, then the first three items of the first category', async () => {
       expect(el().querySelectorAll('.news-row-placeholder')).toHaveLength(3);

@@ -82,7 +82,15 @@ export class HomePage {
    * way, empty when an answer said there is none or no dashboard module loads news, failed with
    * Retry when the load ended without them.
    */
-  protected readonly newsState = computed(() => listStateOfLoad(this.newsProgress(), this.newsItems().length));
+  protected readonly newsState = computed<ListState>(() =>
+    this.tilesPainted() ? listStateOfLoad(this.newsProgress(), this.newsItems().length) : 'loading',
+  );
+  /**
+   * Set once the browser has painted the first tiles. The news rows wait for it: their titles are
+   * markup, and the sanitiser that reads markup is a script of its own, which must not be fetched
+   * and run while the tiles are still on their way.
+   */
+  private readonly tilesPainted = signal(false);
   readonly bannerImage = computed<BannerView | null>(() => {
     const municipality = this.municipality();
     return municipality ? bannerView(municipality) : null;
@@ -126,6 +134,11 @@ export class HomePage {
     // in front of them, and only those that a tap here opens.
     const firstPaint = inject(FirstPaint);
     const nearby = this.nearby;
+    effect(() => {
+      if (!this.modulesLoaded() || this.tilesPainted()) return;
+      // The frame callback runs just before the browser paints; a task queued from it runs after.
+      requestAnimationFrame(() => setTimeout(() => this.tilesPainted.set(true)));
+    });
     effect(() => {
       const tiles = [...this.upperTiles(), ...this.lowerTiles()];
       if (tiles.length === 0 || this.newsState() === 'loading') return;
