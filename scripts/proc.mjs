@@ -13,6 +13,9 @@ export const NG = [process.execPath, join(ROOT, 'node_modules', '@angular', 'cli
 /** The Capacitor CLI, run the same way. */
 export const CAP = [process.execPath, join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor')];
 
+/** The TypeScript compiler, for type-checking without a build. */
+export const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+
 /**
  * What the app's builds add to the environment: the Angular builder's chunk optimiser, which it
  * switches on only through this variable. It merges the bundler's many small shared chunks, so a

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
 import { nodeTestCounts, nodeTestFiles, playwrightCounts, vitestCounts } from './counts.mjs';
-import { CAP, NG, ROOT, buildApp, run } from './proc.mjs';
+import { CAP, NG, ROOT, TSC, buildApp, run } from './proc.mjs';
 
 const parts = [];
 const notes = [];
@@ -18,6 +18,30 @@ function record(name, code, counts) {
 
 function heading(text) {
   console.log(`\n=== ${text} ===\n`);
+}
+
+// Every TypeScript file of the repository is type-checked: the app, its unit tests and its worker
+// with the app's settings, and the browser tests, sandbox, benches and scripts with the tools'
+// (the bench's peer app is a project of its own, built by its bench).
+heading('Types (tsc --noEmit over every TypeScript project)');
+{
+  let passed = 0;
+  let failed = 0;
+  let code = 0;
+  for (const project of [
+    'tsconfig.app.json',
+    'tsconfig.spec.json',
+    'tsconfig.worker.json',
+    'tsconfig.tools.json',
+  ]) {
+    const result = await run(process.execPath, [TSC, '-p', project, '--noEmit']);
+    if (result.code === 0) passed += 1;
+    else {
+      failed += 1;
+      code = result.code;
+    }
+  }
+  record('types', code, { passed, failed });
 }
 
 heading('Unit tests (ng test)');
