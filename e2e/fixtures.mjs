@@ -16,15 +16,19 @@ import {
   APP_DIR,
   assertNoPageErrors,
   checkAccessibility,
+  dashboardModules,
   fault,
   options,
   prepareContext,
   preparePage,
   push,
   requests,
+  reports,
   reset,
+  sandboxNotifications,
   setOnline,
   settle,
+  stores,
   useSandbox,
   waitForRequests,
 } from './harness.mjs';
@@ -49,7 +53,8 @@ export const test = base.extend({
 
   /**
    * The worker's sandbox:
-   * `{ url, appUrl, port, appPort, reset, fault, options, requests, waitForRequests, push }`.
+   * `{ url, appUrl, port, appPort, reset, fault, options, requests, waitForRequests, push,
+   * notifications, reports, stores, dashboardModules }`.
    */
   sandbox: [
     async ({}, use) => {
@@ -72,6 +77,10 @@ export const test = base.extend({
           requests,
           waitForRequests,
           push,
+          notifications: sandboxNotifications,
+          reports,
+          stores,
+          dashboardModules,
         });
       } finally {
         await started.close();
