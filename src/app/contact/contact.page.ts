@@ -11,8 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { callOutline, linkOutline, logoFacebook, logoTwitter, mailOutline, mapOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../core/analytics.service';
 import { Dialer } from '../core/device/dialer';
 import { MapLauncher, placePageUrl } from '../core/device/map-launcher';
@@ -86,14 +84,6 @@ export class ContactPage implements ViewDidEnter {
   protected readonly mapAddress = mapAddress;
 
   constructor() {
-    addIcons({
-      'call-outline': callOutline,
-      'mail-outline': mailOutline,
-      'logo-facebook': logoFacebook,
-      'logo-twitter': logoTwitter,
-      'link-outline': linkOutline,
-      'map-outline': mapOutline,
-    });
     inject(AnalyticsService).trackView('Contact Us');
   }
 

@@ -2,7 +2,6 @@
 // name most often ship with the home page; any other is fetched by name from the icon files that
 // are packaged with the app (svg/<name>.svg), so the whole set costs no start-up JavaScript.
 import { addIcons } from 'ionicons';
-import { setAssetPath } from 'ionicons/components';
 import {
   appsOutline,
   busOutline,
@@ -13,6 +12,7 @@ import {
   leafOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { locateIconFiles } from '../core/icon-files';
 
 /** The glyph drawn for a name that cannot be a glyph of the set. */
 export const FALLBACK_GLYPH = 'apps-outline';
@@ -49,7 +49,5 @@ export function useTileGlyphs(): void {
   if (ready) return;
   ready = true;
   addIcons(REGISTERED);
-  // The icon set resolves svg/<name>.svg against this address: the app's own folder, wherever
-  // the app is served from.
-  setAssetPath(document.baseURI);
+  locateIconFiles();
 }

@@ -27,6 +27,7 @@ import {
   notificationsOutline,
   personCircleOutline,
 } from 'ionicons/icons';
+import { locateIconFiles } from '../../core/icon-files';
 import { NEW_REPORT } from '../../core/new-report';
 import { NotificationService } from '../../notifications/notification.service';
 import { Tab, TabService } from '../tab.service';
@@ -70,6 +71,7 @@ export class TabsPage {
       'newspaper-outline': newspaperOutline,
       'calendar-outline': calendarOutline,
     });
+    locateIconFiles();
     const tabService = inject(TabService);
     // The badge changes inside the same list, so each publication is drawn as a new list.
     const nearby = this.nearby;

@@ -12,8 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
 import { ListState } from '../../core/list-state/list-state';
@@ -65,7 +63,6 @@ export class NotificationCentreDetailsPage {
   });
 
   constructor() {
-    addIcons({ link, trash });
     const destroyRef = inject(DestroyRef);
     const list = this.notificationService.subscribeNotifications().subscribe(() => this.findWanted());
     const loading = this.notificationService.subscribeLoad().subscribe((load) => this.load.set(load));

@@ -13,8 +13,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { checkmark, eye, link, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
 import { windowedRows } from '../../core/list-state/windowed-rows';
@@ -68,7 +66,6 @@ export class NotificationCentreListPage {
   protected readonly state = computed(() => notificationListState(this.load(), this.notifications().length));
 
   constructor() {
-    addIcons({ eye, link, checkmark, trash });
     const subscription = this.notificationService
       .subscribeNotifications()
       .subscribe((notifications) => this.notifications.set([...notifications]));

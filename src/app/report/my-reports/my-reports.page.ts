@@ -12,8 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close, shareOutline, trash } from 'ionicons/icons';
 import { FormattedTextComponent } from '../../core/formatted-text/formatted-text.component';
 import { ListState, listStateOf } from '../../core/list-state/list-state';
 import { ListStatusComponent } from '../../core/list-state/list-status.component';
@@ -69,7 +67,6 @@ export class MyReportsPage {
   );
 
   constructor() {
-    addIcons({ close, shareOutline, trash });
     // The list is on the phone: the loading view shows only while storage answers.
     void this.load();
   }

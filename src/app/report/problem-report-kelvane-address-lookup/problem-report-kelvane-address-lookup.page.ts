@@ -11,8 +11,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward, close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -55,7 +53,6 @@ export class ProblemReportKelvaneAddressLookupPage implements OnDestroy {
   readonly loaded = signal(false);
 
   constructor() {
-    addIcons({ close, chevronForward });
     inject(AnalyticsService).trackView('Report a Problem - Address Lookup');
   }
 

@@ -23,8 +23,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { documentTextOutline } from 'ionicons/icons';
 import { merge } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { MapViewFactory } from '../../core/device/map-view';
@@ -160,7 +158,6 @@ export class ProblemReportKelvaneChooseTypePage {
   });
 
   constructor() {
-    addIcons({ documentTextOutline });
     const following = merge(
       this.reportService.subscribeProblemReportDetails().asObservable(),
       this.submissionService.subscribeProblemReportSubmission().asObservable(),

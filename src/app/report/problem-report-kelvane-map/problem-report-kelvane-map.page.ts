@@ -24,8 +24,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { helpCircleOutline, list, locate, location, map, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -198,7 +196,6 @@ export class ProblemReportKelvaneMapPage implements OnDestroy {
   };
 
   constructor() {
-    addIcons({ helpCircleOutline, location, search, locate, list, map });
     inject(AnalyticsService).trackView('Report a Problem - Map');
     this.submissionSubscription = this.submissionService
       .subscribeProblemReportSubmission()

@@ -7,8 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { PhotoObjectUrl } from '../problem-report-kelvane-photo/photo-object-url';
 
@@ -39,7 +37,6 @@ export class ProblemReportKelvanePhotoViewPage {
   }
 
   constructor() {
-    addIcons({ close });
     inject(AnalyticsService).trackView('Report a Problem - View Photo');
     inject(DestroyRef).onDestroy(() => this.photo.clear());
   }

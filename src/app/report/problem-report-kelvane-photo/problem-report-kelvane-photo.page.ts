@@ -13,8 +13,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { camera, image, trash } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Camera, CameraOptions } from '../../core/device/camera';
 import { Shell } from '../../core/device/shell';
@@ -77,7 +75,6 @@ export class ProblemReportKelvanePhotoPage {
   protected readonly problem = signal<string | null>(null);
 
   constructor() {
-    addIcons({ camera, image, trash });
     inject(AnalyticsService).trackView('Report a Problem - Photo');
     const following = this.submissionService.subscribeProblemReportSubmission().subscribe((submission) => {
       if (!submission) return;

@@ -10,8 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { followedList } from '../../../core/list-state/followed-list';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
@@ -55,7 +53,6 @@ export class EventCategoriesPage {
   protected readonly rows = this.list.rows;
 
   constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
     inject(AnalyticsService).trackView('Event Categories');
   }
 

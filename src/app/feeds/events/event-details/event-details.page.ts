@@ -15,8 +15,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { addIcons } from 'ionicons';
-import { link, map, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
@@ -77,7 +75,6 @@ export class EventDetailsPage {
   readonly pushRegistered = signal(false);
 
   constructor() {
-    addIcons({ notifications, 'notifications-outline': notificationsOutline, map, link });
     const push = inject(PushService);
     push.setPushRegistration();
     const registration = push.subscribePushRegistered().subscribe((value) => this.pushRegistered.set(value));

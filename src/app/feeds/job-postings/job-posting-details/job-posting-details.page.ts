@@ -22,8 +22,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { FormattedTextComponent } from '../../../core/formatted-text/formatted-text.component';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
@@ -103,7 +101,6 @@ export class JobPostingDetailsPage implements ViewDidEnter {
   });
 
   constructor() {
-    addIcons({ notifications, notificationsOutline });
     const push = inject(PushService);
     const destroyRef = inject(DestroyRef);
     const following = push

@@ -19,8 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { filterOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ListState, listStateOf } from '../../../core/list-state/list-state';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
@@ -139,7 +137,6 @@ export class JobPostingListPage {
   protected readonly emptyText = computed(() => (this.hiddenByFilters() ? ALL_HIDDEN : NO_ITEMS));
 
   constructor() {
-    addIcons({ filterOutline, notifications, notificationsOutline });
     const destroyRef = inject(DestroyRef);
     const push = inject(PushService);
     const following = [

@@ -10,8 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { ListState } from '../../../core/list-state/list-state';
 import { ListStatusComponent } from '../../../core/list-state/list-status.component';
 import { JobGroup } from '../job-posting.types';
@@ -114,7 +112,6 @@ export class JobToggleListComponent {
   readonly retry = output<void>();
 
   constructor() {
-    addIcons({ closeOutline, checkmarkOutline });
   }
 
   protected flip(group: JobGroup, event: CustomEvent<{ checked: boolean }>): void {
