@@ -4,9 +4,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 const NOTICE_DURATION_MS = 4000;
 
 /**
- * Tells the resident, in a short toast, that something they asked the phone for did not happen
- * (a link no app opens, notifications that could not be turned on). The toast's code loads only
- * when there is something to tell.
+ * Tells the resident, in a toast under the header of the page on screen, that something they asked
+ * the phone for did not happen (a link no app opens, notifications that could not be turned on).
+ * The toasts' code loads only when there is something to tell.
  */
 @Injectable({ providedIn: 'root' })
 export class ResidentNotice {
@@ -16,15 +16,23 @@ export class ResidentNotice {
   async tell(message: string): Promise<void> {
     console.log('Resident notice', message);
     try {
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector
-        .get(ToastController)
-        .create({ message, duration: NOTICE_DURATION_MS });
-      await toast.present();
+      const { ToastService } = await import('./toast.service');
+      await this.injector
+        .get(ToastService)
+        .show(message, { position: 'top', below: headerOnScreen, durationMs: NOTICE_DURATION_MS });
     } catch (error) {
       console.log('Resident notice not shown', error);
     }
   }
+}
+
+/**
+ * The header of the page the resident sees: the last one that no hidden page holds (a page behind
+ * the one on screen, or in another tab, is hidden; a dialog comes after the pages).
+ */
+function headerOnScreen(): HTMLElement | null {
+  const headers = Array.from(document.querySelectorAll<HTMLElement>('ion-header'));
+  return headers.filter((header) => header.closest('.ion-page-hidden') === null).at(-1) ?? null;
 }
 
 /** A call the resident asked for that the phone did not place (no phone app, a failing dialer). */

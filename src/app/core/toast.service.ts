@@ -11,6 +11,8 @@ export interface ToastOptions {
   readonly below?: HTMLElement | (() => HTMLElement | null) | null;
   /** Shows the toast once a navigation already started has ended, on the page it leads to. */
   readonly afterNavigation?: boolean;
+  /** How long the toast stays; 2000 ms where not given. */
+  readonly durationMs?: number;
   /** Background and text colour; the toolkit's own where not given. */
   readonly colors?: { readonly background: string; readonly text: string };
 }
@@ -19,7 +21,7 @@ export interface ToastOptions {
 const NAVIGATION_WAIT_MS = 2000;
 
 /**
- * Short messages for 2000 ms. A message belongs to the page it was shown on: each is dismissed as
+ * Short messages, for 2000 ms unless asked otherwise. A message belongs to the page it was shown on: each is dismissed as
  * soon as the resident moves to another page, so it never covers the next one.
  */
 @Injectable({ providedIn: 'root' })
@@ -45,7 +47,7 @@ export class ToastService {
     const below = typeof options.below === 'function' ? options.below() : options.below;
     const toast = await this.toasts.create({
       message,
-      duration: 2000,
+      duration: options.durationMs ?? 2000,
       position: options.position,
       positionAnchor: options.position === 'top' ? (below ?? undefined) : undefined,
     });
