@@ -12,10 +12,16 @@ export function normaliseFault(input: unknown): Fault {
   if (!isJsonObject(input)) throw new Error('a fault is an object');
   const { endpoint, latencyMs, status, malformed, invalid, hang, times, match } = input;
   if (typeof endpoint !== 'string' || endpoint === '') throw new Error('endpoint (text) is required');
-  if (latencyMs !== undefined && !(typeof latencyMs === 'number' && Number.isFinite(latencyMs) && latencyMs >= 0)) {
+  if (
+    latencyMs !== undefined &&
+    !(typeof latencyMs === 'number' && Number.isFinite(latencyMs) && latencyMs >= 0)
+  ) {
     throw new Error('latencyMs must be a number of milliseconds');
   }
-  if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599)) {
+  if (
+    status !== undefined &&
+    !(typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 599)
+  ) {
     throw new Error('status must be an HTTP status code');
   }
   if (invalid !== undefined && invalid !== true && invalid !== false && typeof invalid !== 'string') {
@@ -115,9 +121,7 @@ function valuesMatch(match: Record<string, unknown> | null, query: URLSearchPara
   return Object.entries(match).every(([key, value]) => {
     const expected = String(value);
     if (query.getAll(key).includes(expected)) return true;
-    return (
-      isJsonObject(body) && Object.hasOwn(body, key) && String(body[key]) === expected
-    );
+    return isJsonObject(body) && Object.hasOwn(body, key) && String(body[key]) === expected;
   });
 }
 

@@ -35,7 +35,9 @@ describe('news feed', () => {
   it('answers categories, and articles with markup and a date and time per category', async () => {
     const categories = await json<FeedCategory[]>('/api/NewsCategories?');
     assert.ok(categories.length >= 2 && categories.every((c) => 'id' in c && typeof c.name === 'string'));
-    const articles = await json<NewsArticle[]>(`/api/News?idOverride=${categories[0]?.id}&idOverrideVrnla=null`);
+    const articles = await json<NewsArticle[]>(
+      `/api/News?idOverride=${categories[0]?.id}&idOverrideVrnla=null`,
+    );
     assert.ok(articles.length > 3, 'more articles than the home card shows');
     assert.ok(
       articles.some((article) => /<[a-z]+[ >]/.test(article.Title)),
@@ -73,7 +75,8 @@ describe('events feed', () => {
   it('answers events that all carry the texts the app needs, with ends on the same and on later days', async () => {
     const categories = await json<FeedCategory[]>('/api/EventsCategories?');
     const all: FeedEvent[] = [];
-    for (const category of categories) all.push(...(await json<FeedEvent[]>(`/api/Events?idOverride=${category.id}`)));
+    for (const category of categories)
+      all.push(...(await json<FeedEvent[]>(`/api/Events?idOverride=${category.id}`)));
     assert.ok(all.every((event) => TEXTS.every((key) => typeof event[key] === 'string')));
     const sameDay = all.filter((e) => beforeBreak(e.FormattedStartDate) === beforeBreak(e.FormattedEndDate));
     assert.ok(sameDay.length > 0 && sameDay.length < all.length, 'both kinds of end');

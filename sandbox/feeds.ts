@@ -66,7 +66,8 @@ export function newsCategoriesOf(options: SandboxOptions = {}): FeedCategory[] {
   return sizedCategories(NEWS_CATEGORIES, options.newsCategories, 100000, 'News category');
 }
 
-const image = (origin: string, file: string): string => `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/news/${file}`;
+const image = (origin: string, file: string): string =>
+  `${origin.replace(/^https?:/, '')}/images/region_of_kelvane/news/${file}`;
 /**
  * A picture given over plain http, as the platform's editors often do. The app asks for it over
  * https, which this plain-http sandbox does not serve: the browser tests answer the build's https
@@ -117,7 +118,11 @@ function article(id: number, category: string, daysAgo: number, fields: ArticleF
  * The articles of one news category, not quite in date order (as the server sends them after an
  * article has been edited); an unknown category has none.
  */
-export function newsOf(categoryId: string | null, origin: string, options: SandboxOptions = {}): NewsArticle[] {
+export function newsOf(
+  categoryId: string | null,
+  origin: string,
+  options: SandboxOptions = {},
+): NewsArticle[] {
   const articles = sampleNewsOf(categoryId, origin);
   const count = options.newsArticles;
   if (categoryId !== '7' || count === undefined) return articles;
@@ -229,14 +234,7 @@ interface EventFields {
   dayAsNumber?: boolean;
   /** Members the server leaves out of this event. */
   missing?: Array<
-    | 'Address'
-    | 'Contact'
-    | 'Email'
-    | 'Phone'
-    | 'CleanPhone'
-    | 'Sponsor'
-    | 'SponsorImage'
-    | 'EventPhoto'
+    'Address' | 'Contact' | 'Email' | 'Phone' | 'CleanPhone' | 'Sponsor' | 'SponsorImage' | 'EventPhoto'
   >;
 }
 

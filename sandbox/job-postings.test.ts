@@ -9,7 +9,10 @@ import type { JobPostingAnswer, JobPostingSettings } from './wire.ts';
 
 let sandbox: Sandbox;
 
-async function json<T = unknown>(pathAndQuery: string, init?: RequestInit): Promise<{ status: number; body: T }> {
+async function json<T = unknown>(
+  pathAndQuery: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: T }> {
   const response = await fetch(sandbox.url + pathAndQuery, init);
   return { status: response.status, body: JSON.parse(await response.text()) as T };
 }
@@ -107,9 +110,15 @@ describe('job subscriptions', () => {
   });
 
   it('sets a reminder with a 36-character id, answers its state, removes it, and resets', async () => {
-    const state = () => get<string | null>('/api/Subscription' + query({ deviceId: 'token-1', jobId: 'job-4101' }));
+    const state = () =>
+      get<string | null>('/api/Subscription' + query({ deviceId: 'token-1', jobId: 'job-4101' }));
     const remind = (action: 'on' | 'off') =>
-      post<string | null>('/api/Subscription', { ...device, subscriptionType: 'JobPosting', action, tags: 'job-4101' });
+      post<string | null>('/api/Subscription', {
+        ...device,
+        subscriptionType: 'JobPosting',
+        action,
+        tags: 'job-4101',
+      });
     assert.equal(await state(), null);
     const id = await remind('on');
     assert.equal(typeof id, 'string');

@@ -5,7 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { distanceM, polylineCrossings, polylineLengthM, round6, type Line, type LonLat, type Position } from './geo.ts';
+import {
+  distanceM,
+  polylineCrossings,
+  polylineLengthM,
+  round6,
+  type Line,
+  type LonLat,
+  type Position,
+} from './geo.ts';
 import { REGION, REGIONAL_ROADS, roadTitle, type RegionalRoad } from './region.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -58,7 +66,8 @@ function sections(road: RegionalRoad): Position[][] {
   return splitAt(road.points, cuts);
 }
 
-const escapeXml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeXml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function placemark(name: string, points: readonly Position[], indent: string): string {
   const coordinates = points.map(([lon, lat]) => `${lon},${lat},0`).join(' ');

@@ -135,7 +135,15 @@ function concessionLine({
   return [...lons].sort((a, b) => a - b).map((lon) => roundPoint([lon, latAt(lon)]));
 }
 
-function sideroad({ lon, slope = 0, jogs = [] }: { lon: number; slope?: number; jogs?: SideroadJog[] }): LonLat[] {
+function sideroad({
+  lon,
+  slope = 0,
+  jogs = [],
+}: {
+  lon: number;
+  slope?: number;
+  jogs?: SideroadJog[];
+}): LonLat[] {
   const lonAt = (lat: number): number => {
     let value = lon + slope * (lat - LAT0);
     for (const jog of jogs) {

@@ -44,7 +44,9 @@ export class ReportStore {
       // Keep an unreadable file aside rather than overwrite it with the next report.
       const aside = `${this.file}.unreadable-${Date.now()}`;
       fs.renameSync(this.file, aside);
-      console.warn(`Sandbox: ${this.file} could not be read (${(error as Error).message}); moved to ${aside}`);
+      console.warn(
+        `Sandbox: ${this.file} could not be read (${(error as Error).message}); moved to ${aside}`,
+      );
     }
   }
 

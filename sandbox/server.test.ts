@@ -46,7 +46,10 @@ async function json<T = unknown>(pathAndQuery: string, init?: RequestInit): Prom
 }
 
 // node:http sends the path exactly as written (fetch drops an empty "?" and resolves "..").
-function rawGet(pathAndQuery: string, headers: Record<string, string> = {}): Promise<{ status: number | undefined; text: string }> {
+function rawGet(
+  pathAndQuery: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number | undefined; text: string }> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(sandbox.url);
     const req = http.get({ hostname, port, path: pathAndQuery, headers }, (res) => {
@@ -83,9 +86,14 @@ function meetsDashboardRequirements(body: unknown): boolean {
   const m = member(member(member(body, 'data'), 'data'), 'municipality');
   if (!isJsonObject(m) || typeof m['bannerImageUrl'] !== 'string') return false;
   const caption = m['caption'];
-  if (!isJsonObject(caption) || !(caption['url'] === null || typeof caption['url'] === 'string')) return false;
+  if (!isJsonObject(caption) || !(caption['url'] === null || typeof caption['url'] === 'string'))
+    return false;
   const visitorLocation = m['visitorLocation'];
-  if (!isJsonObject(m['social']) || !isJsonObject(visitorLocation) || !isJsonObject(visitorLocation['coords']))
+  if (
+    !isJsonObject(m['social']) ||
+    !isJsonObject(visitorLocation) ||
+    !isJsonObject(visitorLocation['coords'])
+  )
     return false;
   if (m['startPage'] !== null) {
     try {
@@ -118,8 +126,9 @@ describe('Dashboard', () => {
     const { data } = await json<DashboardAnswer>('/api/Dashboard?appVersion=2');
     assert.ok(meetsDashboardRequirements({ data }));
     const m = data.data.municipality;
-    const hostBased = (JSON.parse((await rawGet('/api/Dashboard', { Host: 'localhost:9999' })).text) as DashboardAnswer)
-      .data.data.municipality;
+    const hostBased = (
+      JSON.parse((await rawGet('/api/Dashboard', { Host: 'localhost:9999' })).text) as DashboardAnswer
+    ).data.data.municipality;
     assert.equal(hostBased.bannerImageUrl, '//localhost:9999/images/region_of_kelvane/banner.svg');
     assert.ok(hostBased.modules.some((mod) => mod.imageLight.startsWith('http://localhost:9999/')));
     assert.deepEqual(JSON.parse(String(m.startPage)), { showBannerLogo: true });
@@ -238,7 +247,9 @@ describe('asset query', () => {
       }
     }
     const lights = (await assetQuery('StreetLights', boundsText(n, e, s, w))).items;
-    const withinRadius = lights.filter((i) => distanceM([Number(i.Longitude), Number(i.Latitude)], REF) <= 300);
+    const withinRadius = lights.filter(
+      (i) => distanceM([Number(i.Longitude), Number(i.Latitude)], REF) <= 300,
+    );
     assert.ok(withinRadius.length >= 36, `only ${withinRadius.length} lights within 300 m`);
   });
 
@@ -386,7 +397,8 @@ describe('ProblemReportKelvaneV2', () => {
 });
 
 describe('notification centre', () => {
-  const list = (deviceId: string) => json<NotificationEntry[]>('/api/NotificationCenter' + query({ deviceId }));
+  const list = (deviceId: string) =>
+    json<NotificationEntry[]>('/api/NotificationCenter' + query({ deviceId }));
   const ids = (entries: NotificationEntry[]) => entries.map((entry) => entry.Id);
 
   it('offers every kind of entry the app shows', async () => {
@@ -755,7 +767,12 @@ describe('two sandboxes in one process', () => {
       await fault({ endpoint: 'Geocoder', status: 503 });
       await json('/api/NotificationCenter?deviceId=device-a');
       await post('/api/NotificationCenter', { notificationId: 7001 });
-      await post('/api/Subscription', { subscriptionType: 'Event', action: 'on', tags: 2101, deviceId: 'phone-a' });
+      await post('/api/Subscription', {
+        subscriptionType: 'Event',
+        action: 'on',
+        tags: 2101,
+        deviceId: 'phone-a',
+      });
       await post('/api/Activation', { deviceId: 'guid-1', deviceId_Quillstone: 'guid-1' });
       await post('/api/ProblemReportKelvaneV2', {
         formId: 'a1F5e000003KlvOther',

@@ -146,7 +146,7 @@ function municipality(
   };
 }
 
-const wrap = <M,>(m: M): { data: { data: { municipality: M } } } => ({ data: { data: { municipality: m } } });
+const wrap = <M>(m: M): { data: { data: { municipality: M } } } => ({ data: { data: { municipality: m } } });
 
 /** The dashboard answer; addresses point back at the sandbox as the client reached it. */
 export function get(ctx: EndpointContext): DashboardAnswer {
@@ -172,7 +172,10 @@ export const invalidVariants = {
   },
   noComponent(ctx: EndpointContext) {
     const m = municipality(ctx.origin);
-    return wrap({ ...m, modules: m.modules.map((module, i) => (i === 0 ? { ...module, component: null } : module)) });
+    return wrap({
+      ...m,
+      modules: m.modules.map((module, i) => (i === 0 ? { ...module, component: null } : module)),
+    });
   },
   badStartPage(ctx: EndpointContext) {
     return wrap({ ...municipality(ctx.origin), startPage: '{showBannerLogo:true' });

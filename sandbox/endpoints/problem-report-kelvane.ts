@@ -8,13 +8,7 @@ import { distanceToPolylineM, pointInPolygon, type Position } from '../geo.ts';
 import { ordered } from '../json.ts';
 import { LOCAL_MUNICIPALITIES, REGION, REGIONAL_ROADS } from '../region.ts';
 import { reportConfiguration } from '../report-config.ts';
-import type {
-  AssetAnswer,
-  FormField,
-  ProblemType,
-  ProximityAnswer,
-  ReportConfiguration,
-} from '../wire.ts';
+import type { AssetAnswer, FormField, ProblemType, ProximityAnswer, ReportConfiguration } from '../wire.ts';
 
 /** Endpoint name under /api/. */
 export const name = 'ProblemReportKelvane';
