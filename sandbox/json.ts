@@ -30,6 +30,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The message of a thrown value, whatever was thrown. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** JSON text of a value, writing `OrderedObject`s in their own key order. */
 export function toJsonText(value: unknown): string {
   if (value instanceof OrderedObject) {

@@ -2,7 +2,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { isJsonObject } from './json.ts';
+import { isJsonObject, messageOf } from './json.ts';
 import type { KeptReport } from './wire.ts';
 
 const FIRST_NUMBER = 123;
@@ -33,7 +33,7 @@ export class ReportStore {
     try {
       text = fs.readFileSync(this.file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      if (isJsonObject(error) && error['code'] === 'ENOENT') return;
       throw error;
     }
     try {
@@ -44,9 +44,7 @@ export class ReportStore {
       // Keep an unreadable file aside rather than overwrite it with the next report.
       const aside = `${this.file}.unreadable-${Date.now()}`;
       fs.renameSync(this.file, aside);
-      console.warn(
-        `Sandbox: ${this.file} could not be read (${(error as Error).message}); moved to ${aside}`,
-      );
+      console.warn(`Sandbox: ${this.file} could not be read (${messageOf(error)}); moved to ${aside}`);
     }
   }
 

@@ -10,7 +10,7 @@ import { Control } from './control.ts';
 import type { EndpointContext } from './endpoint.ts';
 import { activations } from './endpoints/activation.ts';
 import { resolveEndpoint } from './endpoints/index.ts';
-import { isJsonObject, toJsonText } from './json.ts';
+import { isJsonObject, messageOf, toJsonText } from './json.ts';
 import { ReportStore } from './report-store.ts';
 
 type Request = http.IncomingMessage;
@@ -279,14 +279,14 @@ function createApiServer({
           const added = (Array.isArray(body) ? body : [body]).map((f) => control.addFault(f));
           return sendJson(res, 200, { ok: true, faults: added }, cors);
         } catch (error) {
-          return sendJson(res, 400, { ok: false, message: (error as Error).message }, cors);
+          return sendJson(res, 400, { ok: false, message: messageOf(error) }, cors);
         }
       }
       case 'POST options':
         try {
           return sendJson(res, 200, { ok: true, options: control.setOptions(body) }, cors);
         } catch (error) {
-          return sendJson(res, 400, { ok: false, message: (error as Error).message }, cors);
+          return sendJson(res, 400, { ok: false, message: messageOf(error) }, cors);
         }
       case 'GET options':
         return sendJson(res, 200, control.options, cors);
@@ -334,7 +334,7 @@ function createApiServer({
     } catch (error) {
       console.error('Sandbox: request failed', req.method, req.url, error);
       const status = error instanceof HttpError ? error.status : 500;
-      if (!res.headersSent) sendJson(res, status, { message: (error as Error).message }, cors);
+      if (!res.headersSent) sendJson(res, status, { message: messageOf(error) }, cors);
       else res.destroy();
     }
   });
