@@ -65,7 +65,7 @@ if (build || !existsSync(join(PEER_DIR, 'index.html'))) {
 const env = await startEnvironment();
 // The peer calls no API; its sandbox only serves its files, on ports the system picks.
 const peerDataDir = mkdtempSync(join(tmpdir(), 'bench-peer-'));
-const { startSandbox } = await import('../sandbox/server.mjs');
+const { startSandbox } = await import('../sandbox/server.ts');
 const peer = await startSandbox({ port: 0, appDir: PEER_DIR, appPort: 0, dataDir: peerDataDir, log: false });
 /** What every bench receives. */
 const context = {

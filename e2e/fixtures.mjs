@@ -61,7 +61,7 @@ export const test = base.extend({
       if (!existsSync(join(APP_DIR, 'index.html'))) {
         throw new Error(`No app build in ${APP_DIR}. Build it first: npm run build:sandbox`);
       }
-      const { startSandbox } = await import('../sandbox/server.mjs');
+      const { startSandbox } = await import('../sandbox/server.ts');
       const dataDir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
       const started = await startSandbox({ port: 0, appDir: APP_DIR, appPort: 0, dataDir, log: false });
       useSandbox(started);

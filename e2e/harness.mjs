@@ -82,7 +82,7 @@ export async function startEnvironment({ appDir = APP_DIR } = {}) {
       : 'the sandbox API (E2E_SANDBOX_PORT)',
   );
   await requireFreePort(APP_PORT, 'the app server of the browser tests (set E2E_APP_PORT to move it)');
-  const { startSandbox } = await import('../sandbox/server.mjs');
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({ port: SANDBOX_PORT, appDir, appPort: APP_PORT, log: false });
   let browser;
   try {

@@ -3,7 +3,7 @@
 // sandbox serves and what reached it.
 import assert from 'node:assert/strict';
 import { test } from './fixtures.mjs';
-import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
+import { jobPostingAnswer } from '../sandbox/job-postings.ts';
 import {
   SANDBOX_URL,
   assertNoPageErrors,

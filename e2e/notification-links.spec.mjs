@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from './fixtures.mjs';
-import { eventsOf } from '../sandbox/feeds.mjs';
-import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
+import { eventsOf } from '../sandbox/feeds.ts';
+import { jobPostingAnswer } from '../sandbox/job-postings.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,

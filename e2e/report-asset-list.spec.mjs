@@ -2,7 +2,7 @@
 // reports exactly what a tap on the asset's marker reports.
 import assert from 'node:assert/strict';
 import { test } from './fixtures.mjs';
-import { getInventory } from '../sandbox/assets.mjs';
+import { getInventory } from '../sandbox/assets.ts';
 import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
 import {
   MAP,

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { getInventory } from '../sandbox/assets.mjs';
-import { GAZETTEER } from '../sandbox/region.mjs';
+import { getInventory } from '../sandbox/assets.ts';
+import { GAZETTEER } from '../sandbox/region.ts';
 import { ROOT } from '../scripts/proc.mjs';
 import {
   BUILD_SANDBOX_PORT,

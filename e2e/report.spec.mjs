@@ -5,7 +5,7 @@
 // the report that reached the sandbox are checked key by key.
 import assert from 'node:assert/strict';
 import { test } from './fixtures.mjs';
-import { reportConfiguration } from '../sandbox/report-config.mjs';
+import { reportConfiguration } from '../sandbox/report-config.ts';
 import { assertNoPageErrors, newPage, requests, reset, sandboxTenant, settle } from './harness.mjs';
 import {
   CHOOSE,

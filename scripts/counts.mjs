@@ -34,7 +34,7 @@ export function playwrightCounts(output) {
   return match ? { passed: Number(match[1]), failed: Number(match[2]) } : null;
 }
 
-const TEST_FILE = /(^test-.*|[.\-_]test)\.(mjs|cjs|js)$/;
+const TEST_FILE = /(^test-.*|[.\-_]test)\.(mjs|cjs|js|ts)$/;
 
 /** The node:test files under a folder, sorted, skipping node_modules and data folders. */
 export function nodeTestFiles(folder) {

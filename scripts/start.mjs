@@ -52,7 +52,7 @@ try {
 }
 
 const env = childEnv();
-startChild('The sandbox', process.execPath, [join(ROOT, 'sandbox', 'server.mjs')], {
+startChild('The sandbox', process.execPath, [join(ROOT, 'sandbox', 'server.ts')], {
   ...env,
   SANDBOX_PORT: String(SANDBOX_PORT),
 });

@@ -50,7 +50,7 @@ heading('Unit tests (ng test)');
   record('unit', code, vitestCounts(output));
 }
 
-heading('Sandbox tests (node --test sandbox/*.test.mjs)');
+heading('Sandbox tests (node --test sandbox/*.test.ts)');
 {
   const files = nodeTestFiles(join(ROOT, 'sandbox'));
   if (files.length === 0) {
