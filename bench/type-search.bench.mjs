@@ -1,21 +1,27 @@
 // The problem-type search on a slow phone (CPU throttled 4x): a type tree of 2,000 leaves against
 // one of 100, each served in place of the sandbox's configuration. The resident types a text one
-// key at a time; for each key the time from the input event to the first frame painted after the
-// results changed is measured (the task after that frame's animation-frame callbacks), median and
-// p95, and the share of keys whose results were painted in the first frame after the key (keys
-// that leave the results as they were paint nothing and are not timed). The
-// 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
+// key at a time; for each key that changed the results, the time from the key event to the paint
+// of the frame that first showed them, median and p95, and the share of keys whose results were
+// painted in the first frame after the key (keys that leave the results as they were paint
+// nothing and are not timed). The same keys typed into a plain field of the bare peer app, whose
+// text is shown under it, give the floor of the same run: the 2,000-leaf figures are stated as
+// ratios to the peer's and to the 100-leaf ones.
 import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
+const SEARCH = 'app-problem-report-kelvane-choose-type .type-search';
 const SIZES = [100, 2000];
 // Each text narrows the one before it, key by key, then starts anew.
 const TEXTS = ['lamp', 'flick 1', 'pole lean', 'élagage', 'sig time 7'];
 
 export const budgets = [
-  { name: 'type_search_2000_ms_p95', max: 50, note: 'key to painted results, 2,000 leaves, 4x CPU' },
+  {
+    name: 'type_search_2000_late_pct',
+    max: 0,
+    note: 'keys whose results missed the next frame, 2,000 leaves, 4x CPU',
+  },
 ];
 
 const WORDS = [
@@ -74,33 +80,69 @@ function bigTree(config, leaves) {
   return { ...config, Subforms: top };
 }
 
-/** In the page: notes each key's input event and the first painted frame after the results change. */
-function watchSearch() {
+/**
+ * In the page: notes each key, the moment the results under `selector` first changed after it,
+ * and when every frame starts and has been painted (a message sent from a frame callback is
+ * handled once that frame is painted). The search field's own redrawing is not a result.
+ */
+function watchSearch(selector) {
   window.__keys = [];
-  const choose = document.querySelector('app-problem-report-kelvane-choose-type .type-search');
-  choose.addEventListener(
-    'input',
-    (event) => window.__keys.push({ at: event.timeStamp, frames: 0, paint: null }),
+  window.__frames = [];
+  const search = document.querySelector(selector);
+  search.addEventListener(
+    'keydown',
+    (event) => window.__keys.push({ at: event.timeStamp, changed: null }),
     true,
   );
-  // Frames since each key, to tell whether its results came in the first one.
-  const countFrames = () => {
-    for (const key of window.__keys) if (key.paint === null) key.frames++;
-    requestAnimationFrame(countFrames);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event) => (window.__frames[event.data].painted = performance.now());
+  const frame = () => {
+    channel.port2.postMessage(window.__frames.push({ start: performance.now(), painted: null }) - 1);
+    requestAnimationFrame(frame);
   };
-  requestAnimationFrame(countFrames);
-  new MutationObserver(() => {
+  requestAnimationFrame(frame);
+  new MutationObserver((records) => {
     const key = window.__keys.at(-1);
-    if (!key || key.paint !== null || key.pending) return;
-    key.pending = true;
-    requestAnimationFrame(() => {
-      const frame = key.frames;
-      setTimeout(() => {
-        key.paint = performance.now();
-        key.frame = frame;
-      });
-    });
-  }).observe(choose, { childList: true, subtree: true, characterData: true });
+    const inField = (node) =>
+      (node.nodeType === 1 ? node : node.parentElement)?.closest('ion-searchbar, input');
+    if (!key || key.changed !== null || records.every((record) => inField(record.target))) return;
+    key.changed = performance.now();
+  }).observe(search, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Types each text key by key and times every key that changed the results: from the key to the
+ * paint of the frame that first showed them, and in which frame after the key that was (1 is the
+ * next one).
+ */
+async function typeAndTime(page, input, selector) {
+  await page.evaluate(watchSearch, selector);
+  const times = [];
+  const frames = [];
+  for (const text of TEXTS) {
+    await input.fill('');
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window.__keys = []));
+    await input.focus();
+    await page.keyboard.type(text, { delay: 120 });
+    // A key that leaves the results as they were changes nothing to paint: only the keys whose
+    // results changed are timed.
+    await page.waitForTimeout(1000);
+    const timed = await page.evaluate(() =>
+      window.__keys
+        .filter((key) => key.changed !== null)
+        .map((key) => {
+          const shown = window.__frames.find(
+            (frame) => frame.painted !== null && frame.painted > key.changed,
+          );
+          const after = window.__frames.filter((frame) => frame.start > key.at && frame.start <= shown.start);
+          return { ms: shown.painted - key.at, frame: after.length };
+        }),
+    );
+    times.push(...timed.map((key) => key.ms));
+    frames.push(...timed.map((key) => key.frame));
+  }
+  return { times, frames };
 }
 
 async function measure(browser, appUrl, leaves) {
@@ -118,29 +160,38 @@ async function measure(browser, appUrl, leaves) {
       },
     );
     await openReport(page, appUrl);
-    const input = wizardPage(page, CHOOSE).locator('.type-search ion-searchbar input');
+    const input = page.locator(`${SEARCH} ion-searchbar input`);
     await input.waitFor();
-    await page.evaluate(watchSearch);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const times = [];
-    const frames = [];
-    for (const text of TEXTS) {
-      await input.fill('');
-      await page.waitForTimeout(100);
-      await page.evaluate(() => (window.__keys = []));
-      await input.focus();
-      await page.keyboard.type(text, { delay: 120 });
-      // A key that leaves the results as they were changes nothing to paint: only the keys whose
-      // results changed are timed.
-      await page.waitForTimeout(1000);
-      const keys = await page.evaluate(() => window.__keys.filter((key) => key.paint !== null));
-      times.push(...keys.map((key) => key.paint - key.at));
-      frames.push(...keys.map((key) => key.frame));
-    }
+    const { times, frames } = await typeAndTime(page, input, SEARCH);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const found = await wizardPage(page, CHOOSE).locator('button.found-type').count();
     return { times, frames, found };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same keys in the bare peer app, into a plain field that shows what was typed under it. */
+async function measurePeer(browser, peerUrl) {
+  const { context, page } = await newPage(browser);
+  skipAccessibilityChecks(page);
+  try {
+    await page.goto(peerUrl);
+    await page.evaluate(() => {
+      const search = document.createElement('div');
+      search.className = 'peer-search';
+      search.style.cssText = 'position:fixed;inset:0 0 auto;z-index:99999;background:#fff;padding:8px';
+      search.innerHTML = '<input aria-label="Search"><p></p>';
+      const [input, echo] = search.children;
+      input.addEventListener('input', () => (echo.textContent = input.value));
+      document.body.append(search);
+    });
+    const input = page.locator('.peer-search input');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await typeAndTime(page, input, '.peer-search');
   } finally {
     await context.close();
   }
@@ -151,7 +202,7 @@ function percentile(values, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-export default async function typeSearchBench({ browser, appUrl, reset, log }) {
+export default async function typeSearchBench({ browser, appUrl, peerUrl, reset, log }) {
   await reset();
   const results = {};
   for (const leaves of SIZES) {
@@ -164,7 +215,22 @@ export default async function typeSearchBench({ browser, appUrl, reset, log }) {
     results[`type_search_${leaves}_ms_median`] = round(median(times), 1);
     results[`type_search_${leaves}_ms_p95`] = round(percentile(times, 0.95), 1);
     results[`type_search_${leaves}_first_frame_pct`] = round(firstFrame * 100);
+    results[`type_search_${leaves}_late_pct`] = round((1 - firstFrame) * 100);
   }
+  const peer = await measurePeer(browser, peerUrl);
+  log(
+    `  peer: ${peer.times.length} keys, key to painted text ${peer.times.map((t) => round(t)).join(', ')} ms`,
+  );
+  results.type_search_peer_ms_median = round(median(peer.times), 1);
+  results.type_search_peer_ms_p95 = round(percentile(peer.times, 0.95), 1);
+  results.type_search_2000_to_peer_median_ratio = round(
+    results.type_search_2000_ms_median / results.type_search_peer_ms_median,
+    2,
+  );
+  results.type_search_2000_to_peer_p95_ratio = round(
+    results.type_search_2000_ms_p95 / results.type_search_peer_ms_p95,
+    2,
+  );
   results.type_search_2000_to_100_median_ratio = round(
     results.type_search_2000_ms_median / results.type_search_100_ms_median,
     2,

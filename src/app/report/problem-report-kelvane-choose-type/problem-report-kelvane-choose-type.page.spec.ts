@@ -96,6 +96,66 @@ describe('ProblemReportKelvaneChooseTypePage', () => {
     );
   });
 
+  describe('the type search over a long list', () => {
+    beforeEach(async () => {
+      const lamps = Array.from({ length: 30 }, (_, n) => subformFixture(`Lamp ${n + 1}`));
+      report.triggerProblemReportDetailss(
+        detailsFixture([subformFixture('Lights', [], lamps), subformFixture('Other')]),
+      );
+      await fixture.whenStable();
+    });
+
+    const type = async (value: string) => {
+      el()
+        .querySelector('ion-searchbar')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    };
+    const found = () =>
+      Array.from(el().querySelectorAll('button.found-type .found-name'), (name) => name.textContent);
+    const status = () => el().querySelector('.search-status')?.textContent?.trim();
+    const showMore = () => el().querySelector<HTMLButtonElement>('button.found-more');
+
+    it('draws a screenful of the types found, counts them all, and adds a screenful on Show more', async () => {
+      await type('lamp');
+      expect(status()).toBe('30 problem types found');
+      expect(found()).toEqual(Array.from({ length: 12 }, (_, n) => `Lamp ${n + 1}`));
+      showMore()!.click();
+      await fixture.whenStable();
+      expect(found().length).toBe(24);
+      showMore()!.click();
+      await fixture.whenStable();
+      expect(found().length).toBe(30);
+      expect(found()[29]).toBe('Lamp 30');
+      expect(showMore()).toBeNull();
+    });
+
+    it.each([
+      ['another text starts again from the first screenful', 'la', '30 problem types found', 12],
+      ['a narrower text draws what it finds', 'lamp 1', '12 problem types found', 12],
+      ['a text that differs only in case keeps the rows shown', 'LAMP', '30 problem types found', 24],
+      ['a text of spaces alone shows nothing', '   ', '', 0],
+    ])('%s', async (_case, text, said, drawn) => {
+      await type('lamp');
+      showMore()!.click();
+      await fixture.whenStable();
+      await type(text);
+      expect(status()).toBe(said);
+      expect(found().length).toBe(drawn);
+    });
+
+    it('keeps the row of a type still found when the text changes', async () => {
+      await type('lamp 2');
+      const row = el().querySelector('button.found-type');
+      await type('lamp 2 ');
+      await type('lamp 2');
+      expect(el().querySelector('button.found-type')).toBe(row);
+      await type('lamp 20');
+      expect(found()).toEqual(['Lamp 20']);
+      expect(el().querySelector('button.found-type')).not.toBe(row);
+    });
+  });
+
   it.each([
     [
       'Street Lights › Pole leaning',

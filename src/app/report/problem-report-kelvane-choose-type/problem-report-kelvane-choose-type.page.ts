@@ -44,7 +44,8 @@ import {
   chooseTypePath,
   levelAt,
 } from './category-change';
-import { TypeMatch, indexTypeTree, searchTypes } from './type-search';
+import { windowedRows } from '../../core/list-state/windowed-rows';
+import { TypeMatch, indexTypeTree, searchKey, searchTypes } from './type-search';
 
 /** One selector row of the page. */
 interface SelectorRow {
@@ -59,6 +60,9 @@ interface SelectorRow {
   /** The chosen name, or null. */
   readonly value: string | null;
 }
+
+/** Types found that are drawn at once, and added by Show more: a screenful and a margin. */
+const FOUND_PER_STEP = 12;
 
 const MAP_PAGE = '/tabs/problem-report/problem-report-kelvane-map';
 const MY_REPORTS_PAGE = '/tabs/problem-report/my-reports';
@@ -118,15 +122,20 @@ export class ProblemReportKelvaneChooseTypePage {
 
   /** What the resident has typed to find a type. */
   protected readonly searchText = signal('');
-  // Made once per configuration, so that each keystroke only compares texts.
+  // A key that changes only case, accents or spaces finds what the last one found: nothing is redone.
+  private readonly query = computed(() => searchKey(this.searchText()));
+  // Made once per configuration, when the search field is first focused rather than on a key.
   private readonly typeIndex = computed(() => indexTypeTree(this.details()?.subforms ?? []));
-  protected readonly found = computed(() => searchTypes(this.typeIndex(), this.searchText()));
+  private readonly found = computed(() => searchTypes(this.typeIndex(), this.query()));
+  protected readonly foundRows = windowedRows(this.found, {
+    perStep: FOUND_PER_STEP,
+    restartOnNewList: true,
+  });
   protected readonly searchStatus = computed(() => {
-    if (this.searchText().trim() === '') return '';
-    const { matches, total } = this.found();
+    if (this.query() === '') return '';
+    const total = this.found().length;
     if (total === 0) return 'No problem type matches. Try another word, or choose below.';
     if (total === 1) return '1 problem type found';
-    if (total > matches.length) return `${total} problem types found, the first ${matches.length} shown`;
     return `${total} problem types found`;
   });
 
@@ -191,6 +200,10 @@ export class ProblemReportKelvaneChooseTypePage {
 
   protected onSearchInput(text: string | null | undefined): void {
     this.searchText.set(text ?? '');
+  }
+
+  protected prepareSearch(): void {
+    this.typeIndex();
   }
 
   /** A type found by typing: every level is chosen as the pickers would choose it. */

@@ -24,7 +24,7 @@ function tree(): Subform[] {
 
 describe('indexTypeTree', () => {
   it('lists every type that leads to Next once, with its path, in tree order', () => {
-    expect(indexTypeTree(tree()).map((entry) => entry.path)).toEqual([
+    expect(indexTypeTree(tree()).map((entry) => entry.match.path)).toEqual([
       'Street Lights › Light Out › Single light',
       'Street Lights › Lamp flicker',
       'Street Lights › Pole Damage',
@@ -37,7 +37,7 @@ describe('indexTypeTree', () => {
 
   it('lists only the first of two top-level types of one name, as the pickers choose it', () => {
     const index = indexTypeTree([type('Potholes', type('Small')), type('Potholes', type('Large'))]);
-    expect(index.map((entry) => entry.names)).toEqual([['Potholes', 'Small']]);
+    expect(index.map((entry) => entry.match.names)).toEqual([['Potholes', 'Small']]);
   });
 });
 
@@ -53,6 +53,8 @@ describe('searchTypes', () => {
     ['no accents for accented letters', 'elagage', ['Trees › Élagage requis']],
     ['accents for plain letters', 'fállen', ['Trees › Fallen branch']],
     ['spaces around and between', '  pole   damage ', ['Street Lights › Pole Damage']],
+    ['a no-break space and a tab between words', 'pole\u00a0\tdamage', ['Street Lights › Pole Damage']],
+    ['a word start after an accented name', 'req', ['Trees › Élagage requis']],
     [
       'names that begin with the text first, then word starts, then the rest',
       'l',
@@ -70,19 +72,22 @@ describe('searchTypes', () => {
     ['no match', 'graffiti', []],
     ['nothing typed', '   ', []],
   ])('finds by %s', (_, text, paths) => {
-    expect(searchTypes(index, text).matches.map((match) => match.path)).toEqual(paths);
+    expect(searchTypes(index, text).map((match) => match.path)).toEqual(paths);
   });
 
-  it('shows the first 20 of thousands of matches and counts them all', () => {
+  it('finds every one of thousands of matches, as the same objects each time it is asked', () => {
     const leaves = Array.from({ length: 2000 }, (_, n) => type(`Lamp ${n}`));
-    const result = searchTypes(indexTypeTree([type('Lights', ...leaves)]), 'lamp');
-    expect(result.total).toBe(2000);
-    expect(result.matches.length).toBe(20);
-    expect(result.matches[19]).toEqual({
-      names: ['Lights', 'Lamp 19'],
-      name: 'Lamp 19',
-      path: 'Lights › Lamp 19',
+    const lights = indexTypeTree([type('Lights', ...leaves)]);
+    const found = searchTypes(lights, 'lamp');
+    expect(found.length).toBe(2000);
+    expect(found[1999]).toEqual({
+      names: ['Lights', 'Lamp 1999'],
+      name: 'Lamp 1999',
+      path: 'Lights › Lamp 1999',
     });
+    const again = searchTypes(lights, 'LAMP 19');
+    expect(again.map((match) => match.name).slice(0, 3)).toEqual(['Lamp 19', 'Lamp 190', 'Lamp 191']);
+    expect(again[0]).toBe(found[19]);
   });
 });
 

@@ -10,13 +10,8 @@ export interface TypeMatch {
   readonly path: string;
 }
 
-/** What a search found: the first matches to show, and how many there are in all. */
-export interface TypeSearchResult {
-  readonly matches: readonly TypeMatch[];
-  readonly total: number;
-}
-
-interface IndexedType extends TypeMatch {
+interface IndexedType {
+  readonly match: TypeMatch;
   /** The name as the search compares it. */
   readonly key: string;
   /** Where each word of the name starts in `key`. */
@@ -29,14 +24,14 @@ export type TypeIndex = readonly IndexedType[];
 /** The depth the pickers offer. */
 const LEVELS = 3;
 
-/** Matches shown at once; the resident types more to narrow a longer list. */
-export const SHOWN_MATCHES = 20;
-
 const PATH_SEPARATOR = ' › ';
 
 /** Text as the search compares it: without accents, in lower case, single spaces. */
 export function searchKey(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  // Most names are plain ASCII; decomposing them is most of the cost of indexing thousands.
+  // eslint-disable-next-line no-control-regex
+  const plain = /^[\x00-\x7f]*$/.test(text) ? text : text.normalize('NFKD').replace(/\p{M}/gu, '');
+  return plain.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /**
@@ -61,8 +56,9 @@ export function indexTypeTree(subforms: readonly Subform[]): TypeIndex {
         if (names.length < LEVELS) walk(subtypes, names);
         continue;
       }
-      const wordStarts = [...key.matchAll(/\S+/g)].map((word) => word.index);
-      index.push({ names, name, path: names.join(PATH_SEPARATOR), key, wordStarts });
+      const wordStarts = [0];
+      for (let at = key.indexOf(' '); at >= 0; at = key.indexOf(' ', at + 1)) wordStarts.push(at + 1);
+      index.push({ match: { names, name, path: names.join(PATH_SEPARATOR) }, key, wordStarts });
     }
   };
   walk(subforms, []);
@@ -72,13 +68,14 @@ export function indexTypeTree(subforms: readonly Subform[]): TypeIndex {
 /**
  * The types whose name holds every word typed, parts of words included, whatever the case and
  * accents. Names that begin with the text come first, then those with a word beginning with each
- * typed word, then the rest; tree order within each.
+ * typed word, then the rest; tree order within each. The same text over the same index finds the
+ * same objects, so that a list drawn from them keeps the rows it already has.
  */
-export function searchTypes(index: TypeIndex, text: string, shown = SHOWN_MATCHES): TypeSearchResult {
+export function searchTypes(index: TypeIndex, text: string): readonly TypeMatch[] {
   const query = searchKey(text);
-  if (query === '') return { matches: [], total: 0 };
+  if (query === '') return [];
   const words = query.split(' ');
-  const ranked: IndexedType[][] = [[], [], []];
+  const ranked: TypeMatch[][] = [[], [], []];
   for (const type of index) {
     let everyWordStarts = true;
     let found = true;
@@ -96,11 +93,7 @@ export function searchTypes(index: TypeIndex, text: string, shown = SHOWN_MATCHE
       everyWordStarts &&= starts;
     }
     if (!found) continue;
-    ranked[type.key.startsWith(query) ? 0 : everyWordStarts ? 1 : 2].push(type);
+    ranked[type.key.startsWith(query) ? 0 : everyWordStarts ? 1 : 2].push(type.match);
   }
-  const all = ranked.flat();
-  return {
-    matches: all.slice(0, shown).map(({ names, name, path }) => ({ names, name, path })),
-    total: all.length,
-  };
+  return ranked.flat();
 }
