@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getInventory } from '../sandbox/assets.mjs';
 import { GAZETTEER } from '../sandbox/region.mjs';
-import { ROOT } from '../scripts/proc.mjs';
+import { ROOT } from '../scripts/proc.ts';
 import {
   BUILD_SANDBOX_PORT,
   SANDBOX_PORT,

@@ -9,8 +9,8 @@
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
 import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
-import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
+import { median, round } from './lib.ts';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
 
 const COLUMNS = 50;
 const ROWS = 40; // 2,000 assets

@@ -1,6 +1,6 @@
 // The location map's markers in a dense region: 10,000 assets on a grid, 2,000 of them in the
 // visible box, the box moving a few columns or rows per camera rest. Run against a stand-in
-// marker API that keeps its markers in a Map, as map-diff.bench.mjs does, with the app's own
+// marker API that keeps its markers in a Map, as map-diff.bench.ts does, with the app's own
 // marker code: an answer draws up to its share of new markers at once and the rest follow a frame
 // at a time, so each task is timed on its own.
 //
@@ -13,8 +13,8 @@
 // would be the reading of the answer alone.
 import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
-import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
+import { median, round } from './lib.ts';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
 
 const COLUMNS = 100;
 const ROWS = 100; // 10,000 assets

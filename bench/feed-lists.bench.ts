@@ -4,7 +4,7 @@
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
 import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;

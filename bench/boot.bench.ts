@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { initialClosure } from './bundle.bench.mjs';
+import { initialClosure } from './bundle.bench.ts';
 import {
   PEER_FIRST_CARD,
   firstTileTime,
@@ -18,7 +18,7 @@ import {
   round,
   scriptsRequestedBefore,
   watchFirstTile,
-} from './lib.mjs';
+} from './lib.ts';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_BOOT_RUNS ?? 7));
 const CPU_SLOWDOWN = 4;

@@ -7,7 +7,7 @@
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
 import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;

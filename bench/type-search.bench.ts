@@ -7,7 +7,7 @@
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
 import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
+import { median, round } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = [100, 2000];

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { firstTileTime, gzipKb, scriptsRequestedBefore, watchFirstTile } from './lib.mjs';
+import { firstTileTime, gzipKb, scriptsRequestedBefore, watchFirstTile } from './lib.ts';
 
 export const budgets = [
   { name: 'initial_js_gzip_kb', max: 170, note: 'gzip level 9, files compressed one by one' },

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { round } from './lib.mjs';
+import { round } from './lib.ts';
 
 /**
  * Bundles the map's marker module on the fly and imports it from `bench/artifacts/<name>`, a

@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.ts';
 
 const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the sandbox configuration with production optimisations, serves it from
-// the sandbox and runs every bench/*.bench.mjs in name order. Prints one `name=value` line per
+// the sandbox and runs every bench/*.bench.ts in name order. Prints one `name=value` line per
 // measurement, then how each measurement stands against its budget (reported, never asserted).
-//   node bench/run.mjs [--no-build] [name-filter ...]
+//   node bench/run.ts [--no-build] [name-filter ...]
 //
 // The peer, a bare tabs app of the same toolkit versions in bench/peer/, is built with it (and
 // whenever its build is missing) and served from a second sandbox on free ports, so that benches
@@ -14,8 +14,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
-import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
-import { NG, ROOT, buildApp, run } from '../scripts/proc.mjs';
+import { findChromium, missingChromiumMessage } from '../scripts/chromium.ts';
+import { NG, ROOT, buildApp, run } from '../scripts/proc.ts';
 
 const BENCH_DIR = join(ROOT, 'bench');
 const PEER_ROOT = join(BENCH_DIR, 'peer');
@@ -23,8 +23,8 @@ const PEER_DIR = join(PEER_ROOT, 'www');
 const args = process.argv.slice(2);
 if (args.includes('--help') || args.includes('-h')) {
   console.log(
-    'Usage: node bench/run.mjs [--no-build] [name-filter ...]\n' +
-      '  Builds the sandbox configuration and the peer app, then runs every bench/*.bench.mjs whose\n' +
+    'Usage: node bench/run.ts [--no-build] [name-filter ...]\n' +
+      '  Builds the sandbox configuration and the peer app, then runs every bench/*.bench.ts whose\n' +
       '  name contains one of the filters (all of them without a filter), one name=value line per\n' +
       '  measurement, then each measurement against its budget.\n' +
       '  --no-build  use the builds already in www-sandbox/ and bench/peer/www/',
@@ -35,7 +35,7 @@ const build = !args.includes('--no-build');
 const filters = args.filter((arg) => !arg.startsWith('--'));
 
 const benchFiles = readdirSync(BENCH_DIR)
-  .filter((name) => name.endsWith('.bench.mjs'))
+  .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
   .sort();
 

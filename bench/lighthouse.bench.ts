@@ -17,8 +17,8 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { BUILD_SANDBOX_PORT, CHROMIUM_ARGS, SANDBOX_PORT } from '../e2e/harness.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
-import { median, round } from './lib.mjs';
+import { findChromium } from '../scripts/chromium.ts';
+import { median, round } from './lib.ts';
 
 export const budgets = [
   { name: 'lighthouse_performance_peer_minus_app', max: 0, note: 'the app scores at least the peer' },

@@ -18,7 +18,7 @@ import {
   paddedJpeg,
   waitForStatus,
 } from '../e2e/report-flow.mjs';
-import { round } from './lib.mjs';
+import { round } from './lib.ts';
 
 const PHOTO_BYTES = 6.7 * 1024 * 1024;
 const MB = 1024 * 1024;

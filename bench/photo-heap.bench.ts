@@ -21,7 +21,7 @@ import {
   waitForStatus,
   wizardPage,
 } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
+import { median, round } from './lib.ts';
 
 const ROUNDS = 3;
 const TARGET_BYTES = 3.7 * 1024 * 1024;
