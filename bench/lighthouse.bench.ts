@@ -16,11 +16,12 @@ import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { BUILD_SANDBOX_PORT, CHROMIUM_ARGS, SANDBOX_PORT } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS } from '../e2e/harness.mjs';
 import { findChromium } from '../scripts/chromium.ts';
-import { median, round } from './lib.ts';
+import { BUILD_SANDBOX_PORT, median, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'lighthouse_performance_peer_minus_app', max: 0, note: 'the app scores at least the peer' },
   { name: 'lighthouse_tbt_ratio', max: 1.2, note: 'total blocking time, app / peer' },
   { name: 'lighthouse_script_kb_10s_ratio', max: 1.5, note: 'script bytes in the first 10 s, app / peer' },
@@ -106,12 +107,17 @@ function freePort() {
   });
 }
 
-export default async function lighthouseBench({ appDir, peerDir, log }) {
-  if (SANDBOX_PORT !== BUILD_SANDBOX_PORT) {
+export default async function lighthouseBench({
+  sandbox,
+  appDir,
+  peerDir,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
+  if (sandbox.port !== BUILD_SANDBOX_PORT) {
     log('lighthouse: skipped, the app calls the sandbox on 8787 and E2E_SANDBOX_PORT moves it');
     return {};
   }
-  const runs = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+  const runs = Math.max(1, Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3) || 3);
   const sites = { app: await serveCompressed(appDir), peer: await serveCompressed(peerDir) };
   const port = await freePort();
   const browser = await chromium.launch({

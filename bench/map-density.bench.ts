@@ -11,9 +11,9 @@
 // together: what the resident waits for), for 2,000 assets in view against 300, medians over
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.ts';
+import { benchPage, median, round, settle } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
 
 const COLUMNS = 100;
@@ -28,7 +28,7 @@ const ICON = 'assets/map/StreetLights-inactive.png';
 const ORIGIN = { lat: 44.3, lng: -79.75 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'map_dense_diff_ms_worst', max: 16, note: 'one frame at 60 Hz, 2,000 of 10,000 assets in view' },
   { name: 'map_dense_first_markers_2000_vs_300_ratio', max: 2, note: 'first markers drawn on an empty map' },
 ];
@@ -125,9 +125,7 @@ function firstMarkersTime(mark) {
  * marker off.
  */
 async function pageFirstMarkers(browser, appUrl) {
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's work in the page is not the app's.
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   let grid = null;
   let answers = 0;
   await context.route(
@@ -195,7 +193,12 @@ async function pageFirstMarkers(browser, appUrl) {
   }
 }
 
-export default async function mapDensityBench({ root, log, browser, appUrl }) {
+export default async function mapDensityBench({
+  root,
+  log,
+  browser,
+  appUrl,
+}: BenchContext): Promise<Record<string, number>> {
   const mapItemsModule = await loadMapItems(root, 'map-items-dense.bundle.mjs');
   const assets = gridInventory({
     columns: COLUMNS,

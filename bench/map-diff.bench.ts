@@ -7,9 +7,9 @@
 // Then the same in the real page: the resident drags the Leaflet map across the sandbox's street
 // lights, and each asset answer is timed from the end of its response to the end of the marker
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.ts';
+import { benchPage, median, round, settle } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
 
 const COLUMNS = 50;
@@ -22,7 +22,7 @@ const ICON = 'assets/map/StreetLights-inactive.png';
 const ORIGIN = { lat: 44.36, lng: -79.71 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
 
-export const budgets = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
+export const budgets: Budget[] = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
 
 function walk(applyAssetResponse, answers) {
   const markers = markerApi();
@@ -46,9 +46,7 @@ const DRAG_PX = 160;
 
 /** Drags the map of the report's location step in a square spiral and times each asset answer. */
 async function pageDiff(browser, appUrl) {
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's work in the page is not the app's.
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   try {
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);
@@ -100,7 +98,12 @@ async function pageDiff(browser, appUrl) {
   }
 }
 
-export default async function mapDiffBench({ root, log, browser, appUrl }) {
+export default async function mapDiffBench({
+  root,
+  log,
+  browser,
+  appUrl,
+}: BenchContext): Promise<Record<string, number>> {
   const { applyAssetResponse } = await loadMapItems(root, 'map-items.bundle.mjs');
   const assets = gridInventory({
     columns: COLUMNS,

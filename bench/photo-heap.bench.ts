@@ -6,7 +6,6 @@
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import {
   PHOTO,
   SAMPLE_UPLOAD_JPEG,
@@ -21,13 +20,14 @@ import {
   waitForStatus,
   wizardPage,
 } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.ts';
+import { benchPage, median, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const ROUNDS = 3;
 const TARGET_BYTES = 3.7 * 1024 * 1024;
 const MB = 1024 * 1024;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'photo_heap_growth_mb', max: 5, note: 'less than one photo left behind after three' },
 ];
 
@@ -75,12 +75,14 @@ async function timedUpload(page) {
   return shown - tap;
 }
 
-export default async function photoHeapBench({ browser, appUrl, log }) {
+export default async function photoHeapBench({
+  browser,
+  appUrl,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, TARGET_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's script, added anew at every check of the flow, is not the app's.
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   try {
     await context.route('**/assets/photos/sample-upload.jpg', (route) =>
       route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),

@@ -13,13 +13,14 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
 import { median, round, watchLongTasks } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 
 const REDRAW_ROUNDS = 3;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'photo_strip_12mp_longest_task_ms', max: 50, note: 'at 4x CPU slowdown' },
   { name: 'photo_redraw_12mp_longest_task_ms', max: 200, note: 'at 4x CPU slowdown' },
 ];
@@ -121,7 +122,11 @@ function encodePhoto(page) {
   });
 }
 
-export default async function photoStripBench({ browser, root, log }) {
+export default async function photoStripBench({
+  browser,
+  root,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

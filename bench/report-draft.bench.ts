@@ -6,7 +6,6 @@
 // image) runs in other tasks and is reported beside it, not counted as the save's.
 // The peer (a bare app of the same toolkit) writes a text of the same length into IndexedDB the
 // same way, at the same slowdown, for the ratio.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import {
   SAMPLE_UPLOAD_JPEG,
   SINGLE_LIGHT,
@@ -18,13 +17,14 @@ import {
   paddedJpeg,
   waitForStatus,
 } from '../e2e/report-flow.mjs';
-import { round } from './lib.ts';
+import { benchPage, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const PHOTO_BYTES = 6.7 * 1024 * 1024;
 const MB = 1024 * 1024;
 const CPU_SLOWDOWN = 4;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'draft_save_task_ms', max: 200, note: 'the task that stores the photo, at 4x CPU' },
 ];
 
@@ -75,12 +75,15 @@ function barePut(length) {
   });
 }
 
-export default async function reportDraftBench({ browser, appUrl, peerUrl, log }) {
+export default async function reportDraftBench({
+  browser,
+  appUrl,
+  peerUrl,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's long tasks in the page are not the app's.
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   let measured;
   try {
     await context.addInitScript(instrument);
@@ -147,7 +150,7 @@ export default async function reportDraftBench({ browser, appUrl, peerUrl, log }
   }
 
   // The same write in the bare peer app, at the same slowdown.
-  const peer = await newPage(browser);
+  const peer = await benchPage(browser);
   let peerPutMs;
   try {
     await peer.page.goto(peerUrl);

@@ -5,16 +5,16 @@
 // p95, and the share of keys whose results were painted in the first frame after the key (keys
 // that leave the results as they were paint nothing and are not timed). The
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.ts';
+import { benchPage, median, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SIZES = [100, 2000];
 // Each text narrows the one before it, key by key, then starts anew.
 const TEXTS = ['lamp', 'flick 1', 'pole lean', 'élagage', 'sig time 7'];
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'type_search_2000_ms_p95', max: 50, note: 'key to painted results, 2,000 leaves, 4x CPU' },
 ];
 
@@ -104,8 +104,7 @@ function watchSearch() {
 }
 
 async function measure(browser, appUrl, leaves) {
-  const { context, page } = await newPage(browser);
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   try {
     await context.route(
       (url) =>
@@ -151,7 +150,12 @@ function percentile(values, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-export default async function typeSearchBench({ browser, appUrl, reset, log }) {
+export default async function typeSearchBench({
+  browser,
+  appUrl,
+  reset,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   await reset();
   const results = {};
   for (const leaves of SIZES) {
