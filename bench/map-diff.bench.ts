@@ -8,9 +8,18 @@
 // lights, and each asset answer is timed from the end of its response to the end of the marker
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
+import type { Browser } from 'playwright-core';
 import { benchPage, median, round, settle } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
+import type { AssetAnswer, MapItem, MapItemsModule } from './map-grid.ts';
+
+/** The page's marker-pane changes, kept by the page itself. */
+declare global {
+  interface Window {
+    __markerChanges: number[];
+  }
+}
 
 const COLUMNS = 50;
 const ROWS = 40; // 2,000 assets
@@ -24,13 +33,13 @@ const SPACING = { lat: 0.00045, lng: 0.00063 };
 
 export const budgets: Budget[] = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
 
-function walk(applyAssetResponse, answers) {
+function walk(applyAssetResponse: MapItemsModule['applyAssetResponse'], answers: AssetAnswer[][]) {
   const markers = markerApi();
   let mapItems = applyAssetResponse([], answers[0], ICON, markers);
   // The resident tapped the light in the middle of the first view; it stays selected.
-  const selected = mapItems[Math.floor(mapItems.length / 2)];
+  const selected = mapItems[Math.floor(mapItems.length / 2)] as MapItem & { active: boolean };
   selected.active = true;
-  const times = [];
+  const times: number[] = [];
   for (const items of answers.slice(1)) {
     const start = performance.now();
     mapItems = applyAssetResponse(mapItems, items, ICON, markers);
@@ -45,7 +54,7 @@ const DRAGS = 24;
 const DRAG_PX = 160;
 
 /** Drags the map of the report's location step in a square spiral and times each asset answer. */
-async function pageDiff(browser, appUrl) {
+async function pageDiff(browser: Browser, appUrl: string): Promise<number[]> {
   const { context, page } = await benchPage(browser);
   try {
     await openReport(page, appUrl);
@@ -56,22 +65,24 @@ async function pageDiff(browser, appUrl) {
     await page.evaluate(() => {
       performance.clearResourceTimings();
       performance.setResourceTimingBufferSize(1000);
-      const marks = [];
+      const marks: number[] = [];
       window.__markerChanges = marks;
       const pane = document.querySelector('.leaflet-marker-pane');
+      if (!pane) throw new Error('the map has no marker pane');
       // Called once after the task that changed the markers, so it marks the end of that answer's work.
       new MutationObserver(() => marks.push(performance.now())).observe(pane, { childList: true });
     });
     const box = await page.locator('app-problem-report-kelvane-map .map-host').boundingBox();
+    if (!box) throw new Error('the map is not shown');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
-    const directions = [
+    const directions: [number, number][] = [
       [1, 0],
       [0, 1],
       [-1, 0],
       [0, -1],
     ];
     for (let drag = 0; drag < DRAGS; drag++) {
-      const [dx, dy] = directions[Math.floor(drag / 2) % 4];
+      const [dx, dy] = directions[Math.floor(drag / 2) % 4] ?? [0, 0];
       const length = DRAG_PX * (1 + (Math.floor(drag / 4) % 2));
       await page.mouse.move(centre.x, centre.y);
       await page.mouse.down();
@@ -84,8 +95,8 @@ async function pageDiff(browser, appUrl) {
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes('layer='))
-        .map((entry) => entry.responseEnd);
-      const times = [];
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      const times: number[] = [];
       answers.forEach((end, index) => {
         const next = answers[index + 1] ?? Infinity;
         const mark = marks.find((time) => time >= end && time < next);

@@ -5,6 +5,7 @@
 // p95, and the share of keys whose results were painted in the first frame after the key (keys
 // that leave the results as they were paint nothing and are not timed). The
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
+import type { Browser } from 'playwright-core';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
 import { benchPage, median, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
@@ -31,12 +32,33 @@ const WORDS = [
   'Drain',
 ];
 
+/** A problem type of the configuration answer, as far as the bench reads it. */
+interface ProblemType {
+  [field: string]: unknown;
+  Subforms?: Record<string, ProblemType>;
+}
+
+/** One key typed into the search, as the page notes it. */
+interface Key {
+  at: number;
+  frames: number;
+  paint: number | null;
+  frame?: number;
+  pending?: boolean;
+}
+
+declare global {
+  interface Window {
+    __keys: Key[];
+  }
+}
+
 /**
  * A configuration answer whose type tree has `leaves` leaves, three levels deep, each a copy of
  * the first leaf of the sandbox's own tree under a name of its own.
  */
-function bigTree(config, leaves) {
-  const firstLeaf = (types) => {
+function bigTree(config: ProblemType, leaves: number): ProblemType {
+  const firstLeaf = (types: Record<string, ProblemType>): ProblemType | null => {
     for (const type of Object.values(types)) {
       const below = type.Subforms ?? {};
       if (Object.keys(below).length === 0) return type;
@@ -45,18 +67,19 @@ function bigTree(config, leaves) {
     }
     return null;
   };
-  const leaf = firstLeaf(config.Subforms);
+  const leaf = firstLeaf(config.Subforms ?? {});
+  if (!leaf) throw new Error('the configuration has no problem type to copy');
   const tops = leaves >= 1000 ? 10 : 5;
   const perTop = tops;
   const perMiddle = Math.ceil(leaves / (tops * perTop));
   let made = 0;
-  const top = {};
+  const top: Record<string, ProblemType> = {};
   for (let t = 0; t < tops; t++) {
-    const middles = {};
+    const middles: Record<string, ProblemType> = {};
     for (let m = 0; m < perTop; m++) {
-      const ends = {};
+      const ends: Record<string, ProblemType> = {};
       for (let l = 0; l < perMiddle && made < leaves; l++, made++) {
-        const name = `${WORDS[made % WORDS.length]} ${WORDS[(made >> 3) % WORDS.length].toLowerCase()} ${made}`;
+        const name = `${WORDS[made % WORDS.length]} ${(WORDS[(made >> 3) % WORDS.length] ?? '').toLowerCase()} ${made}`;
         ends[name] = { ...leaf, Id: `bench-leaf-${made}`, Name: name, Subforms: {} };
       }
       const middle = `Group ${t}.${m}`;
@@ -78,6 +101,7 @@ function bigTree(config, leaves) {
 function watchSearch() {
   window.__keys = [];
   const choose = document.querySelector('app-problem-report-kelvane-choose-type .type-search');
+  if (!choose) throw new Error('the type search is not shown');
   choose.addEventListener(
     'input',
     (event) => window.__keys.push({ at: event.timeStamp, frames: 0, paint: null }),
@@ -103,7 +127,7 @@ function watchSearch() {
   }).observe(choose, { childList: true, subtree: true, characterData: true });
 }
 
-async function measure(browser, appUrl, leaves) {
+async function measure(browser: Browser, appUrl: string, leaves: number) {
   const { context, page } = await benchPage(browser);
   try {
     await context.route(
@@ -113,7 +137,7 @@ async function measure(browser, appUrl, leaves) {
         !url.searchParams.has('checkProximity'),
       async (route) => {
         const response = await route.fetch({ url: sandboxAddress(route.request().url()) });
-        route.fulfill({ response, json: bigTree(await response.json(), leaves) });
+        await route.fulfill({ response, json: bigTree((await response.json()) as ProblemType, leaves) });
       },
     );
     await openReport(page, appUrl);
@@ -122,8 +146,8 @@ async function measure(browser, appUrl, leaves) {
     await page.evaluate(watchSearch);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const times = [];
-    const frames = [];
+    const times: number[] = [];
+    const frames: number[] = [];
     for (const text of TEXTS) {
       await input.fill('');
       await page.waitForTimeout(100);
@@ -134,8 +158,8 @@ async function measure(browser, appUrl, leaves) {
       // results changed are timed.
       await page.waitForTimeout(1000);
       const keys = await page.evaluate(() => window.__keys.filter((key) => key.paint !== null));
-      times.push(...keys.map((key) => key.paint - key.at));
-      frames.push(...keys.map((key) => key.frame));
+      times.push(...keys.map((key) => (key.paint ?? NaN) - key.at));
+      frames.push(...keys.map((key) => key.frame ?? Infinity));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const found = await wizardPage(page, CHOOSE).locator('button.found-type').count();
@@ -145,9 +169,9 @@ async function measure(browser, appUrl, leaves) {
   }
 }
 
-function percentile(values, fraction) {
+function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
 export default async function typeSearchBench({
@@ -157,7 +181,7 @@ export default async function typeSearchBench({
   log,
 }: BenchContext): Promise<Record<string, number>> {
   await reset();
-  const results = {};
+  const results: Record<string, number> = {};
   for (const leaves of SIZES) {
     const { times, frames, found } = await measure(browser, appUrl, leaves);
     const firstFrame = frames.filter((frame) => frame <= 1).length / frames.length;
@@ -169,12 +193,12 @@ export default async function typeSearchBench({
     results[`type_search_${leaves}_ms_p95`] = round(percentile(times, 0.95), 1);
     results[`type_search_${leaves}_first_frame_pct`] = round(firstFrame * 100);
   }
-  results.type_search_2000_to_100_median_ratio = round(
-    results.type_search_2000_ms_median / results.type_search_100_ms_median,
+  results['type_search_2000_to_100_median_ratio'] = round(
+    results['type_search_2000_ms_median'] / results['type_search_100_ms_median'],
     2,
   );
-  results.type_search_2000_to_100_p95_ratio = round(
-    results.type_search_2000_ms_p95 / results.type_search_100_ms_p95,
+  results['type_search_2000_to_100_p95_ratio'] = round(
+    results['type_search_2000_ms_p95'] / results['type_search_100_ms_p95'],
     2,
   );
   await reset();
