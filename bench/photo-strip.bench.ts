@@ -134,9 +134,9 @@ function encodePhoto(page: Page): Promise<string> {
     let seed = 7;
     for (let i = 0; i < noise.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      noise.data[i] = noise.data[i]! ^ (seed & 0x3f);
-      noise.data[i + 1] = noise.data[i + 1]! ^ ((seed >> 6) & 0x3f);
-      noise.data[i + 2] = noise.data[i + 2]! ^ ((seed >> 12) & 0x3f);
+      noise.data[i] ^= seed & 0x3f;
+      noise.data[i + 1] ^= (seed >> 6) & 0x3f;
+      noise.data[i + 2] ^= (seed >> 12) & 0x3f;
     }
     context.putImageData(noise, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
