@@ -3,7 +3,7 @@
 // first; `npx playwright test` runs against the build already in www-sandbox/.
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { findChromium, missingChromiumMessage } from './scripts/chromium.mjs';
+import { findChromium, missingChromiumMessage } from './scripts/chromium.ts';
 import { CHROMIUM_ARGS, VIEWPORT } from './e2e/harness.mjs';
 
 const executablePath = findChromium();

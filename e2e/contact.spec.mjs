@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from './fixtures.mjs';
-import { ROOT } from '../scripts/proc.mjs';
+import { ROOT } from '../scripts/proc.ts';
 import { UPPER_TILE, assertNoPageErrors, dashboardModules, newPage, screenshot, tile } from './harness.mjs';
 
 let env;

@@ -13,8 +13,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
-import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
-import { ROOT, requireFreePort } from '../scripts/proc.mjs';
+import { findChromium, missingChromiumMessage } from '../scripts/chromium.ts';
+import { ROOT, requireFreePort } from '../scripts/proc.ts';
 
 /** The sandbox build of the app (`npm run build:sandbox`); E2E_APP_DIR points elsewhere. */
 export const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'www-sandbox');

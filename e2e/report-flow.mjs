@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getInventory } from '../sandbox/assets.ts';
 import { GAZETTEER } from '../sandbox/region.ts';
-import { ROOT } from '../scripts/proc.mjs';
+import { ROOT } from '../scripts/proc.ts';
 import {
   BUILD_SANDBOX_PORT,
   SANDBOX_PORT,

@@ -3,20 +3,27 @@
 // fails. A part that fails without reporting counts (a build error, no Chromium) counts as one
 // failure, so the summary never reads as clean when the exit code is not.
 import { join } from 'node:path';
-import { findChromium, missingChromiumMessage } from './chromium.mjs';
-import { nodeTestCounts, nodeTestFiles, playwrightCounts, vitestCounts } from './counts.mjs';
-import { CAP, NG, ROOT, TSC, buildApp, run } from './proc.mjs';
+import { findChromium, missingChromiumMessage } from './chromium.ts';
+import type { Counts } from './counts.ts';
+import { nodeTestCounts, nodeTestFiles, playwrightCounts, vitestCounts } from './counts.ts';
+import { CAP, NG, ROOT, TSC, buildApp, run } from './proc.ts';
 
-const parts = [];
-const notes = [];
+/** One part of the run and how it went. */
+interface Part extends Counts {
+  name: string;
+  ok: boolean;
+}
 
-function record(name, code, counts) {
+const parts: Part[] = [];
+const notes: string[] = [];
+
+function record(name: string, code: number, counts: Counts | null): void {
   const { passed, failed } = counts ?? { passed: 0, failed: 0 };
   const failedTotal = code !== 0 && failed === 0 ? failed + 1 : failed;
   parts.push({ name, passed, failed: failedTotal, ok: code === 0 });
 }
 
-function heading(text) {
+function heading(text: string): void {
   console.log(`\n=== ${text} ===\n`);
 }
 
@@ -95,7 +102,7 @@ if (!findChromium()) {
   record('browser', 1, null);
 } else {
   // Builds the sandbox configuration, then runs every project (desktop, android, ios).
-  const { code, output } = await run(process.execPath, [join(ROOT, 'scripts', 'e2e.mjs')]);
+  const { code, output } = await run(process.execPath, [join(ROOT, 'scripts', 'e2e.ts')]);
   record('browser', code, playwrightCounts(output));
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildNumber, withVersion } from './native-version.mjs';
+import { buildNumber, withVersion } from './native-version.ts';
 
 describe('buildNumber', () => {
   for (const [version, expected] of [
@@ -11,7 +11,7 @@ describe('buildNumber', () => {
     ['10.0.1', 100001],
     ['2.1.3-beta.2', 20103],
     ['2.1.3+build.7', 20103],
-  ]) {
+  ] satisfies [string, number][]) {
     it(`gives ${version} the build ${expected}`, () => assert.equal(buildNumber(version), expected));
   }
 
@@ -21,7 +21,7 @@ describe('buildNumber', () => {
     ['', /"" is not major\.minor\.patch/],
     ['2.100.0', /"2\.100\.0" has a minor or patch above 99/],
     ['2.0.100', /"2\.0\.100" has a minor or patch above 99/],
-  ]) {
+  ] satisfies [string, RegExp][]) {
     it(`refuses "${version}"`, () => assert.throws(() => buildNumber(version), message));
   }
 });

@@ -2,17 +2,18 @@
 // The development configuration builds against the sandbox settings, so the app served here talks
 // to the sandbox at http://localhost:8787/api/.
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { NG, ROOT, childEnv, requireFreePort, waitForHttp } from './proc.mjs';
+import { NG, ROOT, childEnv, requireFreePort, waitForHttp } from './proc.ts';
 
 const SANDBOX_PORT = 8787;
 const APP_PORT = 4200;
 const APP_URL = `http://localhost:${APP_PORT}/`;
 
-const children = new Set();
+const children = new Set<ChildProcess>();
 let stopping = false;
 
-function startChild(name, command, args, env) {
+function startChild(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
   children.add(child);
   child.on('exit', (code, signal) => {
@@ -47,7 +48,7 @@ try {
   await requireFreePort(SANDBOX_PORT, 'the sandbox API');
   await requireFreePort(APP_PORT, 'the development server');
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 
@@ -75,7 +76,7 @@ try {
   }
 } catch (error) {
   if (!stopping) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : String(error));
     stop(1);
   }
 }

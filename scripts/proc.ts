@@ -1,5 +1,6 @@
 // Small process and port helpers shared by the run scripts, the browser tests and the benchmarks.
 import { spawn } from 'node:child_process';
+import type { Writable } from 'node:stream';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,26 +26,43 @@ export const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
 export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /** Builds the app (`ng build` with `args`) with `APP_BUILD_ENV`. */
-export function buildApp(args = [], options = {}) {
+export function buildApp(args: readonly string[] = [], options: RunOptions = {}): Promise<RunResult> {
   return run(NG[0], [NG[1], 'build', ...args], { ...options, env: childEnv(APP_BUILD_ENV) });
 }
 
 /** Environment for child processes: keep colours when we print to a terminal, no CLI prompts. */
-export function childEnv(extra = {}) {
-  const env = { ...process.env, NG_CLI_ANALYTICS: 'false', ...extra };
-  if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = '1';
+export function childEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, NG_CLI_ANALYTICS: 'false', ...extra };
+  if (process.stdout.isTTY && env['FORCE_COLOR'] === undefined) env['FORCE_COLOR'] = '1';
   return env;
+}
+
+/** Where a command runs, with what environment, and whether its output is also shown. */
+export interface RunOptions {
+  cwd?: string;
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+}
+
+/** How a command ended, and everything it printed. */
+export interface RunResult {
+  code: number;
+  output: string;
 }
 
 /**
  * Runs a command with its output passed through to ours and also collected, so that callers can
  * read counts from it. Resolves with the exit code (1 when it was killed by a signal).
  */
-export function run(command, args, { cwd = ROOT, env = childEnv(), quiet = false } = {}) {
+export function run(
+  command: string,
+  args: readonly string[],
+  { cwd = ROOT, env = childEnv(), quiet = false }: RunOptions = {},
+): Promise<RunResult> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    const collect = (stream) => (chunk) => {
+    const collect = (stream: Writable) => (chunk: Buffer) => {
       output += chunk;
       if (!quiet) stream.write(chunk);
     };
@@ -60,13 +78,13 @@ export function run(command, args, { cwd = ROOT, env = childEnv(), quiet = false
 }
 
 /** Removes terminal colour codes so that summaries can be read from captured output. */
-export function stripAnsi(text) {
+export function stripAnsi(text: string): string {
   // eslint-disable-next-line no-control-regex
   return text.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, '');
 }
 
 /** True when nothing listens on the port of 127.0.0.1 (the address the app and the sandbox use). */
-export function isPortFree(port, host = '127.0.0.1') {
+export function isPortFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.once('error', () => resolve(false));
@@ -75,7 +93,7 @@ export function isPortFree(port, host = '127.0.0.1') {
 }
 
 /** Fails with a message that says which port is taken and what needs it. */
-export async function requireFreePort(port, what) {
+export async function requireFreePort(port: number, what: string): Promise<void> {
   if (!(await isPortFree(port))) {
     throw new Error(
       `Port ${port} is already in use, but ${what} needs it. ` +
@@ -85,7 +103,7 @@ export async function requireFreePort(port, what) {
 }
 
 /** Waits until an HTTP GET of the address answers at all; rejects after the timeout. */
-export async function waitForHttp(url, timeoutMs = 120000) {
+export async function waitForHttp(url: string, timeoutMs = 120000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parsePlist } from './plist.mjs';
+import { parsePlist } from './plist.ts';
 
 describe('parsePlist', () => {
-  const wrap = (body) =>
+  const wrap = (body: string) =>
     `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n<plist version="1.0">${body}</plist>`;
 
   it('reads dicts, arrays, strings, numbers and booleans, with entities and comments', () => {
@@ -43,7 +43,7 @@ describe('parsePlist', () => {
     ['a number that is not one', '<integer>three</integer>', /<integer> holds "three"/],
     ['an unknown element', '<set></set>', /Unknown element <set>/],
     ['an unknown entity', '<string>&nbsp;</string>', /Unknown entity &nbsp;/],
-  ]) {
+  ] satisfies [string, string, RegExp][]) {
     it(`refuses ${fault}`, () => assert.throws(() => parsePlist(wrap(body)), message));
   }
 

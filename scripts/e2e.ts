@@ -5,11 +5,11 @@
 //   npm run test:e2e -- --no-build -g offline      against the build already in www-sandbox/
 // E2E_NO_BUILD=1 skips the build as --no-build does.
 import { join } from 'node:path';
-import { findChromium, missingChromiumMessage } from './chromium.mjs';
-import { ROOT, buildApp, run } from './proc.mjs';
+import { findChromium, missingChromiumMessage } from './chromium.ts';
+import { ROOT, buildApp, run } from './proc.ts';
 
 const args = process.argv.slice(2);
-const build = !args.includes('--no-build') && !process.env.E2E_NO_BUILD;
+const build = !args.includes('--no-build') && !process.env['E2E_NO_BUILD'];
 const playwrightArgs = args.filter((arg) => arg !== '--no-build');
 
 if (!findChromium()) {

@@ -1,6 +1,6 @@
 // The location map's markers in a dense region: 10,000 assets on a grid, 2,000 of them in the
 // visible box, the box moving a few columns or rows per camera rest. Run against a stand-in
-// marker API that keeps its markers in a Map, as map-diff.bench.mjs does, with the app's own
+// marker API that keeps its markers in a Map, as map-diff.bench.ts does, with the app's own
 // marker code: an answer draws up to its share of new markers at once and the rest follow a frame
 // at a time, so each task is timed on its own.
 //
@@ -11,10 +11,32 @@
 // together: what the resident waits for), for 2,000 assets in view against 300, medians over
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
-import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
+import type { Browser } from 'playwright-core';
+import { benchPage, median, round, settle } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
+import type { AssetAnswer, GridSize, MapItem, MapItemsModule } from './map-grid.ts';
+
+/** What the page's watchers keep. */
+declare global {
+  interface Window {
+    __firstMarkers: { drawnAt: number; markers: number } | null;
+    __paints: PerformanceElementTiming[];
+  }
+}
+
+/** An element's paint as element timing reports it. */
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
+/** The first markers' paint after an answer, and how many markers that frame held. */
+interface FirstMarkers {
+  time: number;
+  markers: number;
+}
 
 const COLUMNS = 100;
 const ROWS = 100; // 10,000 assets
@@ -28,17 +50,17 @@ const ICON = 'assets/map/StreetLights-inactive.png';
 const ORIGIN = { lat: 44.3, lng: -79.75 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'map_dense_diff_ms_worst', max: 16, note: 'one frame at 60 Hz, 2,000 of 10,000 assets in view' },
   { name: 'map_dense_first_markers_2000_vs_300_ratio', max: 2, note: 'first markers drawn on an empty map' },
 ];
 
 /** Pans along the answers; every task (an answer, or one frame of waiting markers) is timed. */
-function pan(mapItemsModule, answers) {
+function pan(mapItemsModule: MapItemsModule, answers: AssetAnswer[][]): number[] {
   const { applyAssetResponse, drawPendingMarkers, MARKERS_PER_FRAME } = mapItemsModule;
   const markers = markerApi();
-  let mapItems = [];
-  const tasks = [];
+  let mapItems: MapItem[] = [];
+  const tasks: number[] = [];
   for (const items of answers) {
     let start = performance.now();
     mapItems = applyAssetResponse(mapItems, items, ICON, markers, MARKERS_PER_FRAME);
@@ -59,10 +81,14 @@ function pan(mapItemsModule, answers) {
  * An asset answer of `grid.columns` x `grid.rows` assets spread over the box that the query's
  * `bounds` names, with identifiers of their own (`prefix`); no assets without a grid.
  */
-function gridAnswer(boundsText, grid, prefix) {
+function gridAnswer(
+  boundsText: string | null,
+  grid: GridSize | null,
+  prefix: string,
+): { items: AssetAnswer[] } {
   if (!grid) return { items: [] };
-  const [neLat, neLng, swLat, swLng] = parseBounds(boundsText).map(Number);
-  const items = [];
+  const [neLat = 0, neLng = 0, swLat = 0, swLng = 0] = (parseBounds(boundsText) as unknown[]).map(Number);
+  const items: AssetAnswer[] = [];
   for (let row = 0; row < grid.rows; row++) {
     for (let column = 0; column < grid.columns; column++) {
       items.push({
@@ -81,13 +107,14 @@ function gridAnswer(boundsText, grid, prefix) {
  * timing of its paint (`mark`), and counts how many markers the frame that paints it holds (in
  * that frame's animation-frame callback, the last point before it paints).
  */
-function watchFirstMarkers(mark) {
+function watchFirstMarkers(mark: string): void {
   window.__firstMarkers = null;
   const pane = document.querySelector('app-problem-report-kelvane-map .leaflet-marker-pane');
+  if (!pane) throw new Error('the map has no marker pane');
   const observer = new MutationObserver((records) => {
     observer.disconnect();
     const drawnAt = performance.now();
-    records[0].addedNodes[0].setAttribute('elementtiming', mark);
+    (records[0]?.addedNodes[0] as Element | undefined)?.setAttribute('elementtiming', mark);
     requestAnimationFrame(() => {
       window.__firstMarkers = { drawnAt, markers: pane.querySelectorAll('.leaflet-marker-icon').length };
     });
@@ -99,7 +126,9 @@ function watchFirstMarkers(mark) {
 /** In the page: keeps the element timing of every named image as it is painted. */
 function watchPaints() {
   window.__paints = [];
-  new PerformanceObserver((list) => window.__paints.push(...list.getEntries())).observe({ type: 'element' });
+  new PerformanceObserver((list) =>
+    window.__paints.push(...(list.getEntries() as PerformanceElementTiming[])),
+  ).observe({ type: 'element' });
 }
 
 /**
@@ -108,14 +137,18 @@ function watchPaints() {
  * A callback queued to run after that frame would be timed after the next batch of markers too,
  * which the page draws in the first task after the paint. Null until that frame has been shown.
  */
-function firstMarkersTime(mark) {
+function firstMarkersTime(mark: string): FirstMarkers | null {
   const first = window.__firstMarkers;
   const paint = window.__paints.find((entry) => entry.identifier === mark);
   if (!first || !paint) return null;
   const answer = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.name.includes('layer=') && entry.responseEnd <= first.drawnAt)
-    .at(-1);
+    .filter(
+      (entry) =>
+        entry.name.includes('layer=') && (entry as PerformanceResourceTiming).responseEnd <= first.drawnAt,
+    )
+    .at(-1) as PerformanceResourceTiming | undefined;
+  if (!answer) return null;
   return { time: paint.renderTime - answer.responseEnd, markers: first.markers };
 }
 
@@ -124,11 +157,9 @@ function firstMarkersTime(mark) {
  * the first markers on an empty map: each timed answer follows an empty one, which takes every
  * marker off.
  */
-async function pageFirstMarkers(browser, appUrl) {
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's work in the page is not the app's.
-  skipAccessibilityChecks(page);
-  let grid = null;
+async function pageFirstMarkers(browser: Browser, appUrl: string): Promise<Record<number, FirstMarkers[]>> {
+  const { context, page } = await benchPage(browser);
+  let grid: GridSize | null = null;
   let answers = 0;
   await context.route(
     (url) => url.pathname.endsWith('/ProblemReportKelvane') && url.searchParams.has('layer'),
@@ -151,6 +182,7 @@ async function pageFirstMarkers(browser, appUrl) {
     while (answers === 0) await page.waitForTimeout(100);
     await settle(page);
     const box = await page.locator('app-problem-report-kelvane-map .map-host').boundingBox();
+    if (!box) throw new Error('the map is not shown');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
     let east = 1;
     const drag = async () => {
@@ -160,7 +192,7 @@ async function pageFirstMarkers(browser, appUrl) {
       await page.mouse.up();
       east = -east;
     };
-    const markersDrawn = (count) =>
+    const markersDrawn = (count: number) =>
       page.waitForFunction(
         (count) =>
           document.querySelectorAll('app-problem-report-kelvane-map .leaflet-marker-icon').length === count,
@@ -170,7 +202,10 @@ async function pageFirstMarkers(browser, appUrl) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(watchPaints);
-    const runs = { [SMALL_WINDOW.columns * SMALL_WINDOW.rows]: [], [WINDOW.columns * WINDOW.rows]: [] };
+    const runs: Record<number, FirstMarkers[]> = {
+      [SMALL_WINDOW.columns * SMALL_WINDOW.rows]: [],
+      [WINDOW.columns * WINDOW.rows]: [],
+    };
     // One untimed round first, so that the timed ones meet compiled code and loaded icons.
     for (let run = -1; run < FIRST_DRAW_RUNS; run++) {
       for (const shape of [SMALL_WINDOW, WINDOW]) {
@@ -186,7 +221,7 @@ async function pageFirstMarkers(browser, appUrl) {
         const size = shape.columns * shape.rows;
         await markersDrawn(size);
         await settle(page, { quietMs: 300 });
-        if (run >= 0) runs[size].push(await result.jsonValue());
+        if (run >= 0) runs[size]?.push((await result.jsonValue()) as FirstMarkers);
       }
     }
     return runs;
@@ -195,7 +230,12 @@ async function pageFirstMarkers(browser, appUrl) {
   }
 }
 
-export default async function mapDensityBench({ root, log, browser, appUrl }) {
+export default async function mapDensityBench({
+  root,
+  log,
+  browser,
+  appUrl,
+}: BenchContext): Promise<Record<string, number>> {
   const mapItemsModule = await loadMapItems(root, 'map-items-dense.bundle.mjs');
   const assets = gridInventory({
     columns: COLUMNS,
@@ -224,12 +264,12 @@ export default async function mapDensityBench({ root, log, browser, appUrl }) {
   if (!browser) return results;
 
   const runs = await pageFirstMarkers(browser, appUrl);
-  const small = runs[SMALL_WINDOW.columns * SMALL_WINDOW.rows];
-  const large = runs[WINDOW.columns * WINDOW.rows];
+  const small = runs[SMALL_WINDOW.columns * SMALL_WINDOW.rows] ?? [];
+  const large = runs[WINDOW.columns * WINDOW.rows] ?? [];
   for (const [size, list] of [
     [300, small],
     [2000, large],
-  ]) {
+  ] satisfies [number, FirstMarkers[]][]) {
     log(
       `  ${size} in view: first markers ${list.map((r) => round(r.time)).join(', ')} ms, ` +
         `${list.map((r) => r.markers).join(', ')} markers in that frame`,

@@ -2,22 +2,31 @@
 // page left to settle as a resident would read it (its requests answered, then 3 s), then a tap,
 // pressed for 80 ms as a finger does, on the Settings tab and, in another cold start, on the
 // Events tile. Each time is from the press to the page's title in view; median of 5 of each.
-import { VIEWPORT, redirectSandbox, tabButton, tile } from '../e2e/harness.mjs';
-import { firstTileTime, median, round, watchFirstTile } from './lib.mjs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { VIEWPORT, tabButton, tile } from '../e2e/harness.mjs';
+import { firstTileTime, median, redirectSandbox, round, watchFirstTile } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_ONE_TAP_RUNS ?? 5) || 5);
+const RUNS = Math.max(1, Number(process.env['BENCH_ONE_TAP_RUNS'] ?? 5) || 5);
 const CPU_SLOWDOWN = 4;
 const PRESS_MS = 80;
 const READING_MS = 3000;
 
-const TARGETS = [
-  { name: 'settings_tab', button: (page) => tabButton(page, 'Settings'), page: 'app-settings' },
-  { name: 'events_tile', button: (page) => tile(page, 'Events'), page: 'app-event-categories' },
+/** What a tap opens: its button on the home page, and the page it brings up. */
+interface Target {
+  name: string;
+  button: (page: Page) => Locator;
+  page: string;
+}
+
+const TARGETS: Target[] = [
+  { name: 'settings_tab', button: (page) => tabButton(page, 'Settings') as Locator, page: 'app-settings' },
+  { name: 'events_tile', button: (page) => tile(page, 'Events') as Locator, page: 'app-event-categories' },
 ];
 
-export const budgets = [];
+export const budgets: Budget[] = [];
 
-async function tapTime(browser, appUrl, target) {
+async function tapTime(browser: Browser, appUrl: string, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   await watchFirstTile(context);
@@ -44,13 +53,18 @@ async function tapTime(browser, appUrl, target) {
   }
 }
 
-export default async function oneTapBench({ browser, appUrl, log }) {
-  const values = {};
+export default async function oneTapBench({
+  browser,
+  appUrl,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
+  const values: Record<string, number> = {};
   for (const target of TARGETS) {
-    const times = [];
+    const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      times.push(await tapTime(browser, appUrl, target));
-      log(`one-tap ${target.name} run ${run + 1}: ${Math.round(times.at(-1))} ms`);
+      const time = await tapTime(browser, appUrl, target);
+      times.push(time);
+      log(`one-tap ${target.name} run ${run + 1}: ${Math.round(time)} ms`);
     }
     values[`one_tap_${target.name}_ms_median`] = round(median(times));
   }

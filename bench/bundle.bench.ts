@@ -4,18 +4,19 @@
 //                       the DOM (from the page's resource timing, so nothing fetched later counts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { firstTileTime, gzipKb, scriptsRequestedBefore, watchFirstTile } from './lib.mjs';
+import { VIEWPORT } from '../e2e/harness.mjs';
+import { firstTileTime, gzipKb, redirectSandbox, scriptsRequestedBefore, watchFirstTile } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'initial_js_gzip_kb', max: 170, note: 'gzip level 9, files compressed one by one' },
 ];
 
 /** The JavaScript files that index.html loads or preloads, relative to the app folder. */
-export function initialScripts(indexHtml) {
-  const files = new Set();
+export function initialScripts(indexHtml: string): string[] {
+  const files = new Set<string>();
   for (const [tag] of indexHtml.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attribute = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
+    const attribute = (name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
     const isScript = /^<script/i.test(tag);
     const file = isScript
       ? attribute('src')
@@ -32,13 +33,12 @@ export function initialScripts(indexHtml) {
  * reached through static imports (index.html preloads only some of them; dynamic imports are
  * lazy and left out).
  */
-export function initialClosure(appDir, indexHtml) {
+export function initialClosure(appDir: string, indexHtml: string): string[] {
   const files = new Set(initialScripts(indexHtml));
   const queue = [...files];
-  while (queue.length > 0) {
-    const file = queue.shift();
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     const code = readFileSync(join(appDir, file), 'utf8');
-    for (const [, spec] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
+    for (const [, spec = ''] of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) {
       const next = join(file, '..', spec).replace(/^\.\//, '');
       if (!files.has(next)) {
         files.add(next);
@@ -49,7 +49,11 @@ export function initialClosure(appDir, indexHtml) {
   return [...files];
 }
 
-export default async function bundleBench({ appDir, appUrl, browser }) {
+export default async function bundleBench({
+  appDir,
+  appUrl,
+  browser,
+}: BenchContext): Promise<Record<string, number>> {
   const initial = initialClosure(appDir, readFileSync(join(appDir, 'index.html'), 'utf8'));
   if (initial.length === 0) throw new Error('index.html loads no script');
   const initialKb = gzipKb(initial.map((file) => readFileSync(join(appDir, file))));

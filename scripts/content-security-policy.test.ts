@@ -8,16 +8,26 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-const build = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')).projects.app.architect.build;
+/** What this file reads of angular.json: the app's build target and where each configuration takes its index page. */
+interface BuildTarget {
+  options: { index: IndexOption };
+  configurations: Record<string, { index?: IndexOption } | undefined>;
+}
+type IndexOption = string | { input: string };
+
+const workspace = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')) as {
+  projects: { app: { architect: { build: BuildTarget } } };
+};
+const build = workspace.projects.app.architect.build;
 
 /** The index page a configuration builds from. */
-function indexOf(configuration) {
+function indexOf(configuration: string): string {
   const index = build.configurations[configuration]?.index ?? build.options.index;
   return typeof index === 'string' ? index : index.input;
 }
 
 /** The policy of an index page, directive name → its sources. */
-function policyOf(file) {
+function policyOf(file: string): Record<string, string[]> {
   const html = readFileSync(join(ROOT, file), 'utf8');
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   assert.ok(meta, `${file} has a Content-Security-Policy`);
@@ -26,7 +36,7 @@ function policyOf(file) {
       .split(';')
       .map((directive) => directive.trim().split(/\s+/))
       .filter((words) => words[0] !== '')
-      .map(([name, ...sources]) => [name, sources]),
+      .map(([name, ...sources]) => [name, sources] as const),
   );
 }
 
@@ -73,7 +83,7 @@ describe('Content-Security-Policy per build configuration', () => {
   }
 
   it('keeps the index pages alike but for the policy', () => {
-    const withoutPolicy = (file) =>
+    const withoutPolicy = (file: string) =>
       readFileSync(join(ROOT, file), 'utf8').replace(
         /(http-equiv="Content-Security-Policy"\s+content=")[^"]*/,
         '$1',

@@ -6,7 +6,6 @@
 // image) runs in other tasks and is reported beside it, not counted as the save's.
 // The peer (a bare app of the same toolkit) writes a text of the same length into IndexedDB the
 // same way, at the same slowdown, for the ratio.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import {
   SAMPLE_UPLOAD_JPEG,
   SINGLE_LIGHT,
@@ -18,27 +17,36 @@ import {
   paddedJpeg,
   waitForStatus,
 } from '../e2e/report-flow.mjs';
-import { round } from './lib.mjs';
+import { benchPage, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const PHOTO_BYTES = 6.7 * 1024 * 1024;
 const MB = 1024 * 1024;
 const CPU_SLOWDOWN = 4;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'draft_save_task_ms', max: 200, note: 'the task that stores the photo, at 4x CPU' },
 ];
 
+/** What `instrument` keeps in the page. */
+declare global {
+  interface Window {
+    __taskSpans: { start: number; duration: number }[];
+    __bigPuts: { key: string; length: number; at: number; ms: number }[];
+  }
+}
+
 /** Records long tasks and the IndexedDB writes of large texts, from the page's first script on. */
 function instrument() {
-  window.__longTasks = [];
+  window.__taskSpans = [];
   window.__bigPuts = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      window.__taskSpans.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
   const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (value, key) {
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
     const start = performance.now();
     const request = put.call(this, value, key);
     if (typeof value === 'string' && value.length > 1024 * 1024) {
@@ -54,7 +62,7 @@ function instrument() {
 }
 
 /** Writes a text of `length` into a fresh IndexedDB store and waits for the commit; returns the put call's ms. */
-function barePut(length) {
+function barePut(length: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const text = 'data:image/jpeg;base64,' + 'A'.repeat(length - 23);
     const opening = indexedDB.open('bench-bare', 1);
@@ -75,13 +83,16 @@ function barePut(length) {
   });
 }
 
-export default async function reportDraftBench({ browser, appUrl, peerUrl, log }) {
+export default async function reportDraftBench({
+  browser,
+  appUrl,
+  peerUrl,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's long tasks in the page are not the app's.
-  skipAccessibilityChecks(page);
-  let measured;
+  const { context, page } = await benchPage(browser);
+  let measured: { putMs: number; length: number; saveTaskMs: number; tasks: number[]; longestOther: number };
   try {
     await context.addInitScript(instrument);
     await context.route('**/assets/photos/sample-upload.jpg', (route) =>
@@ -108,14 +119,15 @@ export default async function reportDraftBench({ browser, appUrl, peerUrl, log }
       );
       await page.waitForFunction(
         () =>
-          new Promise((resolve) => {
+          new Promise<boolean>((resolve) => {
             const opening = indexedDB.open('kelvane-blobs', 1);
             opening.onsuccess = () => {
               const request = opening.result.transaction('blobs').objectStore('blobs').get('report-draft');
               request.onsuccess = () => {
                 opening.result.close();
                 resolve(
-                  typeof request.result === 'string' && JSON.parse(request.result).photoLength !== null,
+                  typeof request.result === 'string' &&
+                    (JSON.parse(request.result) as { photoLength?: unknown }).photoLength !== null,
                 );
               };
               request.onerror = () => resolve(false);
@@ -132,7 +144,8 @@ export default async function reportDraftBench({ browser, appUrl, peerUrl, log }
     }
     measured = await page.evaluate((from) => {
       const put = window.__bigPuts.find((entry) => entry.key === 'report-draft-photo');
-      const tasks = window.__longTasks.filter((task) => task.start >= from);
+      if (!put) throw new Error('the photo was never stored');
+      const tasks = window.__taskSpans.filter((task) => task.start >= from);
       const saveTask = tasks.find((task) => task.start <= put.at && put.at <= task.start + task.duration);
       return {
         putMs: put.ms,
@@ -147,8 +160,8 @@ export default async function reportDraftBench({ browser, appUrl, peerUrl, log }
   }
 
   // The same write in the bare peer app, at the same slowdown.
-  const peer = await newPage(browser);
-  let peerPutMs;
+  const peer = await benchPage(browser);
+  let peerPutMs: number;
   try {
     await peer.page.goto(peerUrl);
     const cdp = await peer.context.newCDPSession(peer.page);

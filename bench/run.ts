@@ -1,7 +1,7 @@
 // `npm run bench`: builds the sandbox configuration with production optimisations, serves it from
-// the sandbox and runs every bench/*.bench.mjs in name order. Prints one `name=value` line per
+// the sandbox and runs every bench/*.bench.ts in name order. Prints one `name=value` line per
 // measurement, then how each measurement stands against its budget (reported, never asserted).
-//   node bench/run.mjs [--no-build] [name-filter ...]
+//   node bench/run.ts [--no-build] [name-filter ...]
 //
 // The peer, a bare tabs app of the same toolkit versions in bench/peer/, is built with it (and
 // whenever its build is missing) and served from a second sandbox on free ports, so that benches
@@ -13,9 +13,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
-import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
-import { NG, ROOT, buildApp, run } from '../scripts/proc.mjs';
+import { findChromium, missingChromiumMessage } from '../scripts/chromium.ts';
+import { NG, ROOT, buildApp, run } from '../scripts/proc.ts';
+import { APP_DIR, benchPorts, launchChromium, redirectSandbox, startBenchEnvironment } from './lib.ts';
+import type { Bench, BenchContext, Budget } from './lib.ts';
 
 const BENCH_DIR = join(ROOT, 'bench');
 const PEER_ROOT = join(BENCH_DIR, 'peer');
@@ -23,8 +24,8 @@ const PEER_DIR = join(PEER_ROOT, 'www');
 const args = process.argv.slice(2);
 if (args.includes('--help') || args.includes('-h')) {
   console.log(
-    'Usage: node bench/run.mjs [--no-build] [name-filter ...]\n' +
-      '  Builds the sandbox configuration and the peer app, then runs every bench/*.bench.mjs whose\n' +
+    'Usage: node bench/run.ts [--no-build] [name-filter ...]\n' +
+      '  Builds the sandbox configuration and the peer app, then runs every bench/*.bench.ts whose\n' +
       '  name contains one of the filters (all of them without a filter), one name=value line per\n' +
       '  measurement, then each measurement against its budget.\n' +
       '  --no-build  use the builds already in www-sandbox/ and bench/peer/www/',
@@ -35,7 +36,7 @@ const build = !args.includes('--no-build');
 const filters = args.filter((arg) => !arg.startsWith('--'));
 
 const benchFiles = readdirSync(BENCH_DIR)
-  .filter((name) => name.endsWith('.bench.mjs'))
+  .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
   .sort();
 
@@ -62,13 +63,14 @@ if (build || !existsSync(join(PEER_DIR, 'index.html'))) {
   }
 }
 
-const env = await startEnvironment();
+const ports = benchPorts();
+const env = await startBenchEnvironment({ appDir: APP_DIR, ports });
 // The peer calls no API; its sandbox only serves its files, on ports the system picks.
 const peerDataDir = mkdtempSync(join(tmpdir(), 'bench-peer-'));
 const { startSandbox } = await import('../sandbox/server.ts');
 const peer = await startSandbox({ port: 0, appDir: PEER_DIR, appPort: 0, dataDir: peerDataDir, log: false });
 /** What every bench receives. */
-const context = {
+const context: BenchContext = {
   root: ROOT,
   appDir: APP_DIR,
   appUrl: env.appUrl,
@@ -76,18 +78,25 @@ const context = {
   peerUrl: `http://localhost:${peer.appPort}/`,
   browser: env.browser,
   launchChromium,
-  reset,
-  fault,
-  requests,
+  sandbox: env.sandbox,
+  reset: () => env.sandbox.reset(),
+  redirect: (browserContext) => redirectSandbox(browserContext, ports.sandbox),
   log: (...parts) => console.error(...parts),
 };
 
-const results = [];
-const budgets = [];
+/** What a bench module exports. */
+interface BenchModule {
+  default?: Bench;
+  run?: Bench;
+  budgets?: Budget[];
+}
+
+const results: [string, number][] = [];
+const budgets: Budget[] = [];
 let failed = false;
 try {
   for (const file of benchFiles) {
-    const module = await import(pathToFileURL(join(BENCH_DIR, file)).href);
+    const module = (await import(pathToFileURL(join(BENCH_DIR, file)).href)) as BenchModule;
     const bench = module.default ?? module.run;
     if (typeof bench !== 'function') {
       console.error(`${file}: exports no bench function`);
@@ -96,7 +105,7 @@ try {
     }
     console.error(`Running ${file} ...`);
     try {
-      await reset();
+      await env.sandbox.reset();
       const values = await bench(context);
       for (const [name, value] of Object.entries(values)) {
         results.push([name, value]);
@@ -116,8 +125,8 @@ try {
 
 const measured = new Map(results);
 for (const { name, max, note } of budgets) {
-  if (!measured.has(name)) continue;
   const value = measured.get(name);
+  if (value === undefined) continue;
   const verdict = value <= max ? 'within budget' : 'OVER BUDGET';
   console.log(`# ${name}=${value} budget<=${max} ${verdict}${note ? ` (${note})` : ''}`);
 }

@@ -23,24 +23,45 @@ function importedPlugins() {
   return [...packages].sort();
 }
 
+type Platform = 'android' | 'ios';
+
+/** One answer the shell hands to the page's bridge. */
+interface BridgeResult {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  success: boolean;
+  save?: boolean;
+  data?: unknown;
+  error?: unknown;
+}
+
+/** One call's outcome as the plugin's caller sees it. */
+type Outcome = { data: unknown } | { error: unknown };
+
 /** A page of the fake browser: records what the shell hands to it. */
 function fakePage() {
-  const delivered = [];
+  const delivered: BridgeResult[] = [];
   return {
     delivered,
     isClosed: () => false,
     once: () => undefined,
-    evaluate: async (_script, { results }) => void delivered.push(...results),
+    evaluate: async (_script: unknown, { results }: { results: BridgeResult[] }) =>
+      void delivered.push(...results),
   };
 }
 
 /** A shell on `platform` with `answers`, and a function that makes one call as the page's bridge. */
-function shellOn(platform, answers = {}) {
+function shellOn(platform: Platform, answers: object = {}) {
   const shell = new NativeShell(platform, answers);
   const page = fakePage();
   let id = 0;
-  const call = async (pluginId, methodName, options = {}) => {
-    const [result] = await shell.receive({ page }, 'session-1', {
+  const call = async (
+    pluginId: string,
+    methodName: string,
+    options: object = {},
+  ): Promise<Outcome | undefined> => {
+    const [result]: BridgeResult[] = await shell.receive({ page }, 'session-1', {
       callbackId: String(++id),
       pluginId,
       methodName,
@@ -54,7 +75,7 @@ function shellOn(platform, answers = {}) {
 
 describe('answerers', () => {
   it('answer exactly the plugins that the device set imports', () => {
-    const answered = ANSWERERS.map((answerer) => answerer.packageName).sort();
+    const answered = ANSWERERS.map((answerer: { packageName: string }) => answerer.packageName).sort();
     assert.deepEqual(answered, importedPlugins());
     assert.equal(new Set(answered).size, answered.length, 'one answerer per plugin');
   });
@@ -153,7 +174,7 @@ describe('Filesystem', () => {
       'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Documents',
       '  ',
     ],
-  ]) {
+  ] satisfies [Platform, string, string, string][]) {
     it(`answers a report's files as ${platform} does`, async () => {
       const { call, controller } = shellOn(platform);
       const none = platform === 'android' ? { data: undefined } : { data: {} };
@@ -205,12 +226,16 @@ describe('Filesystem', () => {
       assert.deepEqual(await call('Filesystem', 'readFile', { path: 'blobs/report-draft', ...text }), {
         data: { data: '{"step":"photo"}' },
       });
-      const stat = await call('Filesystem', 'stat', { path: 'blobs/report-draft', ...DATA });
+      const stat = (await call('Filesystem', 'stat', { path: 'blobs/report-draft', ...DATA })) as {
+        data: { type: string; size: number; mtime: unknown; uri: string };
+      };
       assert.equal(stat.data.type, 'file');
       assert.equal(stat.data.size, 16);
       assert.equal(typeof stat.data.mtime, 'number');
       assert.equal(stat.data.uri, `${uri}/blobs/report-draft`);
-      const listed = await call('Filesystem', 'readdir', { path: 'blobs', ...DATA });
+      const listed = (await call('Filesystem', 'readdir', { path: 'blobs', ...DATA })) as {
+        data: { files: { name: string; type: string; size: number }[] };
+      };
       assert.deepEqual(
         listed.data.files.map((file) => [file.name, file.type, file.size]),
         [
@@ -349,7 +374,7 @@ describe('failure modes', () => {
       {},
       { error: { message: 'User cancelled photos app' } },
     ],
-  ]) {
+  ] satisfies [Platform, object, string, string, object, Outcome][]) {
     it(`${platform} ${plugin}.${method} with ${JSON.stringify(answers)}`, async () => {
       const { call } = shellOn(platform, answers);
       assert.deepEqual(await call(plugin, method, options), expected);
@@ -358,7 +383,9 @@ describe('failure modes', () => {
 
   it('an approximate-only location still delivers coarse positions on Android', async () => {
     const { call } = shellOn('android', { locationPermission: 'approximate' });
-    const { data } = await call('Geolocation', 'getCurrentPosition', { enableHighAccuracy: true });
+    const { data } = (await call('Geolocation', 'getCurrentPosition', { enableHighAccuracy: true })) as {
+      data: { coords: { latitude: number; longitude: number; accuracy: number } };
+    };
     assert.deepEqual(
       [data.coords.latitude, data.coords.longitude, data.coords.accuracy],
       [44.37512, -79.68834, 2000],
@@ -381,8 +408,8 @@ describe('failure modes', () => {
   for (const [platform, expected] of [
     ['android', { error: { message: 'location permission was denied' } }],
     ['ios', { data: {} }],
-  ]) {
-    it(`the ${platform} map ${expected.error ? 'refuses' : 'takes'} the current location with coarse location alone`, async () => {
+  ] satisfies [Platform, Outcome][]) {
+    it(`the ${platform} map ${'error' in expected ? 'refuses' : 'takes'} the current location with coarse location alone`, async () => {
       const { call } = shellOn(platform, { locationPermission: 'approximate' });
       await call('CapacitorGoogleMaps', 'create', {
         id: 'map-1',
@@ -396,9 +423,21 @@ describe('failure modes', () => {
   }
 });
 
+/** What a test drives the shell with: the events the native side would send. */
+interface ShellController {
+  pause(): void;
+  tapPush(data: object, notification?: object): void;
+  cameraRestored(): void;
+}
+
 describe('events', () => {
   /** Listens to `plugin`'s `eventName` from the fake page; returns what reached the listener. */
-  async function listen(platform, plugin, eventName, act) {
+  async function listen(
+    platform: Platform,
+    plugin: string,
+    eventName: string,
+    act: (controller: ShellController) => unknown,
+  ): Promise<BridgeResult[]> {
     const { shell, page, controller } = shellOn(platform);
     await shell.receive({ page }, 'session-1', {
       callbackId: 'listener-1',
@@ -428,7 +467,7 @@ describe('events', () => {
         },
       ],
     ],
-  ]) {
+  ] satisfies [Platform, BridgeResult[]][]) {
     it(`${platform} sends pause ${platform === 'android' ? 'without data' : 'with an empty object'}`, async () => {
       assert.deepEqual(await listen(platform, 'App', 'pause', (shell) => shell.pause()), expected);
     });
@@ -489,7 +528,14 @@ describe('events', () => {
     assert.deepEqual(delivered, []);
     const { shell, page, controller } = shellOn('android');
     controller.cameraRestored();
-    const [result] = await shell.receive({ page }, 'session-2', {
+    const [result]: {
+      data: {
+        pluginId: string;
+        methodName: string;
+        success: boolean;
+        data: { format: string; base64String: string };
+      };
+    }[] = await shell.receive({ page }, 'session-2', {
       callbackId: 'listener-2',
       pluginId: 'App',
       methodName: 'addListener',

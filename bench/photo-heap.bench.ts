@@ -6,7 +6,7 @@
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import type { CDPSession, Page } from 'playwright-core';
 import {
   PHOTO,
   SAMPLE_UPLOAD_JPEG,
@@ -21,21 +21,29 @@ import {
   waitForStatus,
   wizardPage,
 } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
+import { benchPage, median, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const ROUNDS = 3;
 const TARGET_BYTES = 3.7 * 1024 * 1024;
 const MB = 1024 * 1024;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'photo_heap_growth_mb', max: 5, note: 'less than one photo left behind after three' },
 ];
+
+/** When the photo was tapped for and when it showed, noted by the page. */
+declare global {
+  interface Window {
+    __photoTimes: { tap: number | null; shown: number | null };
+  }
+}
 
 /**
  * The JS heap in use after a forced collection, with the backing stores it owns: the data URL
  * that FileReader makes is an external string, counted there and not in the heap proper.
  */
-async function heapUsed(cdp) {
+async function heapUsed(cdp: CDPSession): Promise<number> {
   // Twice: what the first pass frees can release more in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -44,7 +52,7 @@ async function heapUsed(cdp) {
 }
 
 /** Taps "Upload Photo" and returns the ms from the tap to the photo's load event, timed in the page. */
-async function timedUpload(page) {
+async function timedUpload(page: Page): Promise<number> {
   await page.evaluate(() => {
     window.__photoTimes = { tap: null, shown: null };
     document.addEventListener(
@@ -60,7 +68,7 @@ async function timedUpload(page) {
       { capture: true, once: true },
     );
     const observer = new MutationObserver(() => {
-      const image = document.querySelector('app-problem-report-kelvane-photo img.photo');
+      const image = document.querySelector<HTMLImageElement>('app-problem-report-kelvane-photo img.photo');
       if (!image) return;
       observer.disconnect();
       const shown = () => (window.__photoTimes.shown = performance.now());
@@ -72,15 +80,17 @@ async function timedUpload(page) {
   await addPhoto(page, 'Upload Photo');
   await page.waitForFunction(() => window.__photoTimes.shown !== null);
   const { tap, shown } = await page.evaluate(() => window.__photoTimes);
-  return shown - tap;
+  return (shown ?? NaN) - (tap ?? NaN);
 }
 
-export default async function photoHeapBench({ browser, appUrl, log }) {
+export default async function photoHeapBench({
+  browser,
+  appUrl,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, TARGET_BYTES);
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's script, added anew at every check of the flow, is not the app's.
-  skipAccessibilityChecks(page);
+  const { context, page } = await benchPage(browser);
   try {
     await context.route('**/assets/photos/sample-upload.jpg', (route) =>
       route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
@@ -93,14 +103,14 @@ export default async function photoHeapBench({ browser, appUrl, log }) {
     const cdp = await context.newCDPSession(page);
 
     const before = await heapUsed(cdp);
-    const shownMs = [];
+    const shownMs: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       shownMs.push(await timedUpload(page));
       if (round === 0) {
         // With the photo held, the heap should hold its data URL: this shows the measure can see it.
         const scheme = await wizardPage(page, PHOTO)
           .locator('img.photo')
-          .evaluate((image) => image.src.split(':')[0]);
+          .evaluate((image: HTMLImageElement) => image.src.split(':')[0]);
         const held = await heapUsed(cdp);
         log(
           `  photo: ${round1(jpeg.length / MB)} MB JPEG, ${round1(dataUrlLength / MB)} MB data URL, drawn from a ${scheme}: address; heap with it held ${round1(held / MB)} MB`,
@@ -122,6 +132,6 @@ export default async function photoHeapBench({ browser, appUrl, log }) {
   }
 }
 
-function round1(value) {
+function round1(value: number): number {
   return round(value, 1);
 }

@@ -3,15 +3,17 @@
 // rows appeared; the figure that matters is the ratio of the big list to the small one, measured
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
-import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import type { Browser, Response } from 'playwright-core';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { median, redirectSandbox, round, watchLongTasks } from './lib.ts';
+import type { BenchContext, Budget, SandboxControl } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;
 const BIG = 10000;
-const ROUNDS = Math.max(3, Number(process.env.BENCH_FEED_LIST_ROUNDS ?? 5));
+const ROUNDS = Math.max(3, Number(process.env['BENCH_FEED_LIST_ROUNDS'] ?? 5));
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'feed_news_open_ratio', max: 1.5, note: 'news list open, 10,000 vs 100 articles, 4x CPU' },
   { name: 'feed_events_open_ratio', max: 1.5, note: 'event list open, 10,000 vs 100 events, 4x CPU' },
   { name: 'feed_open_longest_task_ms', max: 200, note: 'longest task while a list of 10,000 opens, 4x CPU' },
@@ -21,9 +23,9 @@ export const budgets = [
  * In the page: taps `tap`, waits until `rows` matches an element, and resolves with the time from
  * the tap to the first frame painted after it (the task after the next animation frame).
  */
-function timedOpen({ tap, rows }) {
+function timedOpen({ tap, rows }: { tap: string; rows: string }): Promise<number> {
   return new Promise((resolve, reject) => {
-    const target = document.querySelector(tap);
+    const target = document.querySelector<HTMLElement>(tap);
     if (!target) return reject(new Error(`nothing to tap at ${tap}`));
     // The page closed before may still be on its way out with its rows.
     const before = new Set(document.querySelectorAll(rows));
@@ -49,7 +51,7 @@ const EVENTS = {
 };
 
 /** Resolves once the page's main thread has had nothing to do for a moment. */
-function whenIdle() {
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 10000 }));
 }
 
@@ -57,13 +59,13 @@ function whenIdle() {
  * One fresh app with its feeds loaded. Each list is opened once and closed, so its code is
  * fetched and compiled before the timed open, then opened again at 4x CPU and timed.
  */
-async function openBoth(browser, appUrl) {
+async function openBoth(browser: Browser, appUrl: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   try {
     const page = await context.newPage();
     const community = page.waitForResponse(
-      (response) =>
+      (response: Response) =>
         new URL(response.url()).pathname.endsWith('/api/Events') && response.url().includes('idOverride=21'),
       { timeout: 60000 },
     );
@@ -112,9 +114,15 @@ async function openBoth(browser, appUrl) {
   }
 }
 
-async function measure(browser, appUrl, reset, count, log) {
-  await reset();
-  await options({ newsArticles: count, events: count });
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  sandbox: SandboxControl,
+  count: number,
+  log: BenchContext['log'],
+) {
+  await sandbox.reset();
+  await sandbox.options({ newsArticles: count, events: count });
   const runs = [];
   for (let round_ = 0; round_ < ROUNDS; round_ += 1) runs.push(await openBoth(browser, appUrl));
   const result = {
@@ -130,10 +138,15 @@ async function measure(browser, appUrl, reset, count, log) {
   return result;
 }
 
-export default async function feedListsBench({ browser, appUrl, reset, log }) {
+export default async function feedListsBench({
+  browser,
+  appUrl,
+  sandbox,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   try {
-    const small = await measure(browser, appUrl, reset, SMALL, log);
-    const big = await measure(browser, appUrl, reset, BIG, log);
+    const small = await measure(browser, appUrl, sandbox, SMALL, log);
+    const big = await measure(browser, appUrl, sandbox, BIG, log);
     return {
       feed_news_open_ms_100: round(small.news),
       feed_news_open_ms_10000: round(big.news),
@@ -144,6 +157,6 @@ export default async function feedListsBench({ browser, appUrl, reset, log }) {
       feed_open_longest_task_ms: round(big.longestTask),
     };
   } finally {
-    await reset();
+    await sandbox.reset();
   }
 }

@@ -6,33 +6,34 @@
 //
 // Burst: ten keystrokes 60 ms apart schedule ten searches, which must run one after the other
 // without piling up into a frozen page: the longest main-thread task ("longtask") is reported.
-import { SANDBOX_URL, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round } from './lib.mjs';
+import type { Page } from 'playwright-core';
+import { VIEWPORT } from '../e2e/harness.mjs';
+import { median, redirectSandbox, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const POSTINGS = 3000;
 const CPU_SLOWDOWN = 4;
-const ROUNDS = Math.max(10, Number(process.env.BENCH_JOB_SEARCH_ROUNDS ?? 20));
+const ROUNDS = Math.max(10, Number(process.env['BENCH_JOB_SEARCH_ROUNDS'] ?? 20));
 // Each text lists something different from the one before it, so every search redraws the list.
 const TEXTS = ['operator', 'clerk', 'ashbury', 'nurse', '', 'depot', 'analyst', 'lodge', 'cook', 'station 3'];
 const BURST = 'paramedic ';
 const LIST = 'app-job-posting-list';
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'job_search_ms_p95', max: 200, note: 'scheduled search to painted list, 3,000 postings, 4x CPU' },
 ];
 
-function percentile(values, fraction) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+/** What `watchPaints` keeps in the page. */
+declare global {
+  interface Window {
+    __jobPaints: number[];
+    __longFrames: number[];
+  }
 }
 
-async function setPostings(count) {
-  const response = await fetch(`${SANDBOX_URL}/__sandbox/options`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jobPostings: count }),
-  });
-  if (!response.ok) throw new Error(`sandbox options: HTTP ${response.status}`);
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
 /** In the page: notes when the list changes and when the frame after it has been painted. */
@@ -50,6 +51,7 @@ function watchPaints() {
     }).observe({ type: 'long-animation-frame' });
   }
   const target = document.querySelector('app-job-posting-list ion-content');
+  if (!target) throw new Error('the job postings list has no content');
   let pending = false;
   new MutationObserver(() => {
     if (pending) return;
@@ -64,14 +66,14 @@ function watchPaints() {
 }
 
 /** Types a text, waits for its search and the paint after it; returns mark → paint in ms. */
-async function timedSearch(page, text) {
+async function timedSearch(page: Page, text: string): Promise<number> {
   const marksBefore = await page.evaluate(() => performance.getEntriesByName('job-search').length);
   await page.locator(`${LIST} ion-searchbar input`).fill(text);
   await page.waitForFunction(
     (count) => {
       const marks = performance.getEntriesByName('job-search');
       if (marks.length <= count) return false;
-      const at = marks[marks.length - 1].startTime;
+      const at = marks.at(-1)?.startTime ?? Infinity;
       return window.__jobPaints.some((paint) => paint > at);
     },
     marksBefore,
@@ -79,14 +81,19 @@ async function timedSearch(page, text) {
   );
   return page.evaluate(() => {
     const marks = performance.getEntriesByName('job-search');
-    const at = marks[marks.length - 1].startTime;
-    return window.__jobPaints.find((paint) => paint > at) - at;
+    const at = marks.at(-1)?.startTime ?? NaN;
+    return (window.__jobPaints.find((paint) => paint > at) ?? NaN) - at;
   });
 }
 
-export default async function jobSearchBench({ browser, appUrl, reset, log }) {
-  await reset();
-  await setPostings(POSTINGS);
+export default async function jobSearchBench({
+  browser,
+  appUrl,
+  sandbox,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
+  await sandbox.reset();
+  await sandbox.options({ jobPostings: POSTINGS });
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   try {
@@ -103,9 +110,9 @@ export default async function jobSearchBench({ browser, appUrl, reset, log }) {
     await page.evaluate(watchPaints);
 
     await timedSearch(page, 'warm up');
-    const times = [];
+    const times: number[] = [];
     for (let round_ = 0; round_ < ROUNDS; round_ += 1) {
-      times.push(await timedSearch(page, TEXTS[round_ % TEXTS.length]));
+      times.push(await timedSearch(page, TEXTS[round_ % TEXTS.length] ?? ''));
     }
     log(
       `  ${POSTINGS} postings (${listed} rows drawn at first); searches: ${times.map((t) => round(t)).join(', ')} ms`,
@@ -128,7 +135,9 @@ export default async function jobSearchBench({ browser, appUrl, reset, log }) {
       { timeout: 60000, polling: 50 },
     );
     // The last text may list what the one before it listed, so wait for a painted frame, not a change.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
     const burstMs = Date.now() - burstStart;
     const longTasks = await page.evaluate(() => window.__longTasks);
     const longFrames = await page.evaluate(() => window.__longFrames);
@@ -150,6 +159,6 @@ export default async function jobSearchBench({ browser, appUrl, reset, log }) {
     };
   } finally {
     await context.close();
-    await reset();
+    await sandbox.reset();
   }
 }

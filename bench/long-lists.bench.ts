@@ -6,16 +6,18 @@
 // Mark Read: from the tap to the first frame painted without that card's button.
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
-import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import type { Browser } from 'playwright-core';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { median, redirectSandbox, round, watchLongTasks } from './lib.ts';
+import type { BenchContext, Budget, SandboxControl } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SMALL = 100;
 const LARGE = 10_000;
-const RUNS = Math.max(1, Number(process.env.BENCH_LONG_LIST_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env['BENCH_LONG_LIST_RUNS'] ?? 3));
 const MARKS_PER_RUN = 3;
 
-export const budgets = [
+export const budgets: Budget[] = [
   { name: 'notifications_open_10000_vs_100_ratio', max: 1.5, note: 'open the Notifications tab, 4x CPU' },
   { name: 'notifications_mark_read_10000_vs_100_ratio', max: 1.5, note: 'one Mark Read, 4x CPU' },
   {
@@ -40,10 +42,10 @@ export const budgets = [
  * frame painted once `watchSelector` finds something (or, with `gone`, nothing): the task after
  * the next animation frame.
  */
-function timeTap([tapSelector, watchSelector, gone]) {
+function timeTap([tapSelector, watchSelector, gone]: [string, string, boolean]): Promise<number> {
   const done = () => (document.querySelector(watchSelector) !== null) !== gone;
   return new Promise((resolve, reject) => {
-    const target = document.querySelector(tapSelector);
+    const target = document.querySelector<HTMLElement>(tapSelector);
     if (!target) return reject(new Error(`nothing to tap at ${tapSelector}`));
     const start = performance.now();
     const deadline = start + 60_000;
@@ -61,15 +63,22 @@ function timeTap([tapSelector, watchSelector, gone]) {
   });
 }
 
-const tabSelector = (tab) => `ion-tab-button[tab="${tab}"]`;
+const tabSelector = (tab: string) => `ion-tab-button[tab="${tab}"]`;
 
 /**
  * Opens the app with the sandbox set for `options` (and `hiddenTiles` stored, when given), waits
  * for `ready`, then slows the CPU.
  */
-async function openApp(browser, appUrl, reset, options, ready, hiddenTiles = null) {
-  await reset();
-  await sandboxOptions(options);
+async function openApp(
+  browser: Browser,
+  appUrl: string,
+  sandbox: SandboxControl,
+  options: object,
+  ready: () => boolean,
+  hiddenTiles: number[] | null = null,
+) {
+  await sandbox.reset();
+  await sandbox.options(options);
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   if (hiddenTiles !== null) {
@@ -90,11 +99,11 @@ async function openApp(browser, appUrl, reset, options, ready, hiddenTiles = nul
   return { context, page };
 }
 
-async function notificationRun(browser, appUrl, reset, count) {
+async function notificationRun(browser: Browser, appUrl: string, sandbox: SandboxControl, count: number) {
   const { context, page } = await openApp(
     browser,
     appUrl,
-    reset,
+    sandbox,
     { notifications: count },
     // The list has arrived once the tab's badge counts its unviewed entries.
     () => document.querySelector('ion-tab-button[tab="notification-centre"] ion-badge') !== null,
@@ -104,23 +113,24 @@ async function notificationRun(browser, appUrl, reset, count) {
       tabSelector('notification-centre'),
       'app-notification-centre-list ion-card',
       false,
-    ]);
+    ] satisfies [string, string, boolean]);
     await page.waitForTimeout(500);
-    const marks = [];
+    const marks: number[] = [];
     for (let mark = 0; mark < MARKS_PER_RUN; mark++) {
       await page.evaluate(() => {
         const first = [...document.querySelectorAll('app-notification-centre-list ion-card')].find((card) =>
           card.querySelector('ion-button.action-tertiary'),
         );
+        if (!first) throw new Error('no notification left to mark read');
         first.setAttribute('data-bench-mark', '');
-        first.querySelector('ion-button.action-tertiary').setAttribute('data-bench-tap', '');
+        first.querySelector('ion-button.action-tertiary')?.setAttribute('data-bench-tap', '');
       });
       marks.push(
         await page.evaluate(timeTap, [
           '[data-bench-tap]',
           '[data-bench-mark] ion-button.action-tertiary',
           true,
-        ]),
+        ] satisfies [string, string, boolean]),
       );
       await page.evaluate(() => {
         document.querySelector('[data-bench-mark]')?.removeAttribute('data-bench-mark');
@@ -135,6 +145,9 @@ async function notificationRun(browser, appUrl, reset, count) {
   }
 }
 
+type NotificationRun = Awaited<ReturnType<typeof notificationRun>>;
+type SettingsRun = Awaited<ReturnType<typeof settingsRun>>;
+
 // The sandbox's own tiles come first; the plain ones after them have ids from 1001.
 const SAMPLE_TILES = 13;
 
@@ -142,15 +155,21 @@ const SAMPLE_TILES = 13;
  * With `hideExtra`, every plain tile is stored as hidden, so the home page draws only the sample
  * tiles and the figure is the settings page's own; without it the home grid holds every tile.
  */
-async function settingsRun(browser, appUrl, reset, count, hideExtra) {
+async function settingsRun(
+  browser: Browser,
+  appUrl: string,
+  sandbox: SandboxControl,
+  count: number,
+  hideExtra: boolean,
+) {
   const hidden = hideExtra ? Array.from({ length: count - SAMPLE_TILES }, (_, i) => 1001 + i) : null;
-  const { context, page } = await openApp(browser, appUrl, reset, { modules: count }, () => true, hidden);
+  const { context, page } = await openApp(browser, appUrl, sandbox, { modules: count }, () => true, hidden);
   try {
     const open = await page.evaluate(timeTap, [
       tabSelector('settings'),
       'app-settings ion-list.tiles ion-toggle',
       false,
-    ]);
+    ] satisfies [string, string, boolean]);
     const longTasks = await page.evaluate(() => window.__longTasks);
     const rows = await page.locator('app-settings ion-list.tiles ion-toggle').count();
     return { open, longest: longTasks.length ? Math.max(...longTasks) : 0, rows };
@@ -159,26 +178,31 @@ async function settingsRun(browser, appUrl, reset, count, hideExtra) {
   }
 }
 
-export default async function longListsBench({ browser, appUrl, reset, log }) {
-  const notifications = { [SMALL]: [], [LARGE]: [] };
-  const settings = { [SMALL]: [], [LARGE]: [] };
-  const settingsHidden = { [SMALL]: [], [LARGE]: [] };
+export default async function longListsBench({
+  browser,
+  appUrl,
+  sandbox,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
+  const notifications: Record<number, NotificationRun[]> = { [SMALL]: [], [LARGE]: [] };
+  const settings: Record<number, SettingsRun[]> = { [SMALL]: [], [LARGE]: [] };
+  const settingsHidden: Record<number, SettingsRun[]> = { [SMALL]: [], [LARGE]: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const count of [SMALL, LARGE]) {
-        notifications[count].push(await notificationRun(browser, appUrl, reset, count));
+        notifications[count].push(await notificationRun(browser, appUrl, sandbox, count));
       }
       for (const count of [SMALL, LARGE]) {
-        settings[count].push(await settingsRun(browser, appUrl, reset, count, false));
+        settings[count].push(await settingsRun(browser, appUrl, sandbox, count, false));
       }
       for (const count of [SMALL, LARGE]) {
-        settingsHidden[count].push(await settingsRun(browser, appUrl, reset, count, true));
+        settingsHidden[count].push(await settingsRun(browser, appUrl, sandbox, count, true));
       }
     }
   } finally {
-    await reset();
+    await sandbox.reset();
   }
-  const med = (runs, key) => median(runs.map((entry) => entry[key]));
+  const med = (runs: Record<string, number>[], key: string) => median(runs.map((entry) => entry[key] ?? NaN));
   for (const count of [SMALL, LARGE]) {
     log(
       `  ${count} notifications: open ${notifications[count].map((r) => round(r.open)).join(', ')} ms, ` +
@@ -189,7 +213,7 @@ export default async function longListsBench({ browser, appUrl, reset, log }) {
         `with the plain tiles hidden from home ${settingsHidden[count].map((r) => round(r.open)).join(', ')} ms`,
     );
   }
-  const longestOf = (runs) => round(Math.max(...runs.map((r) => r.longest)));
+  const longestOf = (runs: { longest: number }[]) => round(Math.max(...runs.map((r) => r.longest)));
   const longest = Math.max(longestOf(notifications[LARGE]), longestOf(settingsHidden[LARGE]));
   return {
     notifications_open_100_ms_median: round(med(notifications[SMALL], 'open')),

@@ -8,7 +8,7 @@
 // ratios to the peer's and to the 100-leaf ones.
 import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
+import { median, round } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SEARCH = 'app-problem-report-kelvane-choose-type .type-search';

@@ -6,11 +6,47 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { parsePlist } from './plist.mjs';
-import { ROOT } from './proc.mjs';
+import { parsePlist } from './plist.ts';
+import type { PlistValue } from './plist.ts';
+import { ROOT } from './proc.ts';
 
-const read = (...path) => readFileSync(join(ROOT, ...path), 'utf8');
-const packageVersion = JSON.parse(read('package.json')).version;
+const read = (...path: string[]) => readFileSync(join(ROOT, ...path), 'utf8');
+const packageVersion = (JSON.parse(read('package.json')) as { version: string }).version;
+
+/** The first capture of `pattern` in `text`; fails the test when it does not match. */
+function captured(pattern: RegExp, text: string, what: string): string {
+  const match = pattern.exec(text);
+  assert.ok(match?.[1] !== undefined, `${what} is there`);
+  return match[1];
+}
+
+/** What the checks read of Info.plist. */
+interface InfoPlist {
+  [key: string]: PlistValue | undefined;
+  CFBundleShortVersionString: string;
+  CFBundleVersion: string;
+  UIBackgroundModes: string[];
+  UIRequiredDeviceCapabilities: string[];
+}
+
+/** What the checks read of the privacy manifest. */
+interface PrivacyManifest {
+  [key: string]: PlistValue | undefined;
+  NSPrivacyTracking: boolean;
+  NSPrivacyTrackingDomains: string[];
+  NSPrivacyAccessedAPITypes: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+  NSPrivacyCollectedDataTypes: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+}
+
+const infoPlist = () => parsePlist(read('ios', 'App', 'App', 'Info.plist')) as InfoPlist;
 
 /** Every `name = value` of android/variables.gradle, as text. */
 function gradleVariables() {
@@ -36,7 +72,7 @@ function sourceManifests() {
     .map((path) => ({ path, text: readFileSync(path, 'utf8') }));
 }
 
-function metaData(manifest, name) {
+function metaData(manifest: string, name: string): string | undefined {
   const element = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
     .map((m) => m[0])
     .find((tag) => tag.includes(`android:name="${name}"`));
@@ -45,17 +81,20 @@ function metaData(manifest, name) {
 }
 
 /** The build settings of the App target's configurations, by configuration name. */
-function targetBuildSettings(project) {
-  const list =
-    /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/.exec(
-      project,
-    )[1];
+function targetBuildSettings(project: string): Record<string, Record<string, string>> {
+  const list = captured(
+    /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/,
+    project,
+    "the App target's configuration list",
+  );
   const ids = [...list.matchAll(/([0-9A-F]{24}) \/\* (\w+) \*\//g)];
   return Object.fromEntries(
     ids.map(([, id, name]) => {
-      const body = new RegExp(
-        `${id} /\\* ${name} \\*/ = \\{[\\s\\S]*?buildSettings = \\{([\\s\\S]*?)\\n\\t\\t\\t\\};`,
-      ).exec(project)[1];
+      const body = captured(
+        new RegExp(`${id} /\\* ${name} \\*/ = \\{[\\s\\S]*?buildSettings = \\{([\\s\\S]*?)\\n\\t\\t\\t\\};`),
+        project,
+        `the build settings of ${name}`,
+      );
       const settings = Object.fromEntries(
         [...body.matchAll(/^\s*([A-Z_]+) = "?([^";]*)"?;$/gm)].map((m) => [m[1], m[2]]),
       );
@@ -150,7 +189,8 @@ describe('Android project', () => {
       '@string/default_notification_channel_id',
     );
     const strings = read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml');
-    const string = (name) => new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    const string = (name: string) =>
+      new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
     assert.equal(string('default_notification_channel_id'), 'region_updates');
     assert.equal(string('default_notification_channel_name'), 'News and updates from the region');
     assert.equal(
@@ -239,16 +279,20 @@ describe('iOS project', () => {
   it("carries package.json's version and its build number in both configurations", () => {
     const [major, minor, patch] = packageVersion.split(/[-+]/)[0].split('.').map(Number);
     for (const name of ['Debug', 'Release']) {
-      assert.equal(settings[name].MARKETING_VERSION, `${major}.${minor}.${patch}`, name);
-      assert.equal(settings[name].CURRENT_PROJECT_VERSION, String(major * 10000 + minor * 100 + patch), name);
+      assert.equal(settings[name]?.['MARKETING_VERSION'], `${major}.${minor}.${patch}`, name);
+      assert.equal(
+        settings[name]?.['CURRENT_PROJECT_VERSION'],
+        String(major * 10000 + minor * 100 + patch),
+        name,
+      );
     }
-    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    const info = infoPlist();
     assert.equal(info.CFBundleShortVersionString, '$(MARKETING_VERSION)');
     assert.equal(info.CFBundleVersion, '$(CURRENT_PROJECT_VERSION)');
   });
 
   it('has a privacy manifest with the required-reason APIs, no tracking, and ships it', () => {
-    const privacy = parsePlist(read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy'));
+    const privacy = parsePlist(read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy')) as PrivacyManifest;
     assert.equal(privacy.NSPrivacyTracking, false);
     assert.deepEqual(privacy.NSPrivacyTrackingDomains, []);
     assert.deepEqual(
@@ -290,10 +334,11 @@ describe('iOS project', () => {
         `${buildFile[2]} /\\* PrivacyInfo\\.xcprivacy \\*/ = \\{isa = PBXFileReference;[^}]*path = PrivacyInfo\\.xcprivacy;`,
       ),
     );
-    const resources =
-      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
-        project,
-      )[1];
+    const resources = captured(
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+      project,
+      'the Resources phase',
+    );
     assert.ok(resources.includes(buildFile[1]), 'in the Resources phase');
   });
 
@@ -301,21 +346,26 @@ describe('iOS project', () => {
     assert.deepEqual(parsePlist(read('ios', 'App', 'App', 'App.entitlements')), {
       'aps-environment': 'development',
     });
-    assert.equal(settings.Debug.CODE_SIGN_ENTITLEMENTS, 'App/App.entitlements');
-    assert.equal(settings.Release.CODE_SIGN_ENTITLEMENTS, 'App/App.entitlements');
+    assert.equal(settings['Debug']?.['CODE_SIGN_ENTITLEMENTS'], 'App/App.entitlements');
+    assert.equal(settings['Release']?.['CODE_SIGN_ENTITLEMENTS'], 'App/App.entitlements');
   });
 
   it('stops the build with a message when the push and analytics configuration file is missing', () => {
-    const phases = /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(project)[1];
+    const phases = captured(
+      /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/,
+      project,
+      'the build phases',
+    );
     const names = [...phases.matchAll(/\/\* (.+?) \*\//g)].map((m) => m[1]);
     assert.ok(
       names.indexOf('Push and analytics configuration') > names.indexOf('Resources'),
       names.join(', '),
     );
-    const script =
-      /\/\* Push and analytics configuration \*\/ = \{[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
-        project,
-      )[1];
+    const script = captured(
+      /\/\* Push and analytics configuration \*\/ = \{[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/,
+      project,
+      'the configuration check',
+    );
     assert.match(script, /if \[ ! -f \\"\$plist\\" \]; then/);
     assert.match(script, /echo \\"error: ios\/App\/App\/GoogleService-Info\.plist is missing\./);
     assert.match(script, /exit 1/);
@@ -328,7 +378,7 @@ describe('iOS project', () => {
   });
 
   it('explains every permission the plugins can ask for', () => {
-    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    const info = infoPlist();
     for (const key of [
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
@@ -336,22 +386,22 @@ describe('iOS project', () => {
       'NSLocationWhenInUseUsageDescription',
     ]) {
       assert.equal(typeof info[key], 'string', key);
-      assert.ok(info[key].length > 30, key);
+      assert.ok(String(info[key]).length > 30, key);
     }
     assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
   });
 
   it('asks for location only while the app is in use', () => {
-    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    const info = infoPlist();
     for (const key of ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription']) {
       assert.equal(info[key], undefined, key);
     }
   });
 
   it('says the app adds nothing to the photo library, and requires arm64', () => {
-    const info = parsePlist(read('ios', 'App', 'App', 'Info.plist'));
+    const info = infoPlist();
     assert.equal(
-      info.NSPhotoLibraryAddUsageDescription,
+      info['NSPhotoLibraryAddUsageDescription'],
       'The app does not add photos to your library: a photo you take for a problem report goes only into that report.',
     );
     assert.deepEqual(info.UIRequiredDeviceCapabilities, ['arm64']);

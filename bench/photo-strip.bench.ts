@@ -10,16 +10,36 @@
 // that runs is what the resident would feel.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import ts from 'typescript';
 import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
-import { median, round, watchLongTasks } from './lib.mjs';
+import { median, round, watchLongTasks } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const ROUNDS = 15;
 const CPU_SLOWDOWN = 4;
 
 const REDRAW_ROUNDS = 3;
 
-export const budgets = [
+/** What the bench puts in the page: the reader, the photos and what became of them. */
+declare global {
+  interface Window {
+    withoutPhotoMetadata: (dataUrl: string) => string;
+    photo: string;
+    malformed: string;
+    stripped: string;
+    decoded: string | null;
+    prepared: Record<string, string>;
+  }
+}
+
+/** What the photo page's worker answers. */
+interface Prepared {
+  dataUrl?: string;
+  problem?: string;
+}
+
+export const budgets: Budget[] = [
   { name: 'photo_strip_12mp_longest_task_ms', max: 50, note: 'at 4x CPU slowdown' },
   { name: 'photo_redraw_12mp_longest_task_ms', max: 200, note: 'at 4x CPU slowdown' },
 ];
@@ -28,7 +48,7 @@ export const budgets = [
  * Modules of src/app/report/ compiled to one plain script, in the given order (each after what
  * it imports): their imports of each other and their exports taken out.
  */
-function reportScript(root, names) {
+function reportScript(root: string, names: readonly string[]): string {
   return names
     .map((name) => {
       const source = readFileSync(join(root, 'src', 'app', 'report', `${name}.ts`), 'utf8');
@@ -41,7 +61,7 @@ function reportScript(root, names) {
 }
 
 /** The reader, with its function put on the window. */
-function stripperScript(root) {
+function stripperScript(root: string): string {
   return (
     reportScript(root, ['base64-bytes', 'photo-metadata']) +
     '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\n'
@@ -49,7 +69,7 @@ function stripperScript(root) {
 }
 
 /** The photo page's worker: the reader, the drawing code and the worker's own listener. */
-function workerScript(root) {
+function workerScript(root: string): string {
   return reportScript(root, [
     'base64-bytes',
     'photo-metadata',
@@ -63,29 +83,35 @@ function workerScript(root) {
  * The photo page's preparation of `window[name]` in the worker, timed round by round from the
  * photo's data URL to the prepared one, with the page's longest task of each round.
  */
-function timeInWorker(page, root, name, rounds) {
+function timeInWorker(
+  page: Page,
+  root: string,
+  name: 'photo' | 'malformed',
+  rounds: number,
+): Promise<{ time: number; longest: number }[]> {
   return page.evaluate(
     async ({ script, name, rounds }) => {
       const workerUrl = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
-      const results = [];
+      const results: { time: number; longest: number }[] = [];
       for (let i = 0; i < rounds; i++) {
         window.__longTasks.length = 0;
         const started = performance.now();
         const worker = new Worker(workerUrl);
-        const prepared = await new Promise((resolve, reject) => {
-          worker.onmessage = ({ data }) => resolve(data);
+        const prepared = await new Promise<Prepared>((resolve, reject) => {
+          worker.onmessage = ({ data }: MessageEvent<Prepared>) => resolve(data);
           worker.onerror = (event) => reject(new Error(event.message));
           worker.postMessage(window[name]);
         });
         worker.terminate();
-        if (!prepared.dataUrl) throw new Error(`${name}: ${prepared.problem}`);
+        const { dataUrl } = prepared;
+        if (!dataUrl) throw new Error(`${name}: ${prepared.problem}`);
         // Flattened, as storing and sending it would.
-        prepared.dataUrl.charCodeAt(prepared.dataUrl.length >> 1);
+        dataUrl.charCodeAt(dataUrl.length >> 1);
         const time = performance.now() - started;
         // Long tasks are reported after they end; a frame and a little more lets the last one in.
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
         results.push({ time, longest: Math.max(0, ...window.__longTasks) });
-        window[name + 'Prepared'] = prepared.dataUrl;
+        window.prepared[name] = dataUrl;
       }
       return results;
     },
@@ -94,10 +120,11 @@ function timeInWorker(page, root, name, rounds) {
 }
 
 /** A 4000 × 3000 JPEG with detail all over (so it is megabytes, as a camera's is), as Base64. */
-function encodePhoto(page) {
+function encodePhoto(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const canvas = new OffscreenCanvas(4000, 3000);
     const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
     const gradient = context.createLinearGradient(0, 0, 4000, 3000);
     gradient.addColorStop(0, '#345');
     gradient.addColorStop(1, '#d96');
@@ -114,14 +141,18 @@ function encodePhoto(page) {
     context.putImageData(noise, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
     const reader = new FileReader();
-    return new Promise((resolve) => {
-      reader.onload = () => resolve(reader.result.split(',')[1]);
+    return new Promise<string>((resolve) => {
+      reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
       reader.readAsDataURL(blob);
     });
   });
 }
 
-export default async function photoStripBench({ browser, root, log }) {
+export default async function photoStripBench({
+  browser,
+  root,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -132,9 +163,12 @@ export default async function photoStripBench({ browser, root, log }) {
     const dataUrl = 'data:image/jpeg;base64,' + photo.toString('base64');
     await page.addScriptTag({ content: stripperScript(root) + '\nwindow.base64Bytes = base64Bytes;\n' });
     await page.waitForFunction(() => typeof window.withoutPhotoMetadata === 'function');
-    await page.evaluate((url) => (window.photo = url), dataUrl);
+    await page.evaluate((url) => {
+      window.photo = url;
+      window.prepared = {};
+    }, dataUrl);
     const { segments } = jpegParts(photo);
-    const strayAt = photo.indexOf(segments.at(-1).bytes);
+    const strayAt = photo.indexOf((segments as { bytes: Buffer }[]).at(-1)?.bytes ?? Buffer.alloc(1));
     const malformed = Buffer.concat([photo.subarray(0, strayAt), Buffer.from([0]), photo.subarray(strayAt)]);
     await page.evaluate(
       (url) => (window.malformed = url),
@@ -145,8 +179,8 @@ export default async function photoStripBench({ browser, root, log }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times = await page.evaluate((rounds) => {
-      const strip = [];
-      const decode = [];
+      const strip: number[] = [];
+      const decode: number[] = [];
       for (let i = 0; i < rounds; i++) {
         let started = performance.now();
         window.stripped = window.withoutPhotoMetadata(window.photo);
@@ -166,8 +200,8 @@ export default async function photoStripBench({ browser, root, log }) {
     const redraws = await timeInWorker(page, root, 'malformed', REDRAW_ROUNDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const redrawn = await page.evaluate(() => window.malformedPrepared);
-    const keptInWorker = await page.evaluate(() => window.photoPrepared === window.stripped);
+    const redrawn = await page.evaluate(() => window.prepared['malformed'] ?? '');
+    const keptInWorker = await page.evaluate(() => window.prepared['photo'] === window.stripped);
     if (!keptInWorker) throw new Error('the worker kept another photo than the reader');
     const redrawnJpeg = Buffer.from(redrawn.slice(redrawn.indexOf(',') + 1), 'base64');
     if (redrawnJpeg.includes('Kelvane Phone Co'))

@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function isExecutable(file) {
+function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
@@ -15,9 +15,10 @@ function isExecutable(file) {
 }
 
 /** The path of a Chromium executable: CHROMIUM_PATH, else the first known name on PATH; null when none. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env['CHROMIUM_PATH'];
+  if (configured) return isExecutable(configured) ? configured : null;
+  const dirs = (env['PATH'] ?? '').split(delimiter).filter(Boolean);
   for (const name of CANDIDATES) {
     for (const dir of dirs) {
       const file = join(dir, name);
@@ -28,11 +29,12 @@ export function findChromium(env = process.env) {
 }
 
 /** What to tell someone who has no Chromium. */
-export function missingChromiumMessage(env = process.env) {
+export function missingChromiumMessage(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env['CHROMIUM_PATH'];
   const lines = [
     'No Chromium found for the browser tests.',
-    env.CHROMIUM_PATH
-      ? `CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file.`
+    configured
+      ? `CHROMIUM_PATH is set to "${configured}", which is not an executable file.`
       : `Looked for CHROMIUM_PATH, then ${CANDIDATES.join(', ')} on PATH.`,
     'Install one, e.g. on Debian or Ubuntu:  sudo apt-get install chromium',
     'or point CHROMIUM_PATH at an existing Chromium or Chrome executable:',

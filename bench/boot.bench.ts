@@ -7,26 +7,29 @@
 // requested before that moment. One warm-up run of each (not counted) lets the sandbox and the OS
 // file cache settle first.
 import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
-import { UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
-import { initialClosure } from './bundle.bench.mjs';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { initialClosure } from './bundle.bench.ts';
 import {
   PEER_FIRST_CARD,
   firstTileTime,
   gzipKb,
   median,
+  redirectSandbox,
   round,
   scriptsRequestedBefore,
   watchFirstTile,
-} from './lib.mjs';
+} from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_BOOT_RUNS ?? 7));
+const RUNS = Math.max(7, Number(process.env['BENCH_BOOT_RUNS'] ?? 7));
 const CPU_SLOWDOWN = 4;
 // The app waits this long after the ready signal before its first Dashboard request (start-up
 // sequence); the peer has nothing to wait for.
 const STARTUP_DELAY_MS = 250;
 
-export const budgets = [
+export const budgets: Budget[] = [
   {
     name: 'first_tile_vs_peer_ratio',
     max: 1.15,
@@ -42,15 +45,32 @@ export const budgets = [
 ];
 
 /** Gzip KB of the scripts (paths under the served folder `dir`). */
-function scriptsKb(dir, paths) {
+function scriptsKb(dir: string, paths: readonly string[]): number {
   return gzipKb([...new Set(paths)].map((path) => readFileSync(join(dir, path))));
 }
 
-function initialScripts(dir) {
+function initialScripts(dir: string): string[] {
   return initialClosure(dir, readFileSync(join(dir, 'index.html'), 'utf8')).map((file) => '/' + file);
 }
 
-async function coldStart(browser, url, { selector, dir, initial, ready }) {
+/** What one cold start measured: times from navigation start, and KB of script before the first tile. */
+interface ColdStart {
+  first: number;
+  js: number;
+  ready: number;
+  sequence: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  {
+    selector,
+    dir,
+    initial,
+    ready = false,
+  }: { selector: string; dir: string; initial: string[]; ready?: boolean },
+): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await redirectSandbox(context);
   try {
@@ -63,16 +83,24 @@ async function coldStart(browser, url, { selector, dir, initial, ready }) {
     await page.goto(url);
     const first = await firstTileTime(page);
     const scripts = await scriptsRequestedBefore(page, first);
-    const times = { first, js: scriptsKb(dir, [...initial, ...scripts]) };
+    const times: ColdStart = {
+      first,
+      js: scriptsKb(dir, [...initial, ...scripts]),
+      ready: NaN,
+      sequence: NaN,
+    };
     if (ready) {
       const marks = await page.evaluate(() =>
         ['shell-ready', 'startup-sequence'].map(
           (name) => performance.getEntriesByName(name)[0]?.startTime ?? null,
         ),
       );
-      [times.ready, times.sequence] = marks;
-      if (times.ready === null) throw new Error('the app set no "shell-ready" mark');
-      if (times.sequence === null) throw new Error('the app set no "startup-sequence" mark');
+      const [readyAt, sequenceAt] = marks;
+      if (readyAt === null || readyAt === undefined) throw new Error('the app set no "shell-ready" mark');
+      if (sequenceAt === null || sequenceAt === undefined)
+        throw new Error('the app set no "startup-sequence" mark');
+      times.ready = readyAt;
+      times.sequence = sequenceAt;
     }
     return times;
   } finally {
@@ -80,7 +108,15 @@ async function coldStart(browser, url, { selector, dir, initial, ready }) {
   }
 }
 
-export default async function bootBench({ browser, appUrl, appDir, peerUrl, peerDir, reset, log }) {
+export default async function bootBench({
+  browser,
+  appUrl,
+  appDir,
+  peerUrl,
+  peerDir,
+  reset,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   const appInitial = initialScripts(appDir);
   const peerInitial = initialScripts(peerDir);
   const app = () =>
@@ -91,8 +127,8 @@ export default async function bootBench({ browser, appUrl, appDir, peerUrl, peer
   await reset();
   await app();
   await peer();
-  const appRuns = [];
-  const peerRuns = [];
+  const appRuns: ColdStart[] = [];
+  const peerRuns: ColdStart[] = [];
   for (let index = 0; index < RUNS; index += 1) {
     await reset();
     const appTimes = await app();
@@ -105,7 +141,7 @@ export default async function bootBench({ browser, appUrl, appDir, peerUrl, peer
     peerRuns.push(peerTimes);
   }
 
-  const at = (runs, key) => median(runs.map((run) => run[key]));
+  const at = (runs: ColdStart[], key: keyof ColdStart) => median(runs.map((run) => run[key]));
   const firstTile = at(appRuns, 'first');
   const ready = at(appRuns, 'ready');
   const peerFirstCard = at(peerRuns, 'first');

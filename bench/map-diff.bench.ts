@@ -7,10 +7,19 @@
 // Then the same in the real page: the resident drags the Leaflet map across the sandbox's street
 // lights, and each asset answer is timed from the end of its response to the end of the marker
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.mjs';
-import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
+import type { Browser } from 'playwright-core';
+import { benchPage, median, round, settle } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
+import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.ts';
+import type { AssetAnswer, MapItem, MapItemsModule } from './map-grid.ts';
+
+/** The page's marker-pane changes, kept by the page itself. */
+declare global {
+  interface Window {
+    __markerChanges: number[];
+  }
+}
 
 const COLUMNS = 50;
 const ROWS = 40; // 2,000 assets
@@ -22,15 +31,15 @@ const ICON = 'assets/map/StreetLights-inactive.png';
 const ORIGIN = { lat: 44.36, lng: -79.71 };
 const SPACING = { lat: 0.00045, lng: 0.00063 };
 
-export const budgets = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
+export const budgets: Budget[] = [{ name: 'map_diff_ms_worst', max: 16, note: 'one frame at 60 Hz' }];
 
-function walk(applyAssetResponse, answers) {
+function walk(applyAssetResponse: MapItemsModule['applyAssetResponse'], answers: AssetAnswer[][]) {
   const markers = markerApi();
   let mapItems = applyAssetResponse([], answers[0], ICON, markers);
   // The resident tapped the light in the middle of the first view; it stays selected.
-  const selected = mapItems[Math.floor(mapItems.length / 2)];
+  const selected = mapItems[Math.floor(mapItems.length / 2)] as MapItem & { active: boolean };
   selected.active = true;
-  const times = [];
+  const times: number[] = [];
   for (const items of answers.slice(1)) {
     const start = performance.now();
     mapItems = applyAssetResponse(mapItems, items, ICON, markers);
@@ -45,10 +54,8 @@ const DRAGS = 24;
 const DRAG_PX = 160;
 
 /** Drags the map of the report's location step in a square spiral and times each asset answer. */
-async function pageDiff(browser, appUrl) {
-  const { context, page } = await newPage(browser);
-  // The accessibility checker's work in the page is not the app's.
-  skipAccessibilityChecks(page);
+async function pageDiff(browser: Browser, appUrl: string): Promise<number[]> {
+  const { context, page } = await benchPage(browser);
   try {
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);
@@ -58,22 +65,24 @@ async function pageDiff(browser, appUrl) {
     await page.evaluate(() => {
       performance.clearResourceTimings();
       performance.setResourceTimingBufferSize(1000);
-      const marks = [];
+      const marks: number[] = [];
       window.__markerChanges = marks;
       const pane = document.querySelector('.leaflet-marker-pane');
+      if (!pane) throw new Error('the map has no marker pane');
       // Called once after the task that changed the markers, so it marks the end of that answer's work.
       new MutationObserver(() => marks.push(performance.now())).observe(pane, { childList: true });
     });
     const box = await page.locator('app-problem-report-kelvane-map .map-host').boundingBox();
+    if (!box) throw new Error('the map is not shown');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
-    const directions = [
+    const directions: [number, number][] = [
       [1, 0],
       [0, 1],
       [-1, 0],
       [0, -1],
     ];
     for (let drag = 0; drag < DRAGS; drag++) {
-      const [dx, dy] = directions[Math.floor(drag / 2) % 4];
+      const [dx, dy] = directions[Math.floor(drag / 2) % 4] ?? [0, 0];
       const length = DRAG_PX * (1 + (Math.floor(drag / 4) % 2));
       await page.mouse.move(centre.x, centre.y);
       await page.mouse.down();
@@ -86,8 +95,8 @@ async function pageDiff(browser, appUrl) {
       const answers = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes('layer='))
-        .map((entry) => entry.responseEnd);
-      const times = [];
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      const times: number[] = [];
       answers.forEach((end, index) => {
         const next = answers[index + 1] ?? Infinity;
         const mark = marks.find((time) => time >= end && time < next);
@@ -100,7 +109,12 @@ async function pageDiff(browser, appUrl) {
   }
 }
 
-export default async function mapDiffBench({ root, log, browser, appUrl }) {
+export default async function mapDiffBench({
+  root,
+  log,
+  browser,
+  appUrl,
+}: BenchContext): Promise<Record<string, number>> {
   const { applyAssetResponse } = await loadMapItems(root, 'map-items.bundle.mjs');
   const assets = gridInventory({
     columns: COLUMNS,
