@@ -139,7 +139,7 @@ export async function startBenchEnvironment({
       : 'the sandbox API (E2E_SANDBOX_PORT)',
   );
   await requireFreePort(ports.app, 'the app server of the benchmarks (set E2E_APP_PORT to move it)');
-  const { startSandbox } = await import('../sandbox/server.mjs');
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({ port: ports.sandbox, appDir, appPort: ports.app, log: false });
   let browser: Browser;
   try {
