@@ -6,9 +6,10 @@
 // nothing and are not timed). The same keys typed into a plain field of the bare peer app, whose
 // text is shown under it, give the floor of the same run: the 2,000-leaf figures are stated as
 // ratios to the peer's and to the 100-leaf ones.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
-import { median, round } from './lib.ts';
+import { benchPage, median, round } from './lib.ts';
+import type { BenchContext, Budget } from './lib.ts';
 
 const CPU_SLOWDOWN = 4;
 const SEARCH = 'app-problem-report-kelvane-choose-type .type-search';
@@ -16,7 +17,7 @@ const SIZES = [100, 2000];
 // Each text narrows the one before it, key by key, then starts anew.
 const TEXTS = ['lamp', 'flick 1', 'pole lean', 'élagage', 'sig time 7'];
 
-export const budgets = [
+export const budgets: Budget[] = [
   {
     name: 'type_search_2000_late_pct',
     max: 0,
@@ -37,12 +38,37 @@ const WORDS = [
   'Drain',
 ];
 
+/** A problem type of the configuration answer, as far as the bench reads it. */
+interface ProblemType {
+  [field: string]: unknown;
+  Subforms?: Record<string, ProblemType>;
+}
+
+/** One key typed into the search, as the page notes it: when it came and when results changed. */
+interface Key {
+  at: number;
+  changed: number | null;
+}
+
+/** One frame of the page: when it started and when it had been painted. */
+interface Frame {
+  start: number;
+  painted: number | null;
+}
+
+declare global {
+  interface Window {
+    __keys: Key[];
+    __frames: Frame[];
+  }
+}
+
 /**
  * A configuration answer whose type tree has `leaves` leaves, three levels deep, each a copy of
  * the first leaf of the sandbox's own tree under a name of its own.
  */
-function bigTree(config, leaves) {
-  const firstLeaf = (types) => {
+function bigTree(config: ProblemType, leaves: number): ProblemType {
+  const firstLeaf = (types: Record<string, ProblemType>): ProblemType | null => {
     for (const type of Object.values(types)) {
       const below = type.Subforms ?? {};
       if (Object.keys(below).length === 0) return type;
@@ -51,18 +77,19 @@ function bigTree(config, leaves) {
     }
     return null;
   };
-  const leaf = firstLeaf(config.Subforms);
+  const leaf = firstLeaf(config.Subforms ?? {});
+  if (!leaf) throw new Error('the configuration has no problem type to copy');
   const tops = leaves >= 1000 ? 10 : 5;
   const perTop = tops;
   const perMiddle = Math.ceil(leaves / (tops * perTop));
   let made = 0;
-  const top = {};
+  const top: Record<string, ProblemType> = {};
   for (let t = 0; t < tops; t++) {
-    const middles = {};
+    const middles: Record<string, ProblemType> = {};
     for (let m = 0; m < perTop; m++) {
-      const ends = {};
+      const ends: Record<string, ProblemType> = {};
       for (let l = 0; l < perMiddle && made < leaves; l++, made++) {
-        const name = `${WORDS[made % WORDS.length]} ${WORDS[(made >> 3) % WORDS.length].toLowerCase()} ${made}`;
+        const name = `${WORDS[made % WORDS.length]} ${(WORDS[(made >> 3) % WORDS.length] ?? '').toLowerCase()} ${made}`;
         ends[name] = { ...leaf, Id: `bench-leaf-${made}`, Name: name, Subforms: {} };
       }
       const middle = `Group ${t}.${m}`;
@@ -85,17 +112,19 @@ function bigTree(config, leaves) {
  * and when every frame starts and has been painted (a message sent from a frame callback is
  * handled once that frame is painted). The search field's own redrawing is not a result.
  */
-function watchSearch(selector) {
+function watchSearch(selector: string): void {
   window.__keys = [];
   window.__frames = [];
   const search = document.querySelector(selector);
+  if (!search) throw new Error(`nothing matches ${selector}`);
   search.addEventListener(
     'keydown',
     (event) => window.__keys.push({ at: event.timeStamp, changed: null }),
     true,
   );
   const channel = new MessageChannel();
-  channel.port1.onmessage = (event) => (window.__frames[event.data].painted = performance.now());
+  channel.port1.onmessage = (event: MessageEvent<number>) =>
+    (window.__frames[event.data].painted = performance.now());
   const frame = () => {
     channel.port2.postMessage(window.__frames.push({ start: performance.now(), painted: null }) - 1);
     requestAnimationFrame(frame);
@@ -103,8 +132,8 @@ function watchSearch(selector) {
   requestAnimationFrame(frame);
   new MutationObserver((records) => {
     const key = window.__keys.at(-1);
-    const inField = (node) =>
-      (node.nodeType === 1 ? node : node.parentElement)?.closest('ion-searchbar, input');
+    const inField = (node: Node) =>
+      (node instanceof Element ? node : node.parentElement)?.closest('ion-searchbar, input');
     if (!key || key.changed !== null || records.every((record) => inField(record.target))) return;
     key.changed = performance.now();
   }).observe(search, { childList: true, subtree: true, characterData: true });
@@ -115,10 +144,14 @@ function watchSearch(selector) {
  * paint of the frame that first showed them, and in which frame after the key that was (1 is the
  * next one).
  */
-async function typeAndTime(page, input, selector) {
+async function typeAndTime(
+  page: Page,
+  input: Locator,
+  selector: string,
+): Promise<{ times: number[]; frames: number[] }> {
   await page.evaluate(watchSearch, selector);
-  const times = [];
-  const frames = [];
+  const times: number[] = [];
+  const frames: number[] = [];
   for (const text of TEXTS) {
     await input.fill('');
     await page.waitForTimeout(100);
@@ -130,11 +163,13 @@ async function typeAndTime(page, input, selector) {
     await page.waitForTimeout(1000);
     const timed = await page.evaluate(() =>
       window.__keys
-        .filter((key) => key.changed !== null)
+        .filter((key): key is Key & { changed: number } => key.changed !== null)
         .map((key) => {
           const shown = window.__frames.find(
-            (frame) => frame.painted !== null && frame.painted > key.changed,
+            (frame): frame is Frame & { painted: number } =>
+              frame.painted !== null && frame.painted > key.changed,
           );
+          if (!shown) throw new Error('no frame was painted after the results changed');
           const after = window.__frames.filter((frame) => frame.start > key.at && frame.start <= shown.start);
           return { ms: shown.painted - key.at, frame: after.length };
         }),
@@ -145,9 +180,12 @@ async function typeAndTime(page, input, selector) {
   return { times, frames };
 }
 
-async function measure(browser, appUrl, leaves) {
-  const { context, page } = await newPage(browser);
-  skipAccessibilityChecks(page);
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  leaves: number,
+): Promise<{ times: number[]; frames: number[]; found: number }> {
+  const { context, page } = await benchPage(browser);
   try {
     await context.route(
       (url) =>
@@ -156,7 +194,7 @@ async function measure(browser, appUrl, leaves) {
         !url.searchParams.has('checkProximity'),
       async (route) => {
         const response = await route.fetch({ url: sandboxAddress(route.request().url()) });
-        route.fulfill({ response, json: bigTree(await response.json(), leaves) });
+        await route.fulfill({ response, json: bigTree((await response.json()) as ProblemType, leaves) });
       },
     );
     await openReport(page, appUrl);
@@ -174,9 +212,11 @@ async function measure(browser, appUrl, leaves) {
 }
 
 /** The same keys in the bare peer app, into a plain field that shows what was typed under it. */
-async function measurePeer(browser, peerUrl) {
-  const { context, page } = await newPage(browser);
-  skipAccessibilityChecks(page);
+async function measurePeer(
+  browser: Browser,
+  peerUrl: string,
+): Promise<{ times: number[]; frames: number[] }> {
+  const { context, page } = await benchPage(browser);
   try {
     await page.goto(peerUrl);
     await page.evaluate(() => {
@@ -184,7 +224,9 @@ async function measurePeer(browser, peerUrl) {
       search.className = 'peer-search';
       search.style.cssText = 'position:fixed;inset:0 0 auto;z-index:99999;background:#fff;padding:8px';
       search.innerHTML = '<input aria-label="Search"><p></p>';
-      const [input, echo] = search.children;
+      const input = search.querySelector('input');
+      const echo = search.querySelector('p');
+      if (!input || !echo) throw new Error('the peer search was not made');
       input.addEventListener('input', () => (echo.textContent = input.value));
       document.body.append(search);
     });
@@ -197,14 +239,20 @@ async function measurePeer(browser, peerUrl) {
   }
 }
 
-function percentile(values, fraction) {
+function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
-export default async function typeSearchBench({ browser, appUrl, peerUrl, reset, log }) {
+export default async function typeSearchBench({
+  browser,
+  appUrl,
+  peerUrl,
+  reset,
+  log,
+}: BenchContext): Promise<Record<string, number>> {
   await reset();
-  const results = {};
+  const results: Record<string, number> = {};
   for (const leaves of SIZES) {
     const { times, frames, found } = await measure(browser, appUrl, leaves);
     const firstFrame = frames.filter((frame) => frame <= 1).length / frames.length;
@@ -221,22 +269,22 @@ export default async function typeSearchBench({ browser, appUrl, peerUrl, reset,
   log(
     `  peer: ${peer.times.length} keys, key to painted text ${peer.times.map((t) => round(t)).join(', ')} ms`,
   );
-  results.type_search_peer_ms_median = round(median(peer.times), 1);
-  results.type_search_peer_ms_p95 = round(percentile(peer.times, 0.95), 1);
-  results.type_search_2000_to_peer_median_ratio = round(
-    results.type_search_2000_ms_median / results.type_search_peer_ms_median,
+  results['type_search_peer_ms_median'] = round(median(peer.times), 1);
+  results['type_search_peer_ms_p95'] = round(percentile(peer.times, 0.95), 1);
+  results['type_search_2000_to_peer_median_ratio'] = round(
+    results['type_search_2000_ms_median'] / results['type_search_peer_ms_median'],
     2,
   );
-  results.type_search_2000_to_peer_p95_ratio = round(
-    results.type_search_2000_ms_p95 / results.type_search_peer_ms_p95,
+  results['type_search_2000_to_peer_p95_ratio'] = round(
+    results['type_search_2000_ms_p95'] / results['type_search_peer_ms_p95'],
     2,
   );
-  results.type_search_2000_to_100_median_ratio = round(
-    results.type_search_2000_ms_median / results.type_search_100_ms_median,
+  results['type_search_2000_to_100_median_ratio'] = round(
+    results['type_search_2000_ms_median'] / results['type_search_100_ms_median'],
     2,
   );
-  results.type_search_2000_to_100_p95_ratio = round(
-    results.type_search_2000_ms_p95 / results.type_search_100_ms_p95,
+  results['type_search_2000_to_100_p95_ratio'] = round(
+    results['type_search_2000_ms_p95'] / results['type_search_100_ms_p95'],
     2,
   );
   await reset();
