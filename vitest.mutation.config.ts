@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.jit.ts'],
     include: [
       'src/app/report/photo-metadata.spec.ts',
+      'src/app/report/photo-metadata-prepare.spec.ts',
+      'src/app/report/photo-metadata-pieces.spec.ts',
       'src/app/report/report-draft.service.spec.ts',
       'src/app/report/my-reports.service.spec.ts',
       'src/app/core/list-state/*.spec.ts',

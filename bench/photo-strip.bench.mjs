@@ -43,8 +43,8 @@ function reportScript(root, names) {
 /** The reader, with its function put on the window. */
 function stripperScript(root) {
   return (
-    reportScript(root, ['base64-bytes', 'photo-metadata']) +
-    '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\n'
+    reportScript(root, ['base64-bytes', 'photo-metadata', 'photo-metadata-pieces']) +
+    '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\nwindow.preparedByWorker = preparedByWorker;\n'
   );
 }
 
@@ -55,6 +55,7 @@ function workerScript(root) {
     'photo-metadata',
     'photo-metadata-draw',
     'photo-metadata-prepare',
+    'photo-metadata-pieces',
     'photo-metadata.worker',
   ]);
 }
@@ -72,11 +73,7 @@ function timeInWorker(page, root, name, rounds) {
         window.__longTasks.length = 0;
         const started = performance.now();
         const worker = new Worker(workerUrl);
-        const prepared = await new Promise((resolve, reject) => {
-          worker.onmessage = ({ data }) => resolve(data);
-          worker.onerror = (event) => reject(new Error(event.message));
-          worker.postMessage(window[name]);
-        });
+        const prepared = await window.preparedByWorker(window[name], worker);
         worker.terminate();
         if (!prepared.dataUrl) throw new Error(`${name}: ${prepared.problem}`);
         // Flattened, as storing and sending it would.
