@@ -12,7 +12,6 @@ export default {
     'src/app/report/photo-metadata.ts',
     'src/app/report/photo-metadata-prepare.ts',
     'src/app/report/photo-metadata-pieces.ts',
-    'src/app/report/base64-bytes.ts',
     'src/app/report/report-draft.ts',
     'src/app/report/report-draft.service.ts',
     'src/app/report/my-reports.service.ts',

@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
+    // The 30 MB photo is read byte by byte under the mutation tester's instrumentation.
+    testTimeout: 30_000,
     setupFiles: ['src/test-setup.jit.ts'],
     include: [
       'src/app/report/photo-metadata.spec.ts',
