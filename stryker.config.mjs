@@ -10,6 +10,8 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/app/report/photo-metadata.ts',
+    'src/app/report/photo-metadata-prepare.ts',
+    'src/app/report/photo-metadata-pieces.ts',
     'src/app/report/report-draft.ts',
     'src/app/report/report-draft.service.ts',
     'src/app/report/my-reports.service.ts',

@@ -6,9 +6,13 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
+    // The 30 MB photo is read byte by byte under the mutation tester's instrumentation.
+    testTimeout: 30_000,
     setupFiles: ['src/test-setup.jit.ts'],
     include: [
       'src/app/report/photo-metadata.spec.ts',
+      'src/app/report/photo-metadata-prepare.spec.ts',
+      'src/app/report/photo-metadata-pieces.spec.ts',
       'src/app/report/report-draft.service.spec.ts',
       'src/app/report/my-reports.service.spec.ts',
       'src/app/core/list-state/*.spec.ts',

@@ -25,6 +25,7 @@ const REDRAW_ROUNDS = 3;
 declare global {
   interface Window {
     withoutPhotoMetadata: (dataUrl: string) => string;
+    preparedByWorker: (dataUrl: string, worker: Worker) => Promise<Prepared>;
     photo: string;
     malformed: string;
     stripped: string;
@@ -63,8 +64,8 @@ function reportScript(root: string, names: readonly string[]): string {
 /** The reader, with its function put on the window. */
 function stripperScript(root: string): string {
   return (
-    reportScript(root, ['base64-bytes', 'photo-metadata']) +
-    '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\n'
+    reportScript(root, ['base64-bytes', 'photo-metadata', 'photo-metadata-pieces']) +
+    '\nwindow.withoutPhotoMetadata = withoutPhotoMetadata;\nwindow.preparedByWorker = preparedByWorker;\n'
   );
 }
 
@@ -75,6 +76,7 @@ function workerScript(root: string): string {
     'photo-metadata',
     'photo-metadata-draw',
     'photo-metadata-prepare',
+    'photo-metadata-pieces',
     'photo-metadata.worker',
   ]);
 }
@@ -97,11 +99,7 @@ function timeInWorker(
         window.__longTasks.length = 0;
         const started = performance.now();
         const worker = new Worker(workerUrl);
-        const prepared = await new Promise<Prepared>((resolve, reject) => {
-          worker.onmessage = ({ data }: MessageEvent<Prepared>) => resolve(data);
-          worker.onerror = (event) => reject(new Error(event.message));
-          worker.postMessage(window[name]);
-        });
+        const prepared = await window.preparedByWorker(window[name], worker);
         worker.terminate();
         const { dataUrl } = prepared;
         if (!dataUrl) throw new Error(`${name}: ${prepared.problem}`);

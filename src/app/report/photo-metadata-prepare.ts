@@ -1,11 +1,17 @@
 import { base64Bytes } from './base64-bytes';
-import { withoutPhotoMetadata } from './photo-metadata';
+import { TextWithRun, joinedText, keptPhotoText, withoutPhotoMetadata } from './photo-metadata';
 
 /** Larger photos are not read at all: no phone camera writes one, and decoding it could exhaust memory. */
 const MAX_PHOTO_BYTES = 30 * 1024 * 1024;
 
+/** Why a picture cannot join a report. */
+export type PhotoProblem = { readonly problem: 'unreadable' | 'too large' };
+
 /** A photo ready to join a report, or why there is none. */
-export type PreparedPhoto = { readonly dataUrl: string } | { readonly problem: 'unreadable' | 'too large' };
+export type PreparedPhoto = { readonly dataUrl: string } | PhotoProblem;
+
+/** A photo ready to join a report as a run of the given picture's text, or why there is none. */
+export type PreparedText = { readonly text: TextWithRun } | PhotoProblem;
 
 /**
  * Makes a picture from the camera or the library fit to send: a JPEG data URL with nothing in it
@@ -17,6 +23,15 @@ export async function preparePhoto(
   dataUrl: string,
   redraw: (photo: Blob) => Promise<Blob>,
 ): Promise<PreparedPhoto> {
+  const prepared = await preparePhotoText(dataUrl, redraw);
+  return 'problem' in prepared ? prepared : { dataUrl: joinedText(dataUrl, prepared.text) };
+}
+
+/** `preparePhoto`, with what is kept of the picture's own text as a run of it. */
+export async function preparePhotoText(
+  dataUrl: string,
+  redraw: (photo: Blob) => Promise<Blob>,
+): Promise<PreparedText> {
   const comma = dataUrl.indexOf(',');
   if (!dataUrl.startsWith('data:') || !dataUrl.slice(0, Math.max(comma, 0)).endsWith(';base64')) {
     console.log('Photo not read: not a Base64 data URL');
@@ -26,8 +41,8 @@ export async function preparePhoto(
     console.log('Photo not read: larger than 30 MB');
     return { problem: 'too large' };
   }
-  const kept = withoutPhotoMetadata(dataUrl);
-  if (kept !== null) return { dataUrl: kept };
+  const kept = keptPhotoText(dataUrl);
+  if (kept !== null) return { text: kept };
 
   let redrawn: string | null;
   try {
@@ -38,7 +53,7 @@ export async function preparePhoto(
     console.log('Photo not read: ' + String(error));
     return { problem: 'unreadable' };
   }
-  return redrawn === null ? { problem: 'unreadable' } : { dataUrl: redrawn };
+  return redrawn === null ? { problem: 'unreadable' } : { text: { head: redrawn, from: 0, to: 0, tail: '' } };
 }
 
 function dataUrlOf(blob: Blob): Promise<string> {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { drawAsJpeg } from './photo-metadata-draw';
+import { preparedByWorker } from './photo-metadata-pieces';
 import { PreparedPhoto, preparePhoto } from './photo-metadata-prepare';
 
 export type { PreparedPhoto } from './photo-metadata-prepare';
@@ -30,28 +31,18 @@ export class WorkerPhotoPreparer extends PhotoPreparer {
 }
 
 /** Rejects only when the worker cannot run; a photo it cannot read is its answer. */
-function inWorker(dataUrl: string): Promise<PreparedPhoto> {
-  return new Promise<PreparedPhoto>((resolve, reject) => {
-    const worker = new Worker(new URL('./photo-metadata.worker', import.meta.url), { type: 'module' });
-    const done = () => {
-      clearTimeout(timer);
-      worker.terminate();
-    };
-    const timer = setTimeout(() => {
-      done();
+async function inWorker(dataUrl: string): Promise<PreparedPhoto> {
+  const worker = new Worker(new URL('./photo-metadata.worker', import.meta.url), { type: 'module' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<PreparedPhoto>((resolve) => {
+    timer = setTimeout(() => {
       console.log('Photo not read: it took too long');
       resolve({ problem: 'unreadable' });
     }, PREPARE_TIME_LIMIT_MS);
-    worker.onmessage = ({ data }: MessageEvent<PreparedPhoto>) => {
-      done();
-      resolve(data);
-    };
-    worker.onerror = (event) => {
-      done();
-      event.preventDefault();
-      reject(new Error(event.message));
-    };
-    worker.postMessage(dataUrl);
+  });
+  return Promise.race([preparedByWorker(dataUrl, worker), timedOut]).finally(() => {
+    clearTimeout(timer);
+    worker.terminate();
   });
 }
 

@@ -1,4 +1,4 @@
-import { withoutPhotoMetadata } from './photo-metadata';
+import { keptPhotoText, withoutPhotoMetadata } from './photo-metadata';
 
 // An 8 × 8 baseline JPEG: SOI, JFIF APP0, two DQT, SOF0, four DHT, SOS, scan, EOI.
 const TINY_JPEG = bytesOf(
@@ -329,6 +329,19 @@ describe('withoutPhotoMetadata', () => {
       expect(url.endsWith(stripped.slice(-Math.floor(scanSize / 3) * 4))).toBe(true);
     });
 
+    it("names the run of the photo's own text that it keeps, and the whole text of a clean photo", () => {
+      const url = dataUrl(largePhoto([exifBlock(false, 6)], 90_000));
+      const clean = dataUrl(largePhoto([], 90_000));
+
+      const kept = keptPhotoText(url)!;
+
+      expect(kept.head.startsWith(PREFIX)).toBe(true);
+      expect(kept.head.length + kept.tail.length).toBeLessThan(500);
+      expect(kept.to - kept.from).toBeGreaterThan(119_000);
+      expect(kept.head + url.slice(kept.from, kept.to) + kept.tail).toBe(withoutPhotoMetadata(url));
+      expect(keptPhotoText(clean)).toEqual({ head: '', from: 0, to: clean.length, tail: '' });
+    });
+
     it.each<[string, number[]]>([
       ['a maker trailer', ascii('MakerTrailer ' + SERIAL)],
       ['a second picture', Array.from(concat([0xff, 0xd8], exifBlock(true, 1), TINY_JPEG.subarray(2)))],
@@ -541,6 +554,54 @@ describe('withoutPhotoMetadata', () => {
         expect(contains(out, text)).toBe(false);
       }
       expect(Array.from(out)).toEqual(Array.from(expected));
+    });
+
+    // A filler of 0 to 7 bytes moves the stuffed byte, the restart marker and the end marker
+    // through every place in a group of four bytes.
+    it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+      'finds the end of the picture after a scan of %i more bytes, wherever it falls',
+      (filler) => {
+        const scan = [
+          ...new Array<number>(filler).fill(0x5a),
+          0xff,
+          0x00,
+          1,
+          2,
+          3,
+          4,
+          5,
+          0xff,
+          0xd3,
+          6,
+          7,
+          8,
+          9,
+          10,
+          11,
+          12,
+        ];
+        const picture = concat([0xff, 0xd8], TABLES, SCAN_HEADER, scan, EOI_BYTES);
+
+        // Without the trailer the end marker is among the last bytes, after the last group of four.
+        for (const photo of [picture, concat(picture, TRAILER)]) {
+          expect(Array.from(bytesOfDataUrl(withoutPhotoMetadata(dataUrl(photo))))).toEqual(
+            Array.from(picture),
+          );
+        }
+      },
+    );
+
+    it.each([0, 1, 2, 3])('gives up a scan that ends in a lone 0xFF after %i more bytes', (filler) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const scan = [...new Array<number>(12 + filler).fill(0x5a), 0xff, 0x00, 9, 0xff];
+        const url = dataUrl(concat([0xff, 0xd8], TABLES, SCAN_HEADER, scan));
+
+        expect(withoutPhotoMetadata(url)).toBeNull();
+        expect(log).toHaveBeenCalledExactlyOnceWith('Photo to be drawn anew: no end-of-image marker');
+      } finally {
+        log.mockRestore();
+      }
     });
 
     it.each<[string, string, string]>([

@@ -37,10 +37,36 @@ const KEPT_TEXT_FROM_BYTES = 48 * 1024;
 type Part = { readonly from: number; readonly to: number } | Uint8Array;
 
 /**
+ * A data URL made of a run of another one's text: `head + source.slice(from, to) + tail`. Most of
+ * a photo's text stays as it came, so a copy of it need not cross from one thread to another.
+ */
+export interface TextWithRun {
+  /** New text in front of the run. */
+  readonly head: string;
+  /** Where the run starts in the source text. */
+  readonly from: number;
+  /** Where the run ends in the source text. */
+  readonly to: number;
+  /** New text after the run. */
+  readonly tail: string;
+}
+
+/** The text that a `TextWithRun` of `source` stands for. */
+export function joinedText(source: string, { head, from, to, tail }: TextWithRun): string {
+  return head + source.slice(from, to) + tail;
+}
+
+/**
  * The photo's data URL without its metadata, or null when it is not a JPEG whose every byte the
  * reader can account for (with a log line saying why); such a photo must be drawn anew.
  */
 export function withoutPhotoMetadata(dataUrl: string): string | null {
+  const kept = keptPhotoText(dataUrl);
+  return kept === null ? null : joinedText(dataUrl, kept);
+}
+
+/** `withoutPhotoMetadata` as a run of the photo's own text. */
+export function keptPhotoText(dataUrl: string): TextWithRun | null {
   if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) return givenUp('not a JPEG data URL');
   const base64 = dataUrl.slice(JPEG_DATA_URL_PREFIX.length);
   const bytes = decodeBase64(base64);
@@ -52,8 +78,10 @@ export function withoutPhotoMetadata(dataUrl: string): string | null {
     return givenUp(String(error));
   }
   if (typeof parts === 'string') return givenUp(parts);
-  if (isWhole(parts, bytes.length)) return dataUrl;
-  return JPEG_DATA_URL_PREFIX + encodeParts(bytes, base64, parts);
+  if (isWhole(parts, bytes.length)) return { head: '', from: 0, to: dataUrl.length, tail: '' };
+  const { head, from, to, tail } = encodeParts(bytes, base64, parts);
+  const at = JPEG_DATA_URL_PREFIX.length;
+  return { head: JPEG_DATA_URL_PREFIX + head, from: at + from, to: at + to, tail };
 }
 
 /** Whether the parts are the photo's own bytes, all of them, in order. */
@@ -87,6 +115,7 @@ function keptParts(bytes: Uint8Array): Part[] | string {
     else parts.push({ from, to });
   };
   keep(0, 2);
+  const fillByteAfter = fillByteFinder(bytes);
   let orientationRead = false;
   let scanned = false;
   let inScan = false;
@@ -95,12 +124,12 @@ function keptParts(bytes: Uint8Array): Part[] | string {
     if (inScan) {
       // Entropy-coded data: 0xFF is followed by a stuffed zero or a restart marker, or else
       // starts the next marker (after fill bytes).
-      let mark = bytes.indexOf(0xff, at);
+      let mark = fillByteAfter(at);
       for (;;) {
         if (mark < 0 || mark + 1 >= bytes.length) return 'no end-of-image marker';
         const next = bytes[mark + 1];
         if (next !== 0x00 && (next < 0xd0 || next > 0xd7)) break;
-        mark = bytes.indexOf(0xff, mark + 2);
+        mark = fillByteAfter(mark + 2);
       }
       keep(at, mark);
       at = mark;
@@ -142,6 +171,54 @@ function keptParts(bytes: Uint8Array): Part[] | string {
     }
     at = end;
   }
+}
+
+/**
+ * `bytes.indexOf(0xff, from)`, looking at four bytes at a time: a camera's scan holds a 0xFF every
+ * few hundred bytes, and a call of `indexOf` for each of them took longer than decoding the photo.
+ */
+function fillByteFinder(bytes: Uint8Array): (from: number) => number {
+  // The words start at the first byte whose address is a multiple of four.
+  const skip = (4 - (bytes.byteOffset % 4)) % 4;
+  const words = new Int32Array(
+    bytes.buffer,
+    bytes.byteOffset + skip,
+    Math.max(0, (bytes.length - skip) >> 2),
+  );
+  const wordsEnd = skip + words.length * 4;
+  return (from) => {
+    let at = from;
+    // One byte at a time before the first whole word, and from the last one on.
+    while (at < bytes.length && (at < skip || at >= wordsEnd || (at - skip) % 4 !== 0)) {
+      if (bytes[at] === 0xff) return at;
+      at++;
+    }
+    if (at >= bytes.length) return -1;
+    let word = (at - skip) >> 2;
+    // Four words a time past those without 0xFF, then the word that has one.
+    while (
+      word + 4 <= words.length &&
+      (hasFillByte(words[word]) |
+        hasFillByte(words[word + 1]) |
+        hasFillByte(words[word + 2]) |
+        hasFillByte(words[word + 3])) ===
+        0
+    )
+      word += 4;
+    for (; word < words.length; word++) {
+      if (hasFillByte(words[word]) === 0) continue;
+      at = skip + word * 4;
+      while (bytes[at] !== 0xff) at++;
+      return at;
+    }
+    for (at = wordsEnd; at < bytes.length; at++) if (bytes[at] === 0xff) return at;
+    return -1;
+  };
+}
+
+/** Non-zero when a byte of the four is 0xFF: only then do its low seven bits plus one reach its high bit. */
+function hasFillByte(word: number): number {
+  return (((word & 0x7f7f7f7f) + 0x01010101) | 0) & word & 0x80808080;
 }
 
 function isApplicationOrComment(code: number): boolean {
@@ -229,7 +306,7 @@ function startsWith(bytes: Uint8Array, text: string): boolean {
  * fill bytes in front of it bring what comes before to whole groups, and only the bytes on
  * either side of its whole groups are encoded again. Base64 with line breaks is encoded whole.
  */
-function encodeParts(bytes: Uint8Array, base64: string, parts: readonly Part[]): string {
+function encodeParts(bytes: Uint8Array, base64: string, parts: readonly Part[]): TextWithRun {
   const pieces = parts.map((part) =>
     part instanceof Uint8Array ? part : bytes.subarray(part.from, part.to),
   );
@@ -241,7 +318,7 @@ function encodeParts(bytes: Uint8Array, base64: string, parts: readonly Part[]):
     if (longest < 0 || pieces[i].length > pieces[longest].length) longest = i;
   });
   if (!sliceable || longest < 0 || pieces[longest].length < KEPT_TEXT_FROM_BYTES)
-    return encodeBase64(concat(pieces));
+    return { head: encodeBase64(concat(pieces)), from: 0, to: 0, tail: '' };
   const run = parts[longest] as { from: number; to: number };
   const first = Math.ceil(run.from / 3) * 3;
   const last = Math.floor(run.to / 3) * 3;
@@ -251,9 +328,12 @@ function encodeParts(bytes: Uint8Array, base64: string, parts: readonly Part[]):
   // Every run starts at a marker, so the fill bytes stand where JPEG allows them.
   before.splice(longest, 0, fill);
   const after = [bytes.subarray(last, run.to), ...pieces.slice(longest + 1)];
-  return (
-    encodeBase64(concat(before)) + base64.slice((first / 3) * 4, (last / 3) * 4) + encodeBase64(concat(after))
-  );
+  return {
+    head: encodeBase64(concat(before)),
+    from: (first / 3) * 4,
+    to: (last / 3) * 4,
+    tail: encodeBase64(concat(after)),
+  };
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
