@@ -24,7 +24,7 @@ export default defineConfig<TestFixtures, WorkerFixtures>({
   forbidOnly: Boolean(process.env['CI']),
   // A report journey walks the whole wizard, and some tests wait out the app's own timeouts.
   timeout: 120000,
-  reporter: [['list'], ['./e2e/count-reporter.mjs']],
+  reporter: [['list'], ['./e2e/count-reporter.ts']],
   use: {
     headless: true,
     viewport: VIEWPORT,
@@ -34,7 +34,11 @@ export default defineConfig<TestFixtures, WorkerFixtures>({
   },
   projects: [
     { name: 'desktop', testMatch: /e2e[\\/][^\\/]+\.spec\.m?[jt]s$/ },
-    { name: 'android', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'android' } },
+    {
+      name: 'android',
+      testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/,
+      use: { nativePlatform: 'android' },
+    },
     { name: 'ios', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'ios' } },
   ],
 });

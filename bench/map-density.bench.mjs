@@ -12,7 +12,7 @@
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
 import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.ts';
-import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
+import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.ts';
 import { median, round } from './lib.mjs';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';
 

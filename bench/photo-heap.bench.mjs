@@ -20,7 +20,7 @@ import {
   paddedJpeg,
   waitForStatus,
   wizardPage,
-} from '../e2e/report-flow.mjs';
+} from '../e2e/report-flow.ts';
 import { median, round } from './lib.mjs';
 
 const ROUNDS = 3;

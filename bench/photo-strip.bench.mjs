@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
-import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
+import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.ts';
 import { median, round, watchLongTasks } from './lib.mjs';
 
 const ROUNDS = 15;

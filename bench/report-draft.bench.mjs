@@ -17,7 +17,7 @@ import {
   openReport,
   paddedJpeg,
   waitForStatus,
-} from '../e2e/report-flow.mjs';
+} from '../e2e/report-flow.ts';
 import { round } from './lib.mjs';
 
 const PHOTO_BYTES = 6.7 * 1024 * 1024;

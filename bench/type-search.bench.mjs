@@ -6,7 +6,7 @@
 // that leave the results as they were paint nothing and are not timed). The
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
 import { newPage, skipAccessibilityChecks } from '../e2e/harness.ts';
-import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
+import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.ts';
 import { median, round } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;

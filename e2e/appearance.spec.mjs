@@ -33,7 +33,7 @@ import {
   submit,
   waitForCompletion,
   waitForStatus,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from './fixtures.ts';
 import { assertNoPageErrors, openPage, screenshot, tabButton } from './harness.ts';
-import { CHOOSE, openReport, wizardPage } from './report-flow.mjs';
+import { CHOOSE, openReport, wizardPage } from './report-flow.ts';
 
 let env;
 

@@ -10,7 +10,7 @@ import {
   settle,
   tile,
 } from './harness.ts';
-import { waitForStill } from './report-flow.mjs';
+import { waitForStill } from './report-flow.ts';
 
 let env;
 let categories;

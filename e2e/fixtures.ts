@@ -22,7 +22,7 @@ import {
 } from './harness.ts';
 import type { PageErrorLog, StartSandbox } from './harness.ts';
 import type { NativeShellController } from './native-shell/controller.ts';
-import { installNativeShell } from './native-shell/index.mjs';
+import { installNativeShell } from './native-shell/index.ts';
 
 export { expect };
 export type { NativeShellController };

@@ -255,7 +255,9 @@ export class SandboxClient {
       text,
       modules: {
         all: modules,
-        upper: modules.filter((module) => !LOWER_GRID_NAMES.includes(name(module)) && name(module) !== 'news'),
+        upper: modules.filter(
+          (module) => !LOWER_GRID_NAMES.includes(name(module)) && name(module) !== 'news',
+        ),
         lower: modules.filter((module) => LOWER_GRID_NAMES.includes(name(module))),
       },
     };
@@ -299,7 +301,10 @@ async function routeBuildPortTo(context: BrowserContext, port: number): Promise<
  */
 async function serveHttpsMedia(context: BrowserContext, port: number): Promise<void> {
   await context.route(
-    (url) => url.protocol === 'https:' && isLocalAddress(url) && [BUILD_SANDBOX_PORT, port].includes(Number(url.port)),
+    (url) =>
+      url.protocol === 'https:' &&
+      isLocalAddress(url) &&
+      [BUILD_SANDBOX_PORT, port].includes(Number(url.port)),
     async (route) => {
       const url = new URL(route.request().url());
       url.protocol = 'http:';
@@ -571,7 +576,9 @@ export async function checkAccessibility(page: Page, label: string): Promise<voi
     }
   }
   if (findings.length > 0) {
-    assert.fail(`accessibility of "${label}" (${page.url()}): ${findings.length} finding(s)\n${findings.join('\n')}`);
+    assert.fail(
+      `accessibility of "${label}" (${page.url()}): ${findings.length} finding(s)\n${findings.join('\n')}`,
+    );
   }
 }
 
@@ -581,7 +588,12 @@ export function upperTileNames(page: Page): Promise<string[]> {
 }
 
 /** The tenant keys that the sandbox build sends with every GET, read from its build settings. */
-export function sandboxTenant(): { municipalityId: string; appId: string; latitude: string; longitude: string } {
+export function sandboxTenant(): {
+  municipalityId: string;
+  appId: string;
+  latitude: string;
+  longitude: string;
+} {
   const text = readFileSync(join(ROOT, 'src', 'app', 'core', 'config', 'build-settings.sandbox.ts'), 'utf8');
   const field = (name: string): string => {
     const match = new RegExp(`\\b${name}:\\s*'([^']*)'`).exec(text);
@@ -613,7 +625,9 @@ function escapeRegExp(text: string): string {
 export function tabButton(page: Page, label: string): Locator {
   const exactLabel = new RegExp(`^\\s*${escapeRegExp(label)}\\s*$`, 'i');
   // By the label alone: a badge adds its number to the button's text.
-  return page.locator('ion-tab-bar ion-tab-button').filter({ has: page.locator('ion-label', { hasText: exactLabel }) });
+  return page
+    .locator('ion-tab-bar ion-tab-button')
+    .filter({ has: page.locator('ion-label', { hasText: exactLabel }) });
 }
 
 /** The upper-grid tile whose name is `name`, in any capitalisation. */

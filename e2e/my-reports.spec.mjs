@@ -25,7 +25,7 @@ import {
   waitForStill,
   walkToConfirm,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

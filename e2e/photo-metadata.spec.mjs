@@ -15,7 +15,7 @@ import {
   jpegWithZeroLengthSegment,
   multiPictureJpeg,
   pngWithText,
-} from './photo-fixtures.mjs';
+} from './photo-fixtures.ts';
 import {
   PHOTO,
   SINGLE_LIGHT,
@@ -33,7 +33,7 @@ import {
   waitForCompletion,
   walkToConfirm,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

@@ -9,7 +9,7 @@ import {
   tabButton,
   upperTileNames,
 } from './harness.ts';
-import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.mjs';
+import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.ts';
 
 let env;
 let modules;

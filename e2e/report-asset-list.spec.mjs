@@ -25,7 +25,7 @@ import {
   waitForCompletion,
   waitForStatus,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

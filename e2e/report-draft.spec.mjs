@@ -44,7 +44,7 @@ import {
   waitForStatus,
   walkToConfirm,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

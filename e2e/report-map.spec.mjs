@@ -37,7 +37,7 @@ import {
   waitForStatus,
   waitForStill,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 const KING_STREET = '15 King Street';
 const NOT_REGIONAL =

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import { test } from './fixtures.ts';
 import { UPPER_TILE, assertNoPageErrors, openPage, tabButton, waitForStill } from './harness.ts';
-import { CHOOSE, SINGLE_LIGHT, chooseType, nextToMap, waitForPageShown, wizardPage } from './report-flow.mjs';
+import { CHOOSE, SINGLE_LIGHT, chooseType, nextToMap, waitForPageShown, wizardPage } from './report-flow.ts';
 
 let env;
 

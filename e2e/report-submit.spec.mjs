@@ -21,7 +21,7 @@ import {
   waitForStill,
   walkToConfirm,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 const NOT_SENT = 'Your report could not be sent. Please try again.';
 const V2_URL = '**/api/ProblemReportKelvaneV2';

@@ -54,7 +54,7 @@ import {
   waitForModalShown,
   waitForStatus,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 const EMAIL = 'ann.resident@example.com';
 const DESCRIPTION = 'The light flickers at dusk\nand then goes dark.';

@@ -8,7 +8,7 @@ import {
   openFirstPosting,
   openLongCategory,
   serveHostileAddresses,
-} from './server-addresses.mjs';
+} from './server-addresses.ts';
 
 test.beforeEach(async ({ page, sandbox, appUrl }) => {
   await serveHostileAddresses(page, sandbox.url);

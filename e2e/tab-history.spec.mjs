@@ -13,7 +13,7 @@ import {
   waitForPageShown,
   waitForStill,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from '../fixtures.ts';
 import { screenshot } from '../harness.ts';
-import { MAP, PHOTO, toastMessage, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.mjs';
-import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
+import { MAP, PHOTO, toastMessage, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.ts';
+import { launchedBefore, nativeMapShown, openMap } from './device-flow.ts';
 
 test.describe('photo', () => {
   test('takes the camera picture, and a cancelled camera leaves the page as it was', async ({

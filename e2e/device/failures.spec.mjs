@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '../fixtures.ts';
 import { screenshot, tile } from '../harness.ts';
-import { MAP, statusBar, waitForCheckAt, wizardPage } from '../report-flow.mjs';
+import { MAP, statusBar, waitForCheckAt, wizardPage } from '../report-flow.ts';
 import {
   MAP_PATH,
   alertShown,
@@ -14,7 +14,7 @@ import {
   openMap,
   pressContinue,
   toastShown,
-} from './device-flow.mjs';
+} from './device-flow.ts';
 
 const DEVICE_SPOT = { lat: 44.37512, lng: -79.68834 };
 

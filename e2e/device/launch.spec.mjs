@@ -12,7 +12,7 @@ import {
   launchedBefore,
   openLaunched,
   pressContinue,
-} from './device-flow.mjs';
+} from './device-flow.ts';
 
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '../fixtures.ts';
 import { UPPER_TILE } from '../harness.ts';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 test.describe('app state', () => {
   test('pauses the heartbeat when the app goes to the background and asks for the dashboard on resume', async ({

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { expect, test } from '../fixtures.ts';
 import { screenshot } from '../harness.ts';
-import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.mjs';
-import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
-import { serveNativeBuild } from '../native-shell/native-build.mjs';
+import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.ts';
+import { launchedBefore, nativeMapShown, openMap } from './device-flow.ts';
+import { serveNativeBuild } from '../native-shell/native-build.ts';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 

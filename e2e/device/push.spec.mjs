@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from '../fixtures.ts';
 import { screenshot } from '../harness.ts';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 test.describe('push', () => {
   test('a tapped notification whose id comes as text opens its details', async ({

@@ -17,8 +17,8 @@ import {
   waitForCompletion,
   waitForPageShown,
   wizardPage,
-} from '../report-flow.mjs';
-import { chooseFirstAsset, launchedBefore, openMap, toastShown } from './device-flow.mjs';
+} from '../report-flow.ts';
+import { chooseFirstAsset, launchedBefore, openMap, toastShown } from './device-flow.ts';
 
 const DRAFT = 'blobs/report-draft';
 const DRAFT_PHOTO = 'blobs/report-draft-photo';

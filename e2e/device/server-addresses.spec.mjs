@@ -6,8 +6,8 @@ import {
   openFirstPosting,
   openLongCategory,
   serveHostileAddresses,
-} from '../server-addresses.mjs';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+} from '../server-addresses.ts';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 test('hands an HTTP:// link of formatted text, the website and Apply to the system browser over https', async ({
   page,

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from '../fixtures.ts';
 import { screenshot, tabButton } from '../harness.ts';
-import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.mjs';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.ts';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 const KEPT = {
   id: '0b8f5a52-3c1d-4e6f-9a7b-2c4d6e8f0a1b',

@@ -1,5 +1,6 @@
 // What a browser test can ask of and do with the simulated native shell of its context: the
 // answers, the calls the app made, and the events each plugin's answerer can send.
+import type { CallOptions } from './answerer.ts';
 
 export type Platform = 'android' | 'ios';
 
@@ -7,28 +8,51 @@ export type Platform = 'android' | 'ios';
 export interface PluginCall {
   plugin: string;
   method: string;
-  options: Record<string, unknown>;
+  options: CallOptions;
+}
+
+/** A map's place on the screen, in CSS pixels. */
+export interface MapBounds {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
 }
 
 /** A map the app made with the map plugin and has not destroyed. */
 export interface NativeMap {
   id: string;
-  config: Record<string, unknown>;
+  /** The `config` of the create call (its width and height follow the resizes). */
+  config: {
+    center?: { lat: number; lng: number };
+    zoom?: number;
+    x?: number;
+    y?: number;
+    width?: number;
+    height?: number;
+    [setting: string]: unknown;
+  };
+  apiKey: unknown;
   markers: Map<string, NativeMarker>;
+  polylines: unknown[];
   camera: { target: { lat: number; lng: number }; zoom: number; tilt: number };
-  bounds: unknown;
-  [detail: string]: unknown;
+  currentLocation: boolean;
+  bounds: MapBounds;
+  /** Each place the app told the map, with how: "scroll", "resize" or "display". */
+  boundsUpdates: (MapBounds & { how: 'scroll' | 'resize' | 'display' })[];
 }
 
-/** A marker on a native map, as the app added it. */
-export interface NativeMarker {
-  id: string;
+/** A marker as the app hands it to the map plugin. */
+export interface MarkerOptions {
   title?: string;
   snippet?: string;
   iconUrl?: string;
   coordinate: { lat: number; lng: number };
-  [detail: string]: unknown;
+  [setting: string]: unknown;
 }
+
+/** A marker on a native map, with the id the plugin gave it. */
+export type NativeMarker = MarkerOptions & { id: string };
 
 /** A push message's display fields and id, beside its data. */
 export interface PushDisplay {
@@ -46,7 +70,11 @@ export interface NativeShellController {
   /** The calls no answerer answered. */
   unanswered(): PluginCall[];
   /** Waits until the app has called `plugin.method` at least `count` times; returns those calls. */
-  waitForCall(plugin: string, method: string, options?: { count?: number; timeoutMs?: number }): Promise<PluginCall[]>;
+  waitForCall(
+    plugin: string,
+    method: string,
+    options?: { count?: number; timeoutMs?: number },
+  ): Promise<PluginCall[]>;
   /** Events kept for a listener that has not come yet. */
   retainedEvents(): { plugin: string; eventName: string }[];
   /** Whether the app listens to `plugin`'s `eventName`. */
@@ -62,7 +90,12 @@ export interface NativeShellController {
   /** The hardware back button (Android). */
   backButton(canGoBack?: boolean): Promise<number>;
   /** A plugin call's result that Android hands to the app's next start (`appRestoredResult`). */
-  restoredResult(result: { pluginId: string; methodName: string; data?: unknown; error?: unknown }): Promise<number>;
+  restoredResult(result: {
+    pluginId: string;
+    methodName: string;
+    data?: unknown;
+    error?: unknown;
+  }): Promise<number>;
   // Camera
   /** Android ended the app with the camera open and the picture comes to the next start. */
   cameraRestored(): void;
@@ -92,4 +125,3 @@ export interface NativeShellController {
   /** The stored preferences, as the device keeps them. */
   readonly preferences: Map<string, string>;
 }
-
