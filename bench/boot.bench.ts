@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
-import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.ts';
 import { initialClosure } from './bundle.bench.ts';
 import {
   PEER_FIRST_CARD,

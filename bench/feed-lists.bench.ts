@@ -4,7 +4,7 @@
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
 import type { Browser, Response } from 'playwright-core';
-import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.ts';
 import { median, redirectSandbox, round, watchLongTasks } from './lib.ts';
 import type { BenchContext, Budget, SandboxControl } from './lib.ts';
 

@@ -7,7 +7,7 @@
 // Burst: ten keystrokes 60 ms apart schedule ten searches, which must run one after the other
 // without piling up into a frozen page: the longest main-thread task ("longtask") is reported.
 import type { Page } from 'playwright-core';
-import { VIEWPORT } from '../e2e/harness.mjs';
+import { VIEWPORT } from '../e2e/harness.ts';
 import { median, redirectSandbox, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CHROMIUM_ARGS, UPPER_TILE, newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, UPPER_TILE, newPage, skipAccessibilityChecks } from '../e2e/harness.ts';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.ts';
 import { ROOT, requireFreePort } from '../scripts/proc.ts';
 
 // The benches' pages come from the browser tests' own preparation, so the report steps of
 // e2e/report-flow can drive them and wait on their requests.
-export { settle } from '../e2e/harness.mjs';
+export { settle } from '../e2e/harness.ts';
 
 /** The sandbox build of the app (`npm run build:sandbox`); E2E_APP_DIR points elsewhere. */
 export const APP_DIR = process.env['E2E_APP_DIR'] ?? join(ROOT, 'www-sandbox');

@@ -17,7 +17,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS } from '../e2e/harness.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { BUILD_SANDBOX_PORT, median, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';

@@ -7,7 +7,7 @@
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
 import type { Browser } from 'playwright-core';
-import { UPPER_TILE, VIEWPORT } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT } from '../e2e/harness.ts';
 import { median, redirectSandbox, round, watchLongTasks } from './lib.ts';
 import type { BenchContext, Budget, SandboxControl } from './lib.ts';
 

@@ -11,7 +11,7 @@
 // together: what the resident waits for), for 2,000 assets in view against 300, medians over
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
-import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
+import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.ts';
 import type { Browser } from 'playwright-core';
 import { benchPage, median, round, settle } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';

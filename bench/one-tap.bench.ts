@@ -3,7 +3,7 @@
 // pressed for 80 ms as a finger does, on the Settings tab and, in another cold start, on the
 // Events tile. Each time is from the press to the page's title in view; median of 5 of each.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { VIEWPORT, tabButton, tile } from '../e2e/harness.mjs';
+import { VIEWPORT, tabButton, tile } from '../e2e/harness.ts';
 import { firstTileTime, median, redirectSandbox, round, watchFirstTile } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

@@ -20,7 +20,7 @@ import {
   paddedJpeg,
   waitForStatus,
   wizardPage,
-} from '../e2e/report-flow.mjs';
+} from '../e2e/report-flow.ts';
 import { benchPage, median, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

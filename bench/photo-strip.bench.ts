@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import ts from 'typescript';
-import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.mjs';
+import { jpegParts, jpegWithMetadata } from '../e2e/photo-fixtures.ts';
 import { median, round, watchLongTasks } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

@@ -16,7 +16,7 @@ import {
   openReport,
   paddedJpeg,
   waitForStatus,
-} from '../e2e/report-flow.mjs';
+} from '../e2e/report-flow.ts';
 import { benchPage, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

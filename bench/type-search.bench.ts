@@ -7,7 +7,7 @@
 // text is shown under it, give the floor of the same run: the 2,000-leaf figures are stated as
 // ratios to the peer's and to the 100-leaf ones.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
+import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.ts';
 import { benchPage, median, round } from './lib.ts';
 import type { BenchContext, Budget } from './lib.ts';
 

@@ -1,8 +1,8 @@
 // The problem-type search over a region's tree of thousands of types: a screenful of the types
 // found at a time, all of them counted, the rest reached with Show more.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, checkAccessibility, newPage, screenshot } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { assertNoPageErrors, checkAccessibility, newPage, screenshot } from './harness.ts';
 import {
   CHOOSE,
   chooseTypeRows,
@@ -12,7 +12,7 @@ import {
   toolbarButton,
   waitForStill,
   wizardPage,
-} from './report-flow.mjs';
+} from './report-flow.ts';
 
 let env;
 

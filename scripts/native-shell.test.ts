@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { ANSWERERS } from '../e2e/native-shell/answerers.mjs';
-import { NativeShell } from '../e2e/native-shell/index.mjs';
-import { nativeMethods } from '../e2e/native-shell/native-methods.mjs';
+import { ANSWERERS } from '../e2e/native-shell/answerers.ts';
+import { NativeShell } from '../e2e/native-shell/index.ts';
+import { nativeMethods } from '../e2e/native-shell/native-methods.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const DEVICE = join(ROOT, 'src/app/core/device');

@@ -1,13 +1,13 @@
 // Addresses from the server on a phone: whatever the spelling of their scheme, the system browser
 // is handed them over https.
-import { expect, test } from '../fixtures.mjs';
+import { expect, test } from '../fixtures.ts';
 import {
   openFirstEvent,
   openFirstPosting,
   openLongCategory,
   serveHostileAddresses,
-} from '../server-addresses.mjs';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+} from '../server-addresses.ts';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 test('hands an HTTP:// link of formatted text, the website and Apply to the system browser over https', async ({
   page,

@@ -1,10 +1,10 @@
 // Sharing a kept report from My reports on a phone: the system's share sheet through the Share
 // plugin, and copying where the sheet fails.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.mjs';
-import { screenshot, tabButton } from '../harness.mjs';
-import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.mjs';
-import { launchedBefore, openLaunched } from './device-flow.mjs';
+import { test } from '../fixtures.ts';
+import { screenshot, tabButton } from '../harness.ts';
+import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.ts';
+import { launchedBefore, openLaunched } from './device-flow.ts';
 
 const KEPT = {
   id: '0b8f5a52-3c1d-4e6f-9a7b-2c4d6e8f0a1b',

@@ -1,7 +1,8 @@
 // Steps of the browser tests of server addresses: the sandbox's answers with hostile addresses
 // and long texts put in on their way to the app, and the way to the pages that show them.
-import { expect } from './fixtures.mjs';
-import { tabButton, tile } from './harness.mjs';
+import { expect } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { tabButton, tile } from './harness.ts';
 
 /** A category name of 1,500 characters, in words, as an editor's pasted paragraph reads. */
 export const LONG_NAME = 'Community Events and Recreation Programmes '.repeat(36).slice(0, 1500).trim();
@@ -11,11 +12,16 @@ export const EVENT_WEBSITE = 'HTTP://events.example.org/website';
 export const APPLY_ADDRESS = 'HTTP://careers.example.org/apply-4101';
 
 /** Answers `pattern` with the sandbox's own answer as `change` leaves it. */
-async function rewrite(page, sandboxUrl, pattern, change) {
+async function rewrite<Answer>(
+  page: Page,
+  sandboxUrl: string,
+  pattern: string,
+  change: (answer: Answer) => Answer,
+): Promise<void> {
   await page.route(pattern, async (route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: sandboxUrl + url.pathname + url.search });
-    const answer = await response.json();
+    const answer = (await response.json()) as Answer;
     await route.fulfill({ response, json: change(answer) });
   });
 }
@@ -24,18 +30,18 @@ async function rewrite(page, sandboxUrl, pattern, change) {
  * The first event category named `LONG_NAME`; every event with a link in its details, a website
  * and an address, all in capitals; the first job posting applying at `APPLY_ADDRESS`.
  */
-export async function serveHostileAddresses(page, sandboxUrl) {
-  await rewrite(page, sandboxUrl, '**/api/EventsCategories?**', (categories) =>
+export async function serveHostileAddresses(page: Page, sandboxUrl: string): Promise<void> {
+  await rewrite<{ name: string }[]>(page, sandboxUrl, '**/api/EventsCategories?**', (categories) =>
     categories.map((category, index) => (index === 0 ? { ...category, name: LONG_NAME } : category)),
   );
-  await rewrite(page, sandboxUrl, '**/api/Events?**', (events) =>
+  await rewrite<Record<string, unknown>[]>(page, sandboxUrl, '**/api/Events?**', (events) =>
     events.map((event) => ({
       ...event,
       Details: `<p>Read the <a href="${EVENT_LINK}">details link</a>.</p>`,
       Website: EVENT_WEBSITE,
     })),
   );
-  await rewrite(page, sandboxUrl, '**/api/JobPosting?**', (answer) => ({
+  await rewrite<{ postings: { url?: string }[] }>(page, sandboxUrl, '**/api/JobPosting?**', (answer) => ({
     ...answer,
     postings: answer.postings.map((posting, index) =>
       index === 0 ? { ...posting, url: APPLY_ADDRESS } : posting,
@@ -43,10 +49,10 @@ export async function serveHostileAddresses(page, sandboxUrl) {
   }));
 }
 
-const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 /** From home to the list of the first event category, the one with the long name. */
-export async function openLongCategory(page) {
+export async function openLongCategory(page: Page): Promise<Locator> {
   await tile(page, 'Events').click();
   await page.waitForURL((url) => url.pathname === '/tabs/event-categories');
   const categories = shown(page, 'app-event-categories');
@@ -59,7 +65,7 @@ export async function openLongCategory(page) {
 }
 
 /** From the event list to its first event. */
-export async function openFirstEvent(page, list) {
+export async function openFirstEvent(page: Page, list: Locator): Promise<Locator> {
   await list.locator('button.row').first().click();
   await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
   const details = shown(page, 'app-event-details');
@@ -68,7 +74,7 @@ export async function openFirstEvent(page, list) {
 }
 
 /** From home to the details of the first job posting. */
-export async function openFirstPosting(page) {
+export async function openFirstPosting(page: Page): Promise<Locator> {
   await tabButton(page, 'Home').click();
   await tile(page, 'Job Postings').click();
   await page.waitForURL((url) => url.pathname === '/tabs/job-postings');

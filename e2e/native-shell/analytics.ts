@@ -1,13 +1,13 @@
 // Analytics (@capacitor-firebase/analytics), from FirebaseAnalyticsPlugin.java and .swift: every
 // setter resolves without data.
-import { ok, resolved } from './answerer.mjs';
+import { ok, resolved } from './answerer.ts';
+import type { Answerer, Handler } from './answerer.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'FirebaseAnalytics',
   packageName: '@capacitor-firebase/analytics',
   methods: () => {
-    const nothing = (_options, { platform }) => resolved(platform);
+    const nothing: Handler = (_options, { platform }) => resolved(platform);
     return {
       setEnabled: nothing,
       isEnabled: () => ok({ enabled: true }),
@@ -21,4 +21,4 @@ export default {
       getAppInstanceId: () => ok({ appInstanceId: 'simulated-instance' }),
     };
   },
-};
+} satisfies Answerer;

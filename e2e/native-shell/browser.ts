@@ -1,8 +1,8 @@
 // Browser (@capacitor/browser), from BrowserPlugin.java and BrowserPlugin.swift: the in-app
 // browser opens an address and resolves without data.
-import { failed, resolved } from './answerer.mjs';
+import { failed, resolved } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Browser',
   packageName: '@capacitor/browser',
@@ -14,4 +14,4 @@ export default {
     },
     close: (_options, { platform }) => resolved(platform),
   }),
-};
+} satisfies Answerer;

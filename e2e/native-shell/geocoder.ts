@@ -1,9 +1,11 @@
 // Reverse geocoder (@capgo/nativegeocoder), from NativeGeocoder.java and NativeGeocoder.swift:
 // `{ addresses: [...] }` with every part as text ("" when the geocoder has none) and the
 // coordinates as numbers. Failures are plain messages without a code, each platform its own.
-import { failed, modeOf, ok } from './answerer.mjs';
+import { failed, modeOf, ok } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
+import type { Platform } from './controller.ts';
 
-const FAILURES = {
+const FAILURES: Record<string, Record<Platform, string>> = {
   /** The geocoder found nothing at the spot. */
   'no-address': { android: 'Cannot get an address.', ios: 'Cannot get an address' },
   /** The geocoder's service cannot be reached. */
@@ -18,7 +20,6 @@ const FAILURES = {
   },
 };
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'NativeGeocoder',
   packageName: '@capgo/nativegeocoder',
@@ -62,4 +63,4 @@ export default {
     },
     forwardGeocode: () => ok({ addresses: [] }),
   }),
-};
+} satisfies Answerer;

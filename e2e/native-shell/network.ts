@@ -1,8 +1,8 @@
 // Network (@capacitor/network), from NetworkPlugin.java and NetworkPlugin.swift: the status is
 // `{ connected, connectionType }`, with "none" when off line, and each change is an event.
-import { ok } from './answerer.mjs';
+import { ok } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Network',
   packageName: '@capacitor/network',
@@ -20,4 +20,4 @@ export default {
       await shell.notify('Network', 'networkStatusChange', { connected, connectionType });
     },
   }),
-};
+} satisfies Answerer;

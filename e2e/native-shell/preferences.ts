@@ -1,15 +1,16 @@
 // Preferences (@capacitor/preferences), from PreferencesPlugin.java and PreferencesPlugin.swift:
 // values are text, a missing key reads as null, and the store outlives a reload as it outlives an
 // app restart.
-import { failed, ok, resolved } from './answerer.mjs';
+import { failed, ok, resolved } from './answerer.ts';
+import type { Answerer, CallOptions, Outcome } from './answerer.ts';
+import type { Platform } from './controller.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Preferences',
   packageName: '@capacitor/preferences',
   methods: (shell) => {
-    const store = (shell.preferences ??= new Map());
-    const withKey = (options, platform, action) =>
+    const store = shell.preferences;
+    const withKey = (options: CallOptions, _platform: Platform, action: (key: string) => Outcome) =>
       typeof options.key === 'string' ? action(options.key) : failed('Must provide key');
     return {
       configure: (_options, { platform }) => resolved(platform),
@@ -38,4 +39,4 @@ export default {
     /** The stored preferences, as the device keeps them. */
     preferences: shell.preferences,
   }),
-};
+} satisfies Answerer;

@@ -9,26 +9,29 @@
 //                    rejects as a cancel
 //          'hold'    the sheet stays open: a second share is refused while it is
 
-import { failed, ok } from './answerer.mjs';
+import { failed, ok } from './answerer.ts';
+import type { Answerer, CallOptions, Handler } from './answerer.ts';
+import type { Platform } from './controller.ts';
+import type { NativeShell } from './index.ts';
 
 // The sheet takes a moment to come up and to be answered.
 const SHEET_MS = 30;
 
 /** The app the resident picks in the sheet, as each platform names it. */
-const PICKED = {
+const PICKED: Record<Platform, string> = {
   android: 'com.google.android.gm',
   ios: 'com.apple.UIKit.activity.Mail',
 };
 
-const isText = (value) => typeof value === 'string';
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** The plugin's methods for the shell; `shell.answers.share` says what the resident does. */
-function shareMethods(shell) {
+function shareMethods(shell: NativeShell): Record<string, Handler> {
   let presenting = false;
   const android = shell.platform === 'android';
 
   /** The refusal the native side gives before it shows anything, or null. */
-  const refusal = ({ text, url, files }) => {
+  const refusal = ({ text, url, files }: CallOptions): string | null => {
     const someFiles = Array.isArray(files) && files.length > 0;
     if (android) {
       // `call.getString` reads text only; any other value counts as missing.
@@ -39,7 +42,8 @@ function shareMethods(shell) {
     let items = 0;
     if (isText(text)) items++;
     if (isText(url) && URL.canParse(url)) items++;
-    if (Array.isArray(files)) items += files.filter((file) => isText(file) && URL.canParse(file)).length;
+    if (Array.isArray(files))
+      items += files.filter((file: unknown) => isText(file) && URL.canParse(file)).length;
     return items === 0 ? 'Must provide at least url, text or files' : null;
   };
 
@@ -63,10 +67,9 @@ function shareMethods(shell) {
   };
 }
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Share',
   packageName: '@capacitor/share',
   defaults: {},
   methods: shareMethods,
-};
+} satisfies Answerer;

@@ -4,11 +4,14 @@
 // they outlive an app restart. Errors carry the plugin's codes (OS-PLUG-FILE-0008 "does not
 // exist", 0010 "already exists", 0011 missing parent, 0012 children) with each platform's
 // wording: Android names the file's path, iOS its file URL (and puts two blanks before "does").
-import { failed, ok, resolved } from './answerer.mjs';
+import { failed, ok, resolved } from './answerer.ts';
+import type { Answerer, CallOptions } from './answerer.ts';
+import type { Platform } from './controller.ts';
+import type { FileEntry } from './index.ts';
 
 const APP_ID = 'ca.kelvaneregion.residents';
 /** Where each directory constant lands on each platform. */
-const ROOTS = {
+const ROOTS: Record<Platform, Record<string, string>> = {
   android: { DATA: `/data/user/0/${APP_ID}/files`, CACHE: `/data/user/0/${APP_ID}/cache` },
   ios: {
     DATA: 'file:///var/mobile/Containers/Data/Application/6B1D0C9E-2F47-4E58-9A3B-7C6D5E4F3A21/Documents',
@@ -17,7 +20,15 @@ const ROOTS = {
   },
 };
 
-/** @type {import('./answerer.mjs').Answerer} */
+/** Where a call's path lands: its key in the shell's files, and its address as the platform names it. */
+interface Place {
+  key: string;
+  directory: string;
+  path: string;
+  where: string;
+  uri: string;
+}
+
 export default {
   plugin: 'Filesystem',
   packageName: '@capacitor/filesystem',
@@ -25,10 +36,11 @@ export default {
     const platform = shell.platform;
     const android = platform === 'android';
     /** Entries by "DIRECTORY:path": `{ type, bytes, ctime, mtime }`. */
-    const entries = (shell.files ??= new Map());
-    const error = (code, message) => failed(message, `OS-PLUG-FILE-${String(code).padStart(4, '0')}`);
-    const invalid = (method) => error(5, `The '${method}' input parameters aren't valid.`);
-    const located = (options) => {
+    const entries = shell.files;
+    const error = (code: number, message: string) =>
+      failed(message, `OS-PLUG-FILE-${String(code).padStart(4, '0')}`);
+    const invalid = (method: string) => error(5, `The '${method}' input parameters aren't valid.`);
+    const located = (options: CallOptions): Place | null => {
       if (typeof options.path !== 'string') return null;
       const directory = typeof options.directory === 'string' ? options.directory : 'DATA';
       if (!ROOTS[platform][directory]) return null;
@@ -45,13 +57,13 @@ export default {
         uri: android ? 'file://' + where : where,
       };
     };
-    const parentOf = (place) => {
+    const parentOf = (place: Place) => {
       const cut = place.path.lastIndexOf('/');
       return cut < 0 ? null : `${place.directory}:${place.path.slice(0, cut)}`;
     };
-    const exists = (key) => key === null || key.endsWith(':') || entries.has(key);
-    const isDirectory = (key) => key.endsWith(':') || entries.get(key)?.type === 'directory';
-    const missing = (method, place) =>
+    const exists = (key: string | null) => key === null || key.endsWith(':') || entries.has(key);
+    const isDirectory = (key: string) => key.endsWith(':') || entries.get(key)?.type === 'directory';
+    const missing = (method: string, place: Place) =>
       error(
         8,
         android
@@ -65,9 +77,9 @@ export default {
           ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
           : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.',
       );
-    const notForDirectories = (method) => error(9, `'${method}' not supported for directories.`);
-    const children = (place) => [...entries.keys()].filter((key) => key.startsWith(place.key + '/'));
-    const makeParents = (place) => {
+    const notForDirectories = (method: string) => error(9, `'${method}' not supported for directories.`);
+    const children = (place: Place) => [...entries.keys()].filter((key) => key.startsWith(place.key + '/'));
+    const makeParents = (place: Place) => {
       const parts = place.path.split('/');
       for (let i = 1; i < parts.length; i++) {
         const key = `${place.directory}:${parts.slice(0, i).join('/')}`;
@@ -80,7 +92,7 @@ export default {
           });
       }
     };
-    const info = (place, entry) => ({
+    const info = (place: Place, entry: FileEntry) => ({
       ...(android ? { name: place.path.split('/').at(-1) ?? '' } : {}),
       type: entry.type,
       size: entry.bytes.length,
@@ -88,7 +100,7 @@ export default {
       mtime: entry.mtime,
       uri: place.uri,
     });
-    const text = (bytes, encoding) =>
+    const text = (bytes: Buffer, encoding: unknown) =>
       encoding ? bytes.toString(encoding === 'ascii' ? 'latin1' : 'utf8') : bytes.toString('base64');
 
     return {
@@ -97,7 +109,9 @@ export default {
         if (!place) return invalid('readFile');
         if (!exists(place.key)) return missing('readFile', place);
         if (isDirectory(place.key)) return notForDirectories('readFile');
-        return ok({ data: text(entries.get(place.key).bytes, options.encoding) });
+        const entry = entries.get(place.key);
+        if (!entry) return missing('readFile', place);
+        return ok({ data: text(entry.bytes, options.encoding) });
       },
       writeFile: (options) => {
         const place = located(options);
@@ -176,6 +190,7 @@ export default {
               path: key.slice(place.directory.length + 1),
               directory: place.directory,
             });
+            if (!child) throw new Error(`a stored file outside the known folders: ${key}`);
             return { ...info(child, entry), name: child.path.split('/').at(-1) };
           });
         return ok({ files });
@@ -209,4 +224,4 @@ export default {
       );
     },
   }),
-};
+} satisfies Answerer;

@@ -4,9 +4,11 @@
 // marker not found, "5" location denied); marker ids are Android's "m0", "m1"… and iOS's numbers
 // as text. `enableCurrentLocation(true)` needs fine location on Android (coarse alone is refused
 // with "location permission was denied", no code); iOS refuses only a denied location.
-import { failed, modeOf, ok, resolved } from './answerer.mjs';
+import { failed, modeOf, ok, resolved } from './answerer.ts';
+import type { Answerer, CallOptions, Outcome } from './answerer.ts';
+import type { MarkerOptions, NativeMap } from './controller.ts';
+import type { NativeShell } from './index.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'CapacitorGoogleMaps',
   packageName: '@capacitor/google-maps',
@@ -17,15 +19,14 @@ export default {
   methods: (shell) => {
     const a = () => shell.answers;
     const android = shell.platform === 'android';
-    const maps = (shell.maps ??= new Map());
-    shell.markerCount ??= 0;
-    const withMap = (options, action) => {
-      const map = maps.get(options.id);
+    const maps = shell.maps;
+    const withMap = (options: CallOptions, action: (map: NativeMap) => Outcome) => {
+      const map = maps.get(mapIdOf(options));
       if (!map) return failed('Map not found for provided id.', '2');
       return action(map);
     };
     const done = () => resolved(shell.platform);
-    const unavailable = (message) => failed(message, 'UNAVAILABLE');
+    const unavailable = (message: string) => failed(message, 'UNAVAILABLE');
     const markerId = () => (android ? 'm' + shell.markerCount++ : String(1000000 + shell.markerCount++));
     const locationGranted = () => {
       const answer = a().locationPermission;
@@ -36,10 +37,11 @@ export default {
     };
     return {
       create: (options) => {
-        if (a().mapCreateError) return failed(a().mapCreateError, '0');
+        const createError = a().mapCreateError;
+        if (createError) return failed(createError, '0');
         const config = options.config ?? {};
-        const map = {
-          id: options.id,
+        const map: NativeMap = {
+          id: mapIdOf(options),
           config,
           apiKey: options.apiKey,
           markers: new Map(),
@@ -65,7 +67,7 @@ export default {
       addMarker: (options) =>
         withMap(options, (map) => {
           const id = markerId();
-          map.markers.set(id, { id, ...options.marker });
+          map.markers.set(id, { id, ...(options.marker as MarkerOptions) });
           return ok({ id });
         }),
       addMarkers: (options) =>
@@ -79,7 +81,9 @@ export default {
         }),
       removeMarker: (options) =>
         withMap(options, (map) =>
-          map.markers.delete(options.markerId) ? done() : failed('Marker not found for provided id.', '3'),
+          map.markers.delete(options.markerId as string)
+            ? done()
+            : failed('Marker not found for provided id.', '3'),
         ),
       removeMarkers: (options) =>
         withMap(options, (map) => {
@@ -88,7 +92,7 @@ export default {
         }),
       addPolylines: (options) =>
         withMap(options, (map) => {
-          const ids = (options.polylines ?? []).map((line) => {
+          const ids = (options.polylines ?? []).map((line: unknown) => {
             map.polylines.push(line);
             return String(map.polylines.length);
           });
@@ -172,10 +176,20 @@ export default {
       });
     },
   }),
-};
+} satisfies Answerer;
+
+/** The map a call is for: every call but the plugin's own carries its map's id. */
+function mapIdOf(options: CallOptions): string {
+  return options.id as string;
+}
 
 /** The native map's camera moves: movement started, then the camera comes to rest. */
-async function moveCamera(shell, map, config, gesture) {
+async function moveCamera(
+  shell: NativeShell,
+  map: NativeMap,
+  config: { coordinate?: { lat: number; lng: number }; zoom?: unknown; angle?: unknown },
+  gesture: boolean,
+): Promise<void> {
   if (config.coordinate) map.camera.target = { lat: config.coordinate.lat, lng: config.coordinate.lng };
   if (typeof config.zoom === 'number') map.camera.zoom = config.zoom;
   if (typeof config.angle === 'number') map.camera.tilt = config.angle;
@@ -184,7 +198,7 @@ async function moveCamera(shell, map, config, gesture) {
   await shell.notify('CapacitorGoogleMaps', 'onBoundsChanged', cameraIdle(map));
 }
 /** The visible region of a map of `width` x `height` CSS pixels at the camera's zoom. */
-function visibleBounds(map) {
+function visibleBounds(map: NativeMap) {
   const { target, zoom } = map.camera;
   const degreesPerPixel = 360 / (256 * 2 ** zoom);
   const halfLng = ((map.config.width || 390) / 2) * degreesPerPixel;
@@ -196,7 +210,7 @@ function visibleBounds(map) {
   };
 }
 
-function cameraIdle(map) {
+function cameraIdle(map: NativeMap) {
   return {
     mapId: map.id,
     bounds: visibleBounds(map),

@@ -1,25 +1,27 @@
 // Prints one line, "browser: N passed, N failed", when the run ends, for `npm test`'s summary.
 // A test that timed out, was interrupted or passed only unexpectedly counts as failed; a skipped
 // one counts as neither.
-export default class CountReporter {
+import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+
+export default class CountReporter implements Reporter {
   passed = 0;
   failed = 0;
 
-  printsToStdio() {
+  printsToStdio(): boolean {
     return false;
   }
 
-  onTestEnd(test, result) {
+  onTestEnd(test: TestCase, result: TestResult): void {
     if (result.status === 'skipped') return;
     if (test.outcome() === 'expected') this.passed++;
     else this.failed++;
   }
 
-  onError() {
+  onError(): void {
     this.failed++;
   }
 
-  onEnd() {
+  onEnd(): void {
     console.log(`browser: ${this.passed} passed, ${this.failed} failed`);
   }
 }

@@ -4,6 +4,7 @@
 // it (and fails the test) instead of ending in the page as "not implemented".
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Platform } from './controller.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -19,13 +20,10 @@ const INHERITED = [
 /**
  * The native methods of `packageName` on `platform`, each with its return type as the bridge
  * header names it ("promise" or "callback").
- * @param {string} packageName
- * @param {'android' | 'ios'} platform
- * @returns {Map<string, 'promise' | 'callback'>}
  */
-export function nativeMethods(packageName, platform) {
+export function nativeMethods(packageName: string, platform: Platform): Map<string, 'promise' | 'callback'> {
   const folder = join(ROOT, 'node_modules', packageName, platform === 'android' ? 'android/src/main' : 'ios');
-  const methods = new Map(INHERITED.map((name) => [name, 'promise']));
+  const methods = new Map<string, 'promise' | 'callback'>(INHERITED.map((name) => [name, 'promise']));
   for (const file of sourceFiles(folder, platform === 'android' ? /\.(java|kt)$/ : /\.swift$/)) {
     const text = readFileSync(file, 'utf8');
     const pattern =
@@ -41,8 +39,8 @@ export function nativeMethods(packageName, platform) {
   return methods;
 }
 
-function sourceFiles(folder, pattern) {
-  let entries;
+function sourceFiles(folder: string, pattern: RegExp): string[] {
+  let entries: string[];
   try {
     entries = readdirSync(folder);
   } catch {

@@ -1,9 +1,9 @@
 // App Launcher (@capacitor/app-launcher), from AppLauncherPlugin.java and AppLauncherPlugin.swift.
 // `openUrl` resolves `{ completed }`: Android answers false when no app on the phone handles the
 // address (a `tel:` link on a tablet without a phone app), iOS when the system could not open it.
-import { failed, modeOf, ok } from './answerer.mjs';
+import { failed, modeOf, ok } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'AppLauncher',
   packageName: '@capacitor/app-launcher',
@@ -24,4 +24,4 @@ export default {
       return ok({ completed: modeOf(shell.answers, 'launcher', 'openUrl') !== 'no-app' });
     },
   }),
-};
+} satisfies Answerer;

@@ -6,7 +6,8 @@
 // the next start instead of answering the call.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { failed, modeOf, ok } from './answerer.mjs';
+import { failed, modeOf, ok } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
 
 const PHOTO = readFileSync(join(import.meta.dirname, 'street-light.jpg')).toString('base64');
 const CANCELLED = 'User cancelled photos app';
@@ -14,7 +15,6 @@ const CANCELLED = 'User cancelled photos app';
 /** What the camera hands over for one picture: the shell's 160 x 120 JPEG. */
 export const pictureResult = () => ({ base64String: PHOTO, exif: {}, format: 'jpeg' });
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Camera',
   packageName: '@capacitor/camera',
@@ -68,4 +68,4 @@ export default {
       });
     },
   }),
-};
+} satisfies Answerer;

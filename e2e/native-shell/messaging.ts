@@ -8,11 +8,13 @@
 //   hands over every extra of the launch intent, the message's own values as text and the
 //   service's numbers (`google.sent_time`, `google.ttl`) as numbers; iOS the whole payload as
 //   `data`, `aps` included, beside the request's id, title, subtitle and body.
-import { failed, modeOf, ok, resolved } from './answerer.mjs';
+import { failed, modeOf, ok, resolved } from './answerer.ts';
+import type { Answerer, Outcome } from './answerer.ts';
+import type { Platform } from './controller.ts';
 
 const APP_ID = 'ca.kelvaneregion.residents';
 const SENDER = '482915736041';
-const NOT_CONFIGURED = {
+const NOT_CONFIGURED: Record<Platform, Outcome> = {
   android: failed(
     `Default FirebaseApp is not initialized in this process ${APP_ID}. Make sure to call FirebaseApp.initializeApp(Context) first.`,
   ),
@@ -22,7 +24,6 @@ const NOT_CONFIGURED = {
   ),
 };
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'FirebaseMessaging',
   packageName: '@capacitor-firebase/messaging',
@@ -108,7 +109,7 @@ export default {
       return shell.notify('FirebaseMessaging', 'tokenReceived', { token }, { retain: true });
     },
   }),
-};
+} satisfies Answerer;
 
 /** The extras Android's push service puts into the launch intent beside the message's data. */
 function androidExtras() {
@@ -124,7 +125,7 @@ function androidExtras() {
 }
 
 /** What iOS hands over: the request's fields and the whole APNs payload as `data`. */
-function iosNotification(messageId, title, body, data) {
+function iosNotification(messageId: string, title: string, body: string, data: Record<string, unknown>) {
   return {
     id: '5C7A9E1B-3D2F-4A6B-8C0D-1E2F3A4B5C6D',
     title,
@@ -141,6 +142,6 @@ function iosNotification(messageId, title, body, data) {
   };
 }
 
-function textValues(data) {
+function textValues(data: Record<string, unknown> | undefined): Record<string, string> {
   return Object.fromEntries(Object.entries(data ?? {}).map(([key, value]) => [key, String(value)]));
 }

@@ -1,6 +1,8 @@
 // Steps the device tests share: the first-launch questions, a phone that has run the app before,
 // the way to the report map. The simulated shell itself is the `nativeShell` fixture.
-import { UPPER_TILE } from '../harness.mjs';
+import type { Locator, Page } from '@playwright/test';
+import { UPPER_TILE } from '../harness.ts';
+import type { NativeShellController, Platform } from '../native-shell/controller.ts';
 import {
   CHOOSE,
   MAP,
@@ -10,7 +12,7 @@ import {
   toolbarButton,
   waitForPageShown,
   wizardPage,
-} from '../report-flow.mjs';
+} from '../report-flow.ts';
 
 export const NOTIFICATION_TEXT =
   "This app would like to send notifications for items that you have opted-in to receive.  You can disable notifications at any time in your device's Settings.";
@@ -21,7 +23,7 @@ export const TOKEN = 'fcm-token-0123456789:APA91bE_simulated_push_token_of_the_n
 export const MAP_PATH = '/tabs/problem-report/problem-report-kelvane-map';
 
 /** The alert with `header`, once it has finished opening. */
-export async function alertShown(page, header) {
+export async function alertShown(page: Page, header: string): Promise<Locator> {
   const alert = page.locator('ion-alert').filter({ hasText: header });
   await alert.locator('.alert-button').first().waitFor();
   await alert
@@ -32,26 +34,26 @@ export async function alertShown(page, header) {
   return alert;
 }
 
-export async function pressContinue(alert) {
+export async function pressContinue(alert: Locator): Promise<void> {
   await alert.getByRole('button', { name: 'Continue' }).click();
   await alert.waitFor({ state: 'detached' });
 }
 
 /** Marks the first launch as done, as a phone that has run the app before holds it. */
-export function launchedBefore(nativeShell, token = 'stored-token-1') {
+export function launchedBefore(nativeShell: NativeShellController, token = 'stored-token-1'): void {
   nativeShell.preferences.set('deviceId_Quillstone', '6f1c2b9a-3d4e-4f50-8a6b-7c8d9e0f1a2b');
   nativeShell.preferences.set('deviceId', token);
   nativeShell.preferences.set('appLaunched', 'true');
 }
 
 /** Opens the app of a phone that has launched it before, and waits for the home page. */
-export async function openLaunched(page, appUrl) {
+export async function openLaunched(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
 }
 
 /** From home to the map page of a single street light. */
-export async function openMap(page, appUrl) {
+export async function openMap(page: Page, appUrl: string): Promise<void> {
   await openReport(page, appUrl);
   await chooseType(page, SINGLE_LIGHT);
   await toolbarButton(wizardPage(page, CHOOSE), 'Next').click();
@@ -60,34 +62,37 @@ export async function openMap(page, appUrl) {
 }
 
 /** Whether the document carries the class that makes the layers above the native map see-through. */
-export function nativeMapShown(page) {
+export function nativeMapShown(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.classList.contains('native-map-shown'));
 }
 
 /** On the map page, picks the first asset from the list (Android opens the list first). */
-export async function chooseFirstAsset(page, platform) {
+export async function chooseFirstAsset(page: Page, platform: Platform): Promise<void> {
   const map = wizardPage(page, MAP);
   if (platform === 'android') await map.locator('ion-button.list-toggle').click();
   await map.locator('app-map-asset-list button.row').first().click();
   await page.waitForFunction(
-    () => !document.querySelector('app-problem-report-kelvane-map ion-button.next-button')?.disabled,
+    () =>
+      !document.querySelector<HTMLElement & { disabled?: boolean }>(
+        'app-problem-report-kelvane-map ion-button.next-button',
+      )?.disabled,
   );
 }
 
 /** Waits until a toast with `text` is on screen, its entrance over. */
-export async function toastShown(page, text) {
+export async function toastShown(page: Page, text: string): Promise<Locator> {
   const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({
     has: page.locator(':scope'),
   });
   await page.waitForFunction(
     (expected) =>
-      [...document.querySelectorAll('ion-toast')].some(
+      [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')].some(
         (toast) => toast.message === expected && !toast.classList.contains('overlay-hidden'),
       ),
     text,
   );
   await page.evaluate((expected) => {
-    const toast = [...document.querySelectorAll('ion-toast')].find(
+    const toast = [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')].find(
       (candidate) => candidate.message === expected,
     );
     const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper');

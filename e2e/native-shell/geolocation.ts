@@ -7,15 +7,16 @@
 // - Location services off: iOS rejects every call with "Location services are not enabled."
 //   (OS-PLUG-GLOC-0007); Android asks to switch them on and, refused, rejects the position with
 //   "Request to enable location was denied." (OS-PLUG-GLOC-0009).
-import { failed, modeOf, ok } from './answerer.mjs';
+import { failed, modeOf, ok } from './answerer.ts';
+import type { Answerer, Outcome } from './answerer.ts';
+import type { Platform } from './controller.ts';
 
 const DENIED = failed('Location permission request was denied.', 'OS-PLUG-GLOC-0003');
-const SERVICES_OFF = {
+const SERVICES_OFF: Record<Platform, Outcome> = {
   android: failed('Request to enable location was denied.', 'OS-PLUG-GLOC-0009'),
   ios: failed('Location services are not enabled.', 'OS-PLUG-GLOC-0007'),
 };
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'Geolocation',
   packageName: '@capacitor/geolocation',
@@ -100,4 +101,4 @@ export default {
       return shell.locationPrompts ?? 0;
     },
   }),
-};
+} satisfies Answerer;

@@ -2,9 +2,9 @@
 // resume events without data (`notifyListeners(EVENT_PAUSE, null)`), iOS with an empty object;
 // `appRestoredResult` (Android only) hands over the result of a call whose activity outlived the
 // app, and is kept until the app listens.
-import { ok, resolved } from './answerer.mjs';
+import { ok, resolved } from './answerer.ts';
+import type { Answerer } from './answerer.ts';
 
-/** @type {import('./answerer.mjs').Answerer} */
 export default {
   plugin: 'App',
   packageName: '@capacitor/app',
@@ -42,11 +42,21 @@ export default {
        * `getWrappedResult`: pluginId, methodName, success, data, error).
        */
       restoredResult({ pluginId, methodName, data, error }) {
-        const result = { pluginId, methodName, success: error === undefined };
+        const result: {
+          pluginId: string;
+          methodName: string;
+          success: boolean;
+          data?: unknown;
+          error?: unknown;
+        } = {
+          pluginId,
+          methodName,
+          success: error === undefined,
+        };
         if (data !== undefined) result.data = data;
         if (error !== undefined) result.error = error;
         return shell.notify('App', 'appRestoredResult', result, { retain: true });
       },
     };
   },
-};
+} satisfies Answerer;

@@ -5,21 +5,54 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { getInventory } from '../sandbox/assets.ts';
-import { GAZETTEER } from '../sandbox/region.ts';
-import { ROOT } from '../scripts/proc.ts';
+import type { Locator, Page } from '@playwright/test';
+import { getInventory as sandboxInventory } from '../sandbox/assets.ts';
+import { GAZETTEER as SANDBOX_GAZETTEER } from '../sandbox/region.ts';
 import {
   BUILD_SANDBOX_PORT,
   SANDBOX_PORT,
   UPPER_TILE,
   checkAccessibility,
   formattedText,
-  requests,
   screenshot,
   settle,
   tabButton,
   waitForStill,
-} from './harness.mjs';
+} from './harness.ts';
+import type { SandboxClient, RecordedRequest } from './harness.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+
+/** An asset of the sandbox's inventory, as its asset answers carry it. */
+export interface InventoryAsset {
+  Identifier: string;
+  Name: string;
+  Latitude: number | string;
+  Longitude: number | string;
+}
+
+/** An address of the sandbox's gazetteer. */
+export interface GazetteerEntry {
+  number: number;
+  street: string;
+  locality: string;
+  postalCode: string;
+  lat: number;
+  lng: number;
+  formattedAddress: string;
+}
+
+const getInventory = sandboxInventory as () => Record<string, InventoryAsset[]>;
+const GAZETTEER = SANDBOX_GAZETTEER as readonly GazetteerEntry[];
+
+/** A spot on the map. */
+export interface Spot {
+  lat: number;
+  lng: number;
+}
+
+/** An element of the page with a `disabled` or `value` property (Ionic's controls). */
+type Control = HTMLElement & { disabled?: boolean; value?: unknown };
 
 export const CHOOSE = 'choose-type';
 export const MAP = 'map';
@@ -29,7 +62,7 @@ export const CONFIRM = 'confirm';
 export const COMPLETE = 'complete';
 
 /** The leaf type the journeys report, level by level, as the selectors offer the names. */
-export const SINGLE_LIGHT = ['Street Lights', 'Light Out', 'Single light'];
+export const SINGLE_LIGHT: string[] = ['Street Lights', 'Light Out', 'Single light'];
 export const SINGLE_LIGHT_FORM_ID = 'a1F5e000003KlvStreetLightOutSingle';
 export const V2 = 'ProblemReportKelvaneV2';
 export const REPORT_ENDPOINT = 'ProblemReportKelvane';
@@ -46,7 +79,7 @@ export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos
  * app keeps them as part of the scan when it takes the metadata out (bytes after the end marker,
  * the older way of growing it, are a trailer and go).
  */
-export function paddedJpeg(jpeg, size) {
+export function paddedJpeg(jpeg: Buffer, size: number): Buffer {
   assert.ok(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'not a JPEG');
   assert.ok(jpeg.at(-2) === 0xff && jpeg.at(-1) === 0xd9, 'no end marker last');
   const padding = randomBytes(Math.max(0, size - jpeg.length)).map((byte) => (byte === 0xff ? 0x7f : byte));
@@ -54,26 +87,26 @@ export function paddedJpeg(jpeg, size) {
 }
 
 /** The wizard page `name` that is on screen (Ionic keeps the pages below it hidden in the DOM). */
-export function wizardPage(page, name) {
+export function wizardPage(page: Page, name: string): Locator {
   return page.locator(`app-problem-report-kelvane-${name}:not(.ion-page-hidden)`);
 }
 
 /** A button of a page's title bar, by its text. */
-export function toolbarButton(pageLocator, label) {
+export function toolbarButton(pageLocator: Locator, label: string): Locator {
   return pageLocator.locator('ion-header ion-button', { hasText: label });
 }
 
-export function isDisabled(locator) {
-  return locator.evaluate((element) => element.disabled === true);
+export function isDisabled(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element: Control) => element.disabled === true);
 }
 
 /** Waits until the toolbar button's disabled state is `disabled`; fails with the page's state. */
-export async function expectDisabled(locator, disabled, message) {
+export async function expectDisabled(locator: Locator, disabled: boolean, message?: string): Promise<void> {
   await locator
     .page()
     .waitForFunction(
-      ([element, want]) => element.disabled === want,
-      [await locator.elementHandle(), disabled],
+      ([element, want]) => (element as Control).disabled === want,
+      [await locator.elementHandle(), disabled] as const,
       {
         timeout: 10000,
       },
@@ -86,13 +119,13 @@ export async function expectDisabled(locator, disabled, message) {
 export { waitForStill };
 
 /** Screenshot of the phone-sized page once its transitions have ended. */
-export async function still(page, name) {
+export async function still(page: Page, name: string): Promise<string> {
   await waitForStill(page);
   return screenshot(page, name);
 }
 
 /** Waits until a modal page has slid fully into view. */
-export async function waitForModalShown(modal) {
+export async function waitForModalShown(modal: Locator): Promise<void> {
   await modal.page().waitForFunction(
     (element) => {
       const wrapper = element.shadowRoot?.querySelector('.modal-wrapper');
@@ -106,7 +139,7 @@ export async function waitForModalShown(modal) {
 }
 
 /** Opens the app at the home page, then taps the Report tab. */
-export async function openReport(page, appUrl) {
+export async function openReport(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
   await checkAccessibility(page, 'home');
@@ -117,7 +150,7 @@ export async function openReport(page, appUrl) {
  * Taps the Report tab with a report in progress on the phone and returns the offer of it, once
  * it shows and has passed the accessibility check.
  */
-export async function openDraftOffer(page) {
+export async function openDraftOffer(page: Page): Promise<Locator> {
   await tabButton(page, 'Report').click();
   await page.waitForURL((url) => url.pathname === '/tabs/problem-report');
   const offer = wizardPage(page, CHOOSE).locator('.draft');
@@ -131,7 +164,7 @@ export async function openDraftOffer(page) {
  * Taps the Report tab and waits for the selectors. With `saved`, a report in progress is on the
  * phone: the tab offers it first, and the resident starts a new report instead.
  */
-export async function tapReportTab(page, { saved = false } = {}) {
+export async function tapReportTab(page: Page, { saved = false }: { saved?: boolean } = {}): Promise<void> {
   if (saved) {
     const offer = await openDraftOffer(page);
     await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
@@ -149,7 +182,7 @@ export async function tapReportTab(page, { saved = false } = {}) {
  * into view is in the DOM (and "visible" to a locator) while it is still transparent, before
  * its transition has drawn it.
  */
-export async function waitForPageShown(page, name) {
+export async function waitForPageShown(page: Page, name: string): Promise<void> {
   await page.waitForFunction((selector) => {
     const element = document.querySelector(selector);
     return (
@@ -162,7 +195,12 @@ export async function waitForPageShown(page, name) {
 }
 
 /** Opens a selector's action sheet, taps `choice` and waits for the sheet to go. */
-export async function chooseInSheet(page, select, choice, { beforeTap } = {}) {
+export async function chooseInSheet(
+  page: Page,
+  select: Locator,
+  choice: string,
+  { beforeTap }: { beforeTap?: ((sheet: Locator) => Promise<void>) | undefined } = {},
+): Promise<void> {
   await select.click();
   const sheet = page.locator('ion-action-sheet');
   const button = sheet.locator('button.action-sheet-button', {
@@ -182,22 +220,35 @@ export async function chooseInSheet(page, select, choice, { beforeTap } = {}) {
 }
 
 /** Chooses the problem type on the first page, one level per selector row. */
-export async function chooseType(page, names, { onSheet } = {}) {
+export async function chooseType(
+  page: Page,
+  names: readonly string[],
+  { onSheet }: { onSheet?: (sheet: Locator, level: number) => Promise<void> } = {},
+): Promise<void> {
   const choose = wizardPage(page, CHOOSE);
   for (const [level, name] of names.entries()) {
     const select = choose.locator('ion-select').nth(level);
-    await chooseInSheet(page, select, name, { beforeTap: onSheet && ((sheet) => onSheet(sheet, level)) });
-    await page.waitForFunction(
-      ([element, value]) => element.value === value,
-      [await select.elementHandle(), name],
-    );
+    await chooseInSheet(page, select, name, {
+      beforeTap: onSheet && ((sheet: Locator) => onSheet(sheet, level)),
+    });
+    await page.waitForFunction(([element, value]) => (element as Control).value === value, [
+      await select.elementHandle(),
+      name,
+    ] as const);
   }
 }
 
 /** The text each selector row of the first page shows: its label and its value or placeholder. */
-export async function chooseTypeRows(page) {
+/** One selector row of the first page as the resident reads it. */
+export interface TypeRow {
+  label: string;
+  value: unknown;
+  shown: string;
+}
+
+export async function chooseTypeRows(page: Page): Promise<TypeRow[]> {
   const choose = wizardPage(page, CHOOSE);
-  return choose.locator('ion-select').evaluateAll((selects) =>
+  return choose.locator('ion-select').evaluateAll((selects: Control[]) =>
     selects.map((select) => ({
       label: select.querySelector('[slot="label"]')?.textContent?.trim() ?? '',
       value: select.value ?? null,
@@ -208,10 +259,10 @@ export async function chooseTypeRows(page) {
 }
 
 /** What the app keeps under `name` in its IndexedDB blob store, or null. */
-export function storedBlob(page, name) {
+export function storedBlob(page: Page, name: string): Promise<unknown> {
   return page.evaluate(
     (name) =>
-      new Promise((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         const opening = indexedDB.open('kelvane-blobs', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
         opening.onerror = () => reject(opening.error);
@@ -230,10 +281,10 @@ export function storedBlob(page, name) {
 }
 
 /** Writes a value into the app's blob store, as an earlier app version or a broken write left it. */
-export function storeBlob(page, name, value) {
+export function storeBlob(page: Page, name: string, value: unknown): Promise<void> {
   return page.evaluate(
     ([name, value]) =>
-      new Promise((resolve, reject) => {
+      new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('kelvane-blobs', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('blobs');
         opening.onerror = () => reject(opening.error);
@@ -248,7 +299,7 @@ export function storeBlob(page, name, value) {
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    [name, value],
+    [name, value] as const,
   );
 }
 
@@ -256,33 +307,37 @@ export function storeBlob(page, name, value) {
  * Makes the browser's storage refuse `name` from the next load on, as a full disk does: the write
  * is taken, then its transaction is aborted. With `longerThan`, only values longer than that.
  */
-export function refuseBlobWrites(page, name, longerThan = 0) {
+export function refuseBlobWrites(
+  page: Page,
+  name: string,
+  longerThan = 0,
+): ReturnType<Page['addInitScript']> {
   return page.addInitScript(
     ([name, longerThan]) => {
       const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (value, key) {
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
         const request = put.call(this, value, key);
         if (key === name && String(value).length > longerThan) this.transaction.abort();
         return request;
       };
     },
-    [name, longerThan],
+    [name, longerThan] as const,
   );
 }
 
 /** Taps Next on the choose-type page and waits for the map page with its first markers. */
-export async function nextToMap(page) {
+export async function nextToMap(page: Page): Promise<void> {
   await toolbarButton(wizardPage(page, CHOOSE), 'Next').click();
   await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-map'));
   await wizardPage(page, MAP).locator('.map-host.leaflet-container').waitFor();
 }
 
-export function statusBar(page) {
+export function statusBar(page: Page): Locator {
   return wizardPage(page, MAP).locator('.status-bar');
 }
 
 /** Waits for the status bar to turn `color` ("green" or "red") and returns its text. */
-export async function waitForStatus(page, color) {
+export async function waitForStatus(page: Page, color: 'green' | 'red'): Promise<string> {
   const bar = wizardPage(page, MAP).locator(`.status-bar.${color}`);
   await bar.waitFor({ timeout: 15000 });
   const text = (await bar.innerText()).trim();
@@ -291,25 +346,27 @@ export async function waitForStatus(page, color) {
 }
 
 /** A drawn marker of the asset `identifier` (the desktop map gives each marker its title as alt). */
-export function assetMarker(page, identifier) {
+export function assetMarker(page: Page, identifier: string): Locator {
   return wizardPage(page, MAP).locator(`img.leaflet-marker-icon[alt="${identifier}"]`);
 }
 
-export function markerCount(page) {
+export function markerCount(page: Page): Promise<number> {
   return wizardPage(page, MAP).locator('img.leaflet-marker-icon').count();
 }
 
 /** Counts the pixels of the road overlay's colour on the map's drawing canvas. */
-export function roadPixels(page) {
+export function roadPixels(page: Page): Promise<number> {
   return wizardPage(page, MAP)
     .locator('.leaflet-overlay-pane canvas')
     .first()
-    .evaluate((canvas) => {
-      const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('the overlay canvas has no 2d context');
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
       let count = 0;
       for (let i = 0; i < data.length; i += 4) {
         // #7d2ea8, drawn at 80 % opacity over the map ground.
-        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        const [r = 0, g = 0, b = 0, a = 0] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
         if (a > 100 && r > 90 && r < 160 && g < 90 && b > 140) count++;
       }
       return count;
@@ -320,7 +377,12 @@ export function roadPixels(page) {
  * Opens the address search, types `text`, waits for the list and taps the row `choice`.
  * Returns the rows the search listed.
  */
-export async function searchAddress(page, text, choice, { onResults } = {}) {
+export async function searchAddress(
+  page: Page,
+  text: string,
+  choice: string,
+  { onResults }: { onResults?: (lookup: Locator) => Promise<void> } = {},
+): Promise<string[]> {
   await wizardPage(page, MAP).getByRole('button', { name: 'Search for an address' }).click();
   const modal = page.locator('ion-modal', { has: page.locator('app-problem-report-kelvane-address-lookup') });
   const lookup = modal.locator('app-problem-report-kelvane-address-lookup');
@@ -339,24 +401,28 @@ export async function searchAddress(page, text, choice, { onResults } = {}) {
 }
 
 /** The gazetteer entry whose formatted address starts with `prefix`. */
-export function gazetteerEntry(prefix) {
+export function gazetteerEntry(prefix: string): GazetteerEntry {
   const entry = GAZETTEER.find((address) => address.formattedAddress.startsWith(prefix));
   assert.ok(entry, `no gazetteer address starts with ${prefix}`);
   return entry;
 }
 
 /** The sandbox's record of one asset. */
-export function inventoryAsset(layer, identifier) {
-  const asset = getInventory()[layer].find((item) => item.Identifier === identifier);
+export function inventoryAsset(layer: string, identifier: string): InventoryAsset {
+  const asset = (getInventory()[layer] ?? []).find((item) => item.Identifier === identifier);
   assert.ok(asset, `no ${layer} asset ${identifier}`);
   return asset;
 }
 
 /** The asset of `layer` nearest to a spot, among `identifiers` when given. */
-export function nearestAsset(layer, { lat, lng }, identifiers) {
-  let best = null;
+export function nearestAsset(
+  layer: string,
+  { lat, lng }: Spot,
+  identifiers?: string[],
+): InventoryAsset | null {
+  let best: InventoryAsset | null = null;
   let bestDistance = Infinity;
-  for (const asset of getInventory()[layer]) {
+  for (const asset of getInventory()[layer] ?? []) {
     if (identifiers && !identifiers.includes(asset.Identifier)) continue;
     const dy = Number(asset.Latitude) - lat;
     const dx = (Number(asset.Longitude) - lng) * Math.cos((lat * Math.PI) / 180);
@@ -367,26 +433,33 @@ export function nearestAsset(layer, { lat, lng }, identifiers) {
 }
 
 /** The identifiers of the markers now drawn on the map. */
-export function drawnAssets(page) {
+export function drawnAssets(page: Page): Promise<(string | null)[]> {
   return wizardPage(page, MAP)
     .locator('img.leaflet-marker-icon')
     .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('alt')));
 }
 
-/** Proximity checks recorded by the sandbox, as objects of their query pairs. */
-export async function proximityChecks() {
-  const list = await requests(REPORT_ENDPOINT);
+/** Proximity checks recorded by `sandbox`, as objects of their query pairs. */
+export async function proximityChecks(sandbox: SandboxClient): Promise<RecordedRequest[]> {
+  const list = await sandbox.requests(REPORT_ENDPOINT);
   return list.filter((request) => request.query.some(([key]) => key === 'checkProximity'));
 }
 
-/** Waits until the sandbox has seen a proximity check at (about) the spot, and the page is quiet. */
-export async function waitForCheckAt(page, { lat, lng }, timeoutMs = 15000) {
+/** Waits until `sandbox` has seen a proximity check at (about) the spot, and the page is quiet. */
+export async function waitForCheckAt(
+  page: Page,
+  sandbox: SandboxClient,
+  { lat, lng }: Spot,
+  timeoutMs = 15000,
+): Promise<RecordedRequest> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const checks = await proximityChecks();
+    const checks = await proximityChecks(sandbox);
     const found = checks.find((check) => {
       const query = Object.fromEntries(check.query);
-      return Math.abs(Number(query.markerLat) - lat) < 1e-6 && Math.abs(Number(query.markerLng) - lng) < 1e-6;
+      return (
+        Math.abs(Number(query['markerLat']) - lat) < 1e-6 && Math.abs(Number(query['markerLng']) - lng) < 1e-6
+      );
     });
     if (found) {
       await settle(page);
@@ -395,7 +468,7 @@ export async function waitForCheckAt(page, { lat, lng }, timeoutMs = 15000) {
     if (Date.now() > deadline) {
       const seen = checks.map(
         (check) =>
-          `${Object.fromEntries(check.query).markerLat},${Object.fromEntries(check.query).markerLng}`,
+          `${Object.fromEntries(check.query)['markerLat']},${Object.fromEntries(check.query)['markerLng']}`,
       );
       assert.fail(`no proximity check at ${lat}, ${lng}; seen: ${seen.join(' ')}`);
     }
@@ -404,7 +477,7 @@ export async function waitForCheckAt(page, { lat, lng }, timeoutMs = 15000) {
 }
 
 /** Taps Next on the map page and waits for the photo page. */
-export async function nextToPhoto(page) {
+export async function nextToPhoto(page: Page): Promise<void> {
   await toolbarButton(wizardPage(page, MAP), 'Next').click();
   await wizardPage(page, PHOTO)
     .locator('ion-button', { hasText: /Take Picture|Delete Photo/ })
@@ -417,20 +490,24 @@ export async function nextToPhoto(page) {
 }
 
 /** Taps "Take Picture" or "Upload Photo" and waits for the photo to show. */
-export async function addPhoto(page, label) {
+export async function addPhoto(page: Page, label: string): Promise<void> {
   const photo = wizardPage(page, PHOTO);
   await photo.locator('ion-button', { hasText: label }).click();
   const image = photo.locator('img.photo');
   await image.waitFor();
   await page.waitForFunction(
-    (element) => element.complete && element.naturalWidth > 0,
+    (element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
     await image.elementHandle(),
   );
   await checkAccessibility(page, `photo after ${label}`);
 }
 
 /** "Delete Photo", then `answer` ("Yes" or "Cancel") in the confirmation alert. */
-export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
+export async function deletePhoto(
+  page: Page,
+  answer = 'Yes',
+  { onAlert }: { onAlert?: (alert: Locator) => Promise<void> } = {},
+): Promise<void> {
   const photo = wizardPage(page, PHOTO);
   await photo.locator('ion-button', { hasText: 'Delete Photo' }).click();
   const alert = page.locator('ion-alert');
@@ -446,7 +523,7 @@ export async function deletePhoto(page, answer = 'Yes', { onAlert } = {}) {
   await alert.waitFor({ state: 'detached' });
 }
 
-export async function nextToQuestions(page) {
+export async function nextToQuestions(page: Page): Promise<void> {
   await toolbarButton(wizardPage(page, PHOTO), 'Next').click();
   await wizardPage(page, QUESTIONS).locator('ion-list').waitFor();
   await waitForPageShown(page, QUESTIONS);
@@ -454,7 +531,7 @@ export async function nextToQuestions(page) {
 }
 
 /** The one-line input, text area or selector of the questions page labelled `label`. */
-export function questionControl(page, label) {
+export function questionControl(page: Page, label: string): Locator {
   const questions = wizardPage(page, QUESTIONS);
   const exact = new RegExp(`^\\s*${escape(label)}(\\s|\\u00a0)*\\*?\\s*$`);
   return questions
@@ -463,7 +540,7 @@ export function questionControl(page, label) {
 }
 
 /** Types `text` into the field labelled `label`, replacing what it held. */
-export async function answer(page, label, text) {
+export async function answer(page: Page, label: string, text: string): Promise<void> {
   const control = questionControl(page, label);
   const input = control.locator('input, textarea');
   await input.fill(text);
@@ -471,11 +548,11 @@ export async function answer(page, label, text) {
 }
 
 /** The text each question control now holds. */
-export function questionValue(page, label) {
-  return questionControl(page, label).evaluate((element) => element.value ?? null);
+export function questionValue(page: Page, label: string): Promise<unknown> {
+  return questionControl(page, label).evaluate((element: Control) => element.value ?? null);
 }
 
-export async function nextToConfirm(page) {
+export async function nextToConfirm(page: Page): Promise<void> {
   const next = toolbarButton(wizardPage(page, QUESTIONS), 'Next');
   await expectDisabled(next, false, 'Next on the questions page stays disabled');
   await next.click();
@@ -485,7 +562,13 @@ export async function nextToConfirm(page) {
 }
 
 /** The confirm page's rows: each heading with the lines under it. */
-export function confirmRows(page) {
+/** A row of the confirm page: its heading and the lines under it. */
+export interface ConfirmRow {
+  heading: string;
+  lines: string[];
+}
+
+export function confirmRows(page: Page): Promise<ConfirmRow[]> {
   return wizardPage(page, CONFIRM)
     .locator('ion-item')
     .evaluateAll((items) =>
@@ -493,19 +576,19 @@ export function confirmRows(page) {
         const heading = item.querySelector('h2')?.textContent?.trim() ?? '';
         const lines = Array.from(item.querySelectorAll('ion-label > :not(h2)'))
           .filter((line) => !line.matches('button'))
-          .map((line) => line.innerText.replace(/\u00a0/g, ' ').trim());
+          .map((line) => (line as HTMLElement).innerText.replace(/\u00a0/g, ' ').trim());
         return { heading, lines };
       }),
     );
 }
 
 /** Taps Submit and waits for the completion page to show its title. */
-export async function submit(page) {
+export async function submit(page: Page): Promise<void> {
   await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
   await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-complete'));
 }
 
-export async function waitForCompletion(page) {
+export async function waitForCompletion(page: Page): Promise<{ title: string; message: string }> {
   const complete = wizardPage(page, COMPLETE);
   await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 15000 });
   await checkAccessibility(page, 'completion');
@@ -515,28 +598,21 @@ export async function waitForCompletion(page) {
   };
 }
 
-/** The reports the sandbox keeps; new ones are those whose reference was not in `before`. */
-export async function keptReports() {
-  const response = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/__sandbox/reports`);
-  const list = await response.json();
-  return Array.isArray(list) ? list : (list?.reports ?? []);
-}
-
 /** The shortest decimal text that reads back as the same number, as the report writes numbers. */
-export function isShortestNumberText(text) {
+export function isShortestNumberText(text: unknown): boolean {
   return typeof text === 'string' && text !== '' && String(Number(text)) === text;
 }
 
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Splits "((neLat, neLng), (swLat, swLng))" into its four texts, or null when it is not that. */
-export function parseBounds(text) {
+export function parseBounds(text: string): string[] | null {
   const number = '(-?\\d+(?:\\.\\d+)?)';
   const match = new RegExp(`^\\(\\(${number}, ${number}\\), \\(${number}, ${number}\\)\\)$`).exec(text);
   return match ? match.slice(1) : null;
 }
 
-function escape(text) {
+function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -545,10 +621,14 @@ function escape(text) {
  * names the photo button to use, the two required answers; ends on the confirm page.
  */
 export async function walkToConfirm(
-  page,
-  appUrl,
-  { name = 'Ann Resident', email = 'ann.resident@example.com', photo = null } = {},
-) {
+  page: Page,
+  appUrl: string,
+  {
+    name = 'Ann Resident',
+    email = 'ann.resident@example.com',
+    photo = null,
+  }: { name?: string; email?: string; photo?: string | null } = {},
+): Promise<void> {
   await openReport(page, appUrl);
   await chooseType(page, SINGLE_LIGHT);
   await nextToMap(page);
@@ -562,17 +642,20 @@ export async function walkToConfirm(
 }
 
 /** Waits for a toast and returns its message. */
-export async function toastMessage(page, { timeout } = {}) {
+export async function toastMessage(
+  page: Page,
+  { timeout }: { timeout?: number } = {},
+): Promise<string | undefined> {
   const toast = page.locator('ion-toast');
   await toast.waitFor({ timeout });
-  return toast.evaluate((element) => element.message);
+  return toast.evaluate((element: HTMLElement & { message?: string }) => element.message);
 }
 
 /**
- * Where a request that the page addressed to the build's sandbox port really goes (the harness
- * may run the sandbox elsewhere); for route handlers that send the request on themselves.
+ * Where a request that the page addressed to the build's sandbox port really goes when the bench
+ * sandbox runs elsewhere (E2E_SANDBOX_PORT); browser tests ask their sandbox (`sandbox.address`).
  */
-export function sandboxAddress(url) {
+export function sandboxAddress(url: string): string {
   const address = new URL(url);
   if (Number(address.port) === BUILD_SANDBOX_PORT) address.port = String(SANDBOX_PORT);
   return address.href;

@@ -11,7 +11,7 @@ export const XMP_TEXT =
   '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:Description exif:GPSLatitude="44,30.25N"/></x:xmpmeta>';
 export const COMMENT_TEXT = 'Taken at 12 Harbour Lane';
 
-function segment(marker, payload) {
+function segment(marker: number, payload: Buffer): Buffer {
   const head = Buffer.from([0xff, marker, 0, 0]);
   head.writeUInt16BE(payload.length + 2, 2);
   return Buffer.concat([head, payload]);
@@ -22,35 +22,38 @@ function segment(marker, payload) {
  * serial number, linked to a GPS directory with latitude and longitude, and, given a thumbnail,
  * IFD1 pointing at it.
  */
-function exifTiff(orientation, thumbnail) {
-  const ascii = (text) => Buffer.from(text + '\0', 'latin1');
-  const rationals = (...numbers) => {
+/** One directory entry: tag, type (2 ASCII, 3 SHORT, 4 LONG, 5 RATIONAL), value; null links a directory. */
+type Entry = [tag: number, type: number, value: Buffer | null];
+
+function exifTiff(orientation: number | null, thumbnail: Buffer | null): Buffer {
+  const ascii = (text: string) => Buffer.from(text + '\0', 'latin1');
+  const rationals = (...numbers: number[]) => {
     const buffer = Buffer.alloc(numbers.length * 4);
     numbers.forEach((n, i) => buffer.writeUInt32BE(n, i * 4));
     return buffer;
   };
-  const short = (n) => Buffer.from([n >> 8, n & 0xff]);
+  const short = (n: number) => Buffer.from([n >> 8, n & 0xff]);
   // [tag, type, count, value]; types: 2 ASCII, 3 SHORT, 4 LONG, 5 RATIONAL.
-  const ifd0 = [
+  const ifd0: Entry[] = [
     [0x010f, 2, ascii(MAKER)],
     [0x0110, 2, ascii(MODEL)],
-    ...(orientation === null ? [] : [[0x0112, 3, short(orientation)]]),
+    ...(orientation === null ? [] : [[0x0112, 3, short(orientation)] satisfies Entry]),
     [0x0132, 2, ascii(TAKEN)],
     [0xa431, 2, ascii(SERIAL)],
     [0x8825, 4, null],
   ];
-  const gps = [
+  const gps: Entry[] = [
     [0x0001, 2, ascii('N')],
     [0x0002, 5, rationals(44, 1, 30, 1, 1500, 100)],
     [0x0003, 2, ascii('W')],
     [0x0004, 5, rationals(78, 1, 44, 1, 2750, 100)],
   ];
-  const count = (type, value) =>
+  const count = (type: number, value: Buffer) =>
     type === 5 ? value.length / 8 : type === 3 ? value.length / 2 : value.length;
-  const directory = (entries, start, links, next = 0) => {
+  const directory = (entries: Entry[], start: number, links: Record<number, number>, next = 0) => {
     const table = Buffer.alloc(2 + entries.length * 12 + 4);
     table.writeUInt16BE(entries.length, 0);
-    const data = [];
+    const data: Buffer[] = [];
     let dataAt = start + table.length;
     entries.forEach(([tag, type, value], i) => {
       const at = 2 + i * 12;
@@ -77,7 +80,7 @@ function exifTiff(orientation, thumbnail) {
   // IFD0 first, to learn where the GPS directory will start.
   const gpsAt = 8 + directory(ifd0, 8, { 0x8825: 0 }).length;
   const ifd1At = gpsAt + directory(gps, gpsAt, {}).length;
-  const long = (n) => Buffer.from([n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
+  const long = (n: number) => Buffer.from([n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
   const ifd1 = thumbnail
     ? directory(
         [
@@ -101,7 +104,10 @@ function exifTiff(orientation, thumbnail) {
  * `jpeg` with an Exif block (GPS, maker, model, serial, time, `orientation` or none when null,
  * and `thumbnail` when given), an XMP block and a comment in front of its own segments.
  */
-export function jpegWithMetadata(jpeg, { orientation = 6, thumbnail = null } = {}) {
+export function jpegWithMetadata(
+  jpeg: Buffer,
+  { orientation = 6, thumbnail = null }: { orientation?: number | null; thumbnail?: Buffer | null } = {},
+): Buffer {
   const tiff = exifTiff(orientation, thumbnail);
   const exif = segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
   const xmp = segment(0xe1, Buffer.from('http://ns.adobe.com/xap/1.0/\0' + XMP_TEXT, 'latin1'));
@@ -109,12 +115,18 @@ export function jpegWithMetadata(jpeg, { orientation = 6, thumbnail = null } = {
   return Buffer.concat([jpeg.subarray(0, 2), exif, xmp, comment, jpeg.subarray(2)]);
 }
 
+/** A segment of a JPEG: its marker byte, and its bytes from the marker on. */
+export interface JpegSegment {
+  marker: number;
+  bytes: Buffer;
+}
+
 /**
  * The segments of a JPEG up to its first scan, as { marker, bytes }, and `picture`: every byte
  * from the scan on. Fill bytes before a marker are skipped.
  */
-export function jpegParts(jpeg) {
-  const segments = [];
+export function jpegParts(jpeg: Buffer): { segments: JpegSegment[]; picture: Buffer } {
+  const segments: JpegSegment[] = [];
   let at = 2;
   for (;;) {
     if (jpeg[at] !== 0xff) throw new Error(`no marker at ${at}`);
@@ -135,7 +147,7 @@ const MPF = segment(0xe2, Buffer.from('MPF\0MM\0*\0\0\0\x08\0\x03\xb0\0\0\x07\0\
  * second picture (its own Exif with GPS, maker and serial) after the first end-of-image marker,
  * and a maker's trailer after that.
  */
-export function multiPictureJpeg(jpeg, { orientation = 6 } = {}) {
+export function multiPictureJpeg(jpeg: Buffer, { orientation = 6 }: { orientation?: number } = {}): Buffer {
   const primary = jpegWithMetadata(jpeg, { orientation });
   const withMpf = Buffer.concat([primary.subarray(0, 2), MPF, primary.subarray(2)]);
   const second = jpegWithMetadata(jpeg, { orientation: 1 });
@@ -143,15 +155,17 @@ export function multiPictureJpeg(jpeg, { orientation = 6 } = {}) {
 }
 
 /** `jpeg` with its metadata and one stray byte between two of its segments, which decoders skip. */
-export function jpegWithStrayByte(jpeg, { orientation = 6 } = {}) {
+export function jpegWithStrayByte(jpeg: Buffer, { orientation = 6 }: { orientation?: number } = {}): Buffer {
   const photo = jpegWithMetadata(jpeg, { orientation });
   const { segments } = jpegParts(photo);
-  const at = photo.indexOf(segments.at(-1).bytes);
+  const last = segments.at(-1);
+  if (!last) throw new Error('a JPEG without segments');
+  const at = photo.indexOf(last.bytes);
   return Buffer.concat([photo.subarray(0, at), Buffer.from([0x00]), photo.subarray(at)]);
 }
 
 /** `jpeg` with its metadata and a segment of length 0, which no decoder reads past. */
-export function jpegWithZeroLengthSegment(jpeg) {
+export function jpegWithZeroLengthSegment(jpeg: Buffer): Buffer {
   const photo = jpegWithMetadata(jpeg);
   return Buffer.concat([photo.subarray(0, 2), Buffer.from([0xff, 0xe3, 0, 0]), photo.subarray(2)]);
 }
@@ -160,8 +174,8 @@ export function jpegWithZeroLengthSegment(jpeg) {
  * A `width` × `height` PNG of a grey gradient with text chunks naming the camera, its serial
  * number and where it was taken, as a screenshot or an edited picture carries them.
  */
-export function pngWithText(width, height) {
-  const chunk = (type, data) => {
+export function pngWithText(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4);
     length.writeUInt32BE(data.length);
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -173,13 +187,13 @@ export function pngWithText(width, height) {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
-  const rows = [];
+  const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(width + 1);
     for (let x = 0; x < width; x++) row[x + 1] = (x * 255) / Math.max(1, width - 1);
     rows.push(row);
   }
-  const text = (key, value) => chunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'));
+  const text = (key: string, value: string) => chunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
