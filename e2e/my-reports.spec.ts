@@ -1,22 +1,11 @@
 // The reports sent from this phone, kept on it: listed newest first under "My reports" on the
 // Report tab's first page, after a restart too; each opens with its confirmation and can be
 // deleted, and all can be deleted at once. Nothing of it goes to the server.
-import assert from 'node:assert/strict';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.mjs';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  checkAccessibility,
-  formattedText,
-  newPage,
-  requests,
-  screenshot,
-  settle,
-  tabButton,
-} from './harness.mjs';
+import { UPPER_TILE, checkAccessibility, formattedText, screenshot, settle, tabButton } from './harness.mjs';
 import {
   CHOOSE,
-  SINGLE_LIGHT,
   refuseBlobWrites,
   storeBlob,
   storedBlob,
@@ -28,16 +17,14 @@ import {
   wizardPage,
 } from './report-flow.mjs';
 
-let env;
+const SINGLE_LIGHT_PATH = 'Street Lights › Light Out › Single light';
+/** "Sent Dec 25, 2026, 09:41 p.m." */
+const SENT_LINE = /^\s*Sent \w{3} \d{2}, \d{4}, \d{2}:\d{2} [ap]\.m\.\s*$/;
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
-
-const myReportsPage = (page) => page.locator('app-my-reports:not(.ion-page-hidden)');
+const myReportsPage = (page: Page) => page.locator('app-my-reports:not(.ion-page-hidden)');
 
 /** Opens My reports from the Report tab's first page and waits for its rows or its empty text. */
-async function openMyReports(page) {
+async function openMyReports(page: Page): Promise<Locator> {
   await tabButton(page, 'Report').click();
   await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
   await wizardPage(page, CHOOSE).locator('.my-reports ion-item', { hasText: 'My reports' }).click();
@@ -47,25 +34,15 @@ async function openMyReports(page) {
   return list;
 }
 
-function rows(list) {
-  return list.locator('ion-item.report').evaluateAll((items) =>
-    items.map((item) => ({
-      types: item.querySelector('.types')?.textContent?.trim(),
-      sent: /^Sent \w{3} \d{2}, \d{4}, \d{2}:\d{2} [ap]\.m\.$/.test(
-        item.querySelector('.sent')?.textContent?.trim(),
-      ),
-      address: item.querySelector('.address')?.textContent?.trim() ?? null,
-    })),
-  );
-}
+const reportRows = (list: Locator) => list.locator('ion-item.report');
 
-async function restart(page) {
+async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.locator(UPPER_TILE).first().waitFor();
 }
 
 /** Answers the confirmation alert with `button`. */
-async function confirmAlert(page, button) {
+async function confirmAlert(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.locator('button', { hasText: button }).waitFor();
   await waitForStill(page);
@@ -74,87 +51,83 @@ async function confirmAlert(page, button) {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Opens a row's details and returns the confirmation it shows. */
-async function confirmationOf(page, list, index) {
+/** Opens a row's details, checks the confirmation it shows and closes them again. */
+async function expectConfirmation(page: Page, list: Locator, index: number, confirmation: string, shot?: string) {
   await list.locator('ion-item.report button.open').nth(index).click();
   const modal = page.locator('ion-modal.show-modal');
   await waitForModalShown(modal);
-  const text = await formattedText(modal.locator('.details-confirmation'));
-  return { modal, text };
+  expect(await formattedText(modal.locator('.details-confirmation'))).toBe(confirmation);
+  if (shot) await screenshot(page, shot);
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(modal).toHaveCount(0);
 }
 
 test.describe('My reports', () => {
-  test('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
+  test('lists two sent reports newest first, after a restart, and after deleting one and all', async ({
+    page,
+    appUrl,
+    sandbox,
+    pageErrors,
+  }) => {
     // Two whole report journeys and three restarts: more than one journey's time.
     test.setTimeout(300000);
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await walkToConfirm(page, env.appUrl, { name: 'First Resident' });
-      await submit(page);
-      const first = await waitForCompletion(page);
-      await walkToConfirm(page, env.appUrl, { name: 'Second Resident' });
-      await submit(page);
-      const second = await waitForCompletion(page);
-      assert.notEqual(first.message, second.message, 'the two confirmations cannot be told apart');
-      await settle(page);
+    await walkToConfirm(page, appUrl, { name: 'First Resident' });
+    await submit(page);
+    const first = await waitForCompletion(page);
+    await walkToConfirm(page, appUrl, { name: 'Second Resident' });
+    await submit(page);
+    const second = await waitForCompletion(page);
+    expect(first.message, 'the two confirmations cannot be told apart').not.toBe(second.message);
 
-      let list = await openMyReports(page);
-      const expectedRow = {
-        types: SINGLE_LIGHT.join(' › '),
-        sent: true,
-        address: (await rows(list))[0]?.address,
-      };
-      assert.ok(expectedRow.address, 'the row shows no address');
-      assert.deepEqual(await rows(list), [expectedRow, expectedRow]);
-      await screenshot(page, 'my-reports');
-      let { modal, text } = await confirmationOf(page, list, 0);
-      assert.equal(text, second.message, 'the newest report is not first');
-      await screenshot(page, 'my-reports-details');
-      await modal.getByRole('button', { name: 'Close' }).click();
-      await modal.waitFor({ state: 'detached' });
+    let list = await openMyReports(page);
+    await expect(reportRows(list)).toHaveCount(2);
+    await expect(reportRows(list).locator('.types')).toHaveText([SINGLE_LIGHT_PATH, SINGLE_LIGHT_PATH]);
+    await expect(reportRows(list).locator('.sent')).toHaveText([SENT_LINE, SENT_LINE]);
+    const address = (await reportRows(list).first().locator('.address').innerText()).trim();
+    expect(address, 'the row shows no address').not.toBe('');
+    await expect(reportRows(list).locator('.address')).toHaveText([address, address]);
+    await screenshot(page, 'my-reports');
+    // The newest report first.
+    await expectConfirmation(page, list, 0, second.message, 'my-reports-details');
 
-      // After a restart.
-      await restart(page);
-      list = await openMyReports(page);
-      assert.equal((await rows(list)).length, 2);
-      ({ modal, text } = await confirmationOf(page, list, 1));
-      assert.equal(text, first.message);
-      await modal.getByRole('button', { name: 'Close' }).click();
-      await modal.waitFor({ state: 'detached' });
+    // After a restart.
+    await restart(page);
+    list = await openMyReports(page);
+    await expect(reportRows(list)).toHaveCount(2);
+    await expectConfirmation(page, list, 1, first.message);
 
-      // Deleting the newest, from its row; "Cancel" keeps it.
-      const trash = list.getByRole('button', { name: `Delete report ${SINGLE_LIGHT.join(' › ')}` });
-      await trash.first().click();
-      await confirmAlert(page, 'Cancel');
-      assert.equal((await rows(list)).length, 2);
-      await trash.first().click();
-      await confirmAlert(page, 'Remove');
-      await list.locator('ion-item.report').nth(1).waitFor({ state: 'detached' });
-      ({ modal, text } = await confirmationOf(page, list, 0));
-      assert.equal(text, first.message, 'the wrong report was deleted');
-      await modal.getByRole('button', { name: 'Close' }).click();
-      await modal.waitFor({ state: 'detached' });
+    // Deleting the newest, from its row; "Cancel" keeps it.
+    const trash = list.getByRole('button', { name: `Delete report ${SINGLE_LIGHT_PATH}` });
+    await trash.first().click();
+    await confirmAlert(page, 'Cancel');
+    await expect(reportRows(list)).toHaveCount(2);
+    await trash.first().click();
+    await confirmAlert(page, 'Remove');
+    await expect(reportRows(list)).toHaveCount(1);
+    // The one left is the older report.
+    await expectConfirmation(page, list, 0, first.message);
 
-      await restart(page);
-      list = await openMyReports(page);
-      assert.equal((await rows(list)).length, 1, 'the deleted report came back after a restart');
+    await restart(page);
+    list = await openMyReports(page);
+    await expect(reportRows(list), 'the deleted report came back after a restart').toHaveCount(1);
 
-      // All at once.
-      await list.locator('ion-header ion-button', { hasText: 'Delete all' }).click();
-      await confirmAlert(page, 'Remove all');
-      await list.getByText('No reports yet. Reports you send from this phone are listed here.').waitFor();
-      await screenshot(page, 'my-reports-empty');
-      await restart(page);
-      list = await openMyReports(page);
-      assert.equal((await rows(list)).length, 0);
+    // All at once.
+    await list.locator('ion-header ion-button', { hasText: 'Delete all' }).click();
+    await confirmAlert(page, 'Remove all');
+    await expect(
+      list.getByText('No reports yet. Reports you send from this phone are listed here.'),
+    ).toBeVisible();
+    await screenshot(page, 'my-reports-empty');
+    await restart(page);
+    list = await openMyReports(page);
+    await expect(list.getByText('No reports yet. Reports you send from this phone are listed here.')).toBeVisible();
+    await expect(reportRows(list)).toHaveCount(0);
 
-      // Everything above is read from the phone: no report went to the server again.
-      await settle(page);
-      assert.equal((await requests('ProblemReportKelvaneV2')).length, 2);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    // Everything above is read from the phone: the wait is for any request still on its way, so
+    // that a report sent again would be counted.
+    await settle(page);
+    expect(await sandbox.requests('ProblemReportKelvaneV2')).toHaveLength(2);
+    pageErrors.assertNone();
   });
 });
 
@@ -181,18 +154,20 @@ test.describe('My reports on a full phone', () => {
     await walkToConfirm(page, appUrl);
     await submit(page);
     await waitForCompletion(page);
-    await expect.poll(async () => JSON.parse(await storedBlob(page, 'my-reports')).length).toBe(3);
+    await expect
+      .poll(async () => (JSON.parse((await storedBlob(page, 'my-reports')) as string) as unknown[]).length)
+      .toBe(3);
 
     const list = await openMyReports(page);
     await expect(list.locator('ion-item.report .types')).toHaveText([
-      SINGLE_LIGHT.join(' › '),
+      SINGLE_LIGHT_PATH,
       'Old report 3',
       'Old report 2',
     ]);
     await restart(page);
     const again = await openMyReports(page);
     await expect(again.locator('ion-item.report .types')).toHaveText([
-      SINGLE_LIGHT.join(' › '),
+      SINGLE_LIGHT_PATH,
       'Old report 3',
       'Old report 2',
     ]);

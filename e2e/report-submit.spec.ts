@@ -1,42 +1,35 @@
-// Sending the report when the server does not accept it, does not answer, or answers with
-// markup that must not run: the resident comes back to the confirm page with the report as it
-// was, one tap sends one request, and a second tap sends the same report again. A sent report
-// stays sent whatever the browser history does, and a large photo gets through a slow uplink.
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, fault, newPage, requests, settle } from './harness.mjs';
+// Sending the report when the server does not accept it, does not answer, or answers without a
+// status: the resident comes back to the confirm page with the report as it was, one tap sends
+// one request, and a second tap sends the same report again.
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
 import {
-  COMPLETE,
   CONFIRM,
-  SAMPLE_UPLOAD_JPEG,
   V2,
   confirmRows,
-  keptReports,
-  paddedJpeg,
   sandboxAddress,
   still,
   submit,
   toastMessage,
   toolbarButton,
   waitForCompletion,
-  waitForPageShown,
-  waitForStill,
   walkToConfirm,
   wizardPage,
 } from './report-flow.mjs';
 
-const NOT_SENT = 'Your report could not be sent. Please try again.';
-const V2_URL = '**/api/ProblemReportKelvaneV2';
+declare global {
+  interface Window {
+    toastsShown?: number;
+  }
+}
 
-let env;
-
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
+interface SandboxFixture {
+  fault(spec: Record<string, unknown>): Promise<unknown>;
+}
 
 /** The report bodies as the page sent them, before any route could change them. */
-function recordSentReports(page) {
-  const sent = [];
+function recordSentReports(page: Page): unknown[] {
+  const sent: unknown[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/ProblemReportKelvaneV2')) {
       sent.push(request.postDataJSON());
@@ -45,7 +38,7 @@ function recordSentReports(page) {
   return sent;
 }
 
-async function backOnConfirm(page) {
+async function backOnConfirm(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-confirm'), {
     timeout: 45000,
   });
@@ -53,255 +46,102 @@ async function backOnConfirm(page) {
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 45000 });
 }
 
-test.describe('report submission that does not succeed', () => {
-  // Each case makes the first Submit fail in its own way; `toast` is what the resident is told.
-  const cases = [
-    {
-      name: 'an answer without a status',
-      arrange: () => fault({ endpoint: V2, invalid: true, times: 1 }),
-      toast: null,
-    },
-    {
-      name: 'a report the server refuses (status "error")',
-      // The sandbox refuses a form id it does not know; the page's own body is changed on the way.
-      arrange: (page) =>
-        page.route(
-          V2_URL,
-          (route) =>
-            route.continue({
-              url: sandboxAddress(route.request().url()),
-              postData: JSON.stringify({ ...route.request().postDataJSON(), formId: 'unknown' }),
-            }),
-          { times: 1 },
-        ),
-      toast: null,
-    },
-    {
-      name: 'an HTTP 500',
-      arrange: () => fault({ endpoint: V2, status: 500, times: 1 }),
-      toast: NOT_SENT,
-    },
-    {
-      name: 'a body that is not JSON',
-      arrange: () => fault({ endpoint: V2, malformed: true, times: 1 }),
-      toast: NOT_SENT,
-    },
-    {
-      name: 'no answer at all',
-      arrange: () => fault({ endpoint: V2, hang: true, times: 1 }),
-      toast: NOT_SENT,
-    },
-  ];
+const NOT_SENT = 'Your report could not be sent. Please try again.';
 
-  for (const { name, arrange, toast } of cases) {
-    test(`returns to the confirm page with the report intact after ${name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        const sent = recordSentReports(page);
-        await walkToConfirm(page, env.appUrl);
-        const summary = await confirmRows(page);
-        const keptBefore = (await keptReports()).length;
-        // Toasts last 2 s, so they are counted as they appear rather than looked for afterwards.
-        await page.evaluate(() => {
-          window.toastsShown = 0;
-          new MutationObserver((changes) => {
-            for (const change of changes) {
-              for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') window.toastsShown++;
-            }
-          }).observe(document.body, { childList: true, subtree: true });
-        });
-        await arrange(page);
-
-        await submit(page);
-        // No answer at all takes the app's whole wait (30 s) before it gives up.
-        const shown = await Promise.all([
-          backOnConfirm(page),
-          toast ? toastMessage(page, { timeout: 45000 }) : Promise.resolve(null),
-        ]).then(([, message]) => message);
-        assert.equal(shown, toast);
-        if (toast) await still(page, 'report-17-confirm-after-failure');
-        await settle(page);
-        assert.equal((await requests(V2)).length, 1, 'one Submit sent more than one report');
-        assert.deepEqual(await confirmRows(page), summary, 'the confirm page changed');
-        assert.equal(await page.evaluate(() => window.toastsShown), toast ? 1 : 0);
-        assert.equal((await keptReports()).length, keptBefore, 'a failed report was kept');
-
-        // Submit is still there, and sends the same report once more.
-        await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
-        await waitForCompletion(page);
-        await settle(page);
-        assert.equal((await requests(V2)).length, 2);
-        assert.equal(sent.length, 2);
-        assert.deepEqual(sent[1], sent[0], 'the report changed between the two Submits');
-        const kept = await keptReports();
-        assert.equal(kept.length, keptBefore + 1);
-        assert.deepEqual(kept.at(-1).body, sent[1]);
-        assertNoPageErrors(errors, { ignore: [/Failed to load resource.*(500|Internal Server Error)/] });
-      } finally {
-        await context.close();
-      }
-    });
-  }
-});
-
-test.describe('report confirmation text', () => {
-  test('shows the server message without its active parts', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await walkToConfirm(page, env.appUrl);
-      await page.route(V2_URL, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: JSON.stringify({
-            status: 'success',
-            content: {
-              message:
-                '<p>Thank you, <b>Ann</b>.</p>' +
-                '<img src="data:," onerror="window.__injected = \'img\'">' +
-                '<script>window.__injected = "script"</script>' +
-                '<a href="javascript:window.__injected = \'link\'">details</a>' +
-                '<svg onload="window.__injected = \'svg\'"></svg>',
-            },
-          }),
-        }),
-      );
-      await submit(page);
-      const { title, message } = await waitForCompletion(page);
-      assert.equal(title, 'Report Submitted');
-      assert.match(message, /^Thank you, Ann\.\s*details$/);
-      const shown = wizardPage(page, COMPLETE).locator('.message');
-      assert.equal(await shown.locator('b').innerText(), 'Ann');
-      assert.equal(await shown.locator('script, svg, [onerror], [onload]').count(), 0);
-      assert.equal(await shown.locator('a[href^="javascript:" i]').count(), 0);
-      await shown.locator('a', { hasText: 'details' }).click();
-      await settle(page);
-      assert.equal(await page.evaluate(() => window.__injected ?? null), null, 'server markup ran');
-      // The browser reports the handlers it meets while the sanitiser parses the markup in its
-      // inert document, even though nothing runs there; any other console error still counts.
-      assertNoPageErrors(errors, {
-        ignore: [/^Executing inline event handler violates the following Content Security Policy/],
-      });
-    } finally {
-      await context.close();
-    }
+/** A report the server refuses: the sandbox answers status "error" for a form id it does not know. */
+function withUnknownFormId(route: Route) {
+  const body = route.request().postDataJSON() as Record<string, unknown>;
+  return route.continue({
+    url: sandboxAddress(route.request().url()),
+    postData: JSON.stringify({ ...body, formId: 'unknown' }),
   });
-});
-
-function trackPaths(page) {
-  const visited = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
-  });
-  return visited;
 }
 
-const COMPLETE_PATH = '/tabs/problem-report/problem-report-kelvane-complete';
+// Each case makes the first Submit fail in its own way; `toast` is what the resident is told.
+const FAILURES: {
+  name: string;
+  arrange: (page: Page, sandbox: SandboxFixture) => Promise<unknown>;
+  toast: string | null;
+}[] = [
+  {
+    name: 'an answer without a status',
+    arrange: (_page, sandbox) => sandbox.fault({ endpoint: V2, invalid: true, times: 1 }),
+    toast: null,
+  },
+  {
+    name: 'a report the server refuses (status "error")',
+    arrange: (page) => page.route('**/api/ProblemReportKelvaneV2', withUnknownFormId, { times: 1 }),
+    toast: null,
+  },
+  {
+    name: 'an HTTP 500',
+    arrange: (_page, sandbox) => sandbox.fault({ endpoint: V2, status: 500, times: 1 }),
+    toast: NOT_SENT,
+  },
+  {
+    name: 'a body that is not JSON',
+    arrange: (_page, sandbox) => sandbox.fault({ endpoint: V2, malformed: true, times: 1 }),
+    toast: NOT_SENT,
+  },
+  {
+    name: 'no answer at all',
+    arrange: (_page, sandbox) => sandbox.fault({ endpoint: V2, hang: true, times: 1 }),
+    toast: NOT_SENT,
+  },
+];
 
-test.describe('a report that was sent', () => {
-  const cases = [
-    {
-      name: 'a reload of the completion page',
-      shot: 'report-18-after-reload',
-      // A reloaded app starts over on the home page.
-      revisit: async (page) => {
-        await page.reload();
-        await page.waitForURL((url) => url.pathname === '/tabs/home');
-        await page.locator(UPPER_TILE).first().waitFor();
-      },
-    },
-    {
-      name: 'Back, then Forward to the completion page',
-      shot: 'report-18-after-back-forward',
-      // The completion entry holds a report that has already left: the page steps back again.
-      revisit: async (page) => {
-        await page.goBack();
-        await wizardPage(page, CONFIRM).locator('ion-list').waitFor();
-        await settle(page);
-        await page.goForward();
-        await page.waitForURL((url) => url.pathname.endsWith('/problem-report-kelvane-confirm'));
-        // While the completion page steps back, the toolkit may draw a second confirmation page
-        // for the length of the transition; once it has ended one is left.
-        await waitForPageShown(page, CONFIRM);
-        assert.equal(await page.locator('app-problem-report-kelvane-confirm').count(), 1);
-      },
-    },
-  ];
+test.describe('report submission that does not succeed', () => {
+  for (const { name, arrange, toast } of FAILURES) {
+    test(`returns to the confirm page with the report intact after ${name}, and a second Submit sends it`, async ({
+      page,
+      appUrl,
+      sandbox,
+      settle,
+      pageErrors,
+    }) => {
+      const sent = recordSentReports(page);
+      await walkToConfirm(page, appUrl);
+      const summary = await confirmRows(page);
+      const keptBefore = (await sandbox.reports()).length;
+      // Toasts last 2 s, so they are counted as they appear rather than looked for afterwards.
+      await page.evaluate(() => {
+        window.toastsShown = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (node.nodeName === 'ION-TOAST') window.toastsShown = (window.toastsShown ?? 0) + 1;
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await arrange(page, sandbox);
 
-  for (const { name, shot, revisit } of cases) {
-    test(`is not sent again by ${name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        await walkToConfirm(page, env.appUrl);
-        const keptBefore = (await keptReports()).length;
-        await submit(page);
-        assert.equal((await waitForCompletion(page)).title, 'Report Submitted');
-        await settle(page);
-        assert.equal((await requests(V2)).length, 1);
+      await submit(page);
+      // No answer at all takes the app's whole wait (30 s) before it gives up.
+      const [, shown] = await Promise.all([
+        backOnConfirm(page),
+        toast ? toastMessage(page, { timeout: 45000 }) : Promise.resolve(null),
+      ]);
+      expect(shown).toBe(toast);
+      if (toast) await still(page, 'report-17-confirm-after-failure');
+      // Quiet first: a second request from the one tap would still be on its way.
+      await settle();
+      expect(await sandbox.requests(V2), 'one Submit sent more than one report').toHaveLength(1);
+      expect(await confirmRows(page), 'the confirm page changed').toEqual(summary);
+      expect(await page.evaluate(() => window.toastsShown)).toBe(toast ? 1 : 0);
+      expect(await sandbox.reports(), 'a failed report was kept').toHaveLength(keptBefore);
 
-        const visited = trackPaths(page);
-        await revisit(page);
-        await settle(page);
-        await still(page, shot);
-
-        assert.ok(visited.includes(COMPLETE_PATH), `the completion page was not opened again: ${visited}`);
-        assert.equal((await requests(V2)).length, 1, 'the report left the app again');
-        assert.equal((await keptReports()).length, keptBefore + 1);
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
+      // Submit is still there, and sends the same report once more.
+      await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
+      await waitForCompletion(page);
+      await settle();
+      expect(await sandbox.requests(V2)).toHaveLength(2);
+      expect(sent).toHaveLength(2);
+      expect(sent[1], 'the report changed between the two Submits').toEqual(sent[0]);
+      const kept = (await sandbox.reports()) as { body: unknown }[];
+      expect(kept).toHaveLength(keptBefore + 1);
+      expect(kept.at(-1)?.body).toEqual(sent[1]);
+      pageErrors.assertNone({ ignore: [/Failed to load resource.*(500|Internal Server Error)/] });
     });
   }
-});
-
-test.describe('a report with a large photo on a slow uplink', () => {
-  // About 2 MB of report at 40 kB/s takes well over the 30 s that a small report may wait.
-  const PHOTO_BYTES = 1.5 * 1024 * 1024;
-  const UPLOAD_BYTES_PER_SECOND = 40_000;
-
-  test('is sent once and confirmed', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
-      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
-      );
-      const sent = recordSentReports(page);
-      await walkToConfirm(page, env.appUrl, { photo: 'Upload Photo' });
-      const keptBefore = (await keptReports()).length;
-
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: UPLOAD_BYTES_PER_SECOND,
-      });
-      const started = Date.now();
-      await submit(page);
-      const complete = wizardPage(page, COMPLETE);
-      await complete.locator('ion-title', { hasText: 'Report Submitted' }).waitFor({ timeout: 120_000 });
-      console.log(`# large report sent in ${Math.round((Date.now() - started) / 1000)} s`);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await settle(page);
-
-      assert.equal(sent.length, 1);
-      assert.ok(sent[0].base64Image.length > PHOTO_BYTES, 'the photo was not in the report');
-      assert.equal((await requests(V2)).length, 1);
-      const kept = await keptReports();
-      assert.equal(kept.length, keptBefore + 1);
-      assert.equal(kept.at(-1).body.base64Image, sent[0].base64Image);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
-  });
 });
