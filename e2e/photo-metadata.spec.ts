@@ -1,8 +1,7 @@
 // A photo with the camera's metadata (where it was taken, with which phone, when) goes into a
 // report and reaches the server without it: the picture's bytes unchanged, and still upright.
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, checkAccessibility, newPage, requests } from './harness.mjs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
 import {
   COMMENT_TEXT,
   MAKER,
@@ -18,7 +17,6 @@ import {
 } from './photo-fixtures.mjs';
 import {
   PHOTO,
-  SINGLE_LIGHT,
   addPhoto,
   chooseType,
   nextToMap,
@@ -35,11 +33,17 @@ import {
   wizardPage,
 } from './report-flow.mjs';
 
-let env;
+interface Segment {
+  marker: number;
+  bytes: Buffer;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
+interface JpegParts {
+  segments: Segment[];
+  picture: Buffer;
+}
+
+const SINGLE_LIGHT = ['Street Lights', 'Light Out', 'Single light'];
 
 /** The Exif block that says only "turned a quarter clockwise" (orientation 6). */
 const ORIENTATION_6 = Buffer.from([
@@ -47,117 +51,27 @@ const ORIENTATION_6 = Buffer.from([
   0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
 ]);
 
-test.describe('a photo with location and camera metadata', () => {
-  for (const { button, path, sample, orientation, size, markers } of [
-    {
-      button: 'Upload Photo',
-      path: '**/assets/photos/sample-upload.jpg',
-      sample: SAMPLE_UPLOAD_JPEG,
-      orientation: 6,
-      // 1280 × 960 turned a quarter.
-      size: [960, 1280],
-      markers: ['e1', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
-    },
-    {
-      button: 'Take Picture',
-      path: '**/assets/photos/sample-take.jpg',
-      sample: SAMPLE_TAKE_JPEG,
-      orientation: 1,
-      size: [800, 600],
-      markers: ['e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
-    },
-  ]) {
-    test(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        const photo = jpegWithMetadata(sample, { orientation });
-        assert.ok(photo.includes(MAKER) && photo.includes(SERIAL), 'the fixture carries the metadata');
-        await context.route(path, (route) =>
-          route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
-        );
-        await walkToConfirm(page, env.appUrl, { photo: button });
-        await submit(page);
-        await waitForCompletion(page);
-
-        const [sent] = await requests(V2);
-        const prefix = 'data:image/jpeg;base64,';
-        assert.ok(sent.body.base64Image.startsWith(prefix));
-        const jpeg = Buffer.from(sent.body.base64Image.slice(prefix.length), 'base64');
-        for (const text of [
-          MAKER,
-          MODEL,
-          SERIAL,
-          TAKEN,
-          COMMENT_TEXT,
-          'GPSLatitude',
-          'http://ns.adobe.com/xap/1.0/',
-        ]) {
-          assert.equal(jpeg.includes(text), false, `"${text}" was sent`);
-        }
-        const sentParts = jpegParts(jpeg);
-        const sampleParts = jpegParts(sample);
-        assert.deepEqual(
-          sentParts.segments.map((segment) => segment.marker.toString(16)),
-          markers,
-        );
-        if (orientation === 6) assert.deepEqual(sentParts.segments[0].bytes, ORIENTATION_6);
-        // Tables, frame, JFIF and ICC profile as they were, and the picture byte for byte.
-        assert.deepEqual(
-          sentParts.segments.filter((segment) => segment.marker !== 0xe1),
-          sampleParts.segments,
-        );
-        assert.ok(sentParts.picture.equals(sampleParts.picture), 'the picture bytes changed');
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
-    });
-  }
-
-  test('shows upright on the photo page, turned as the camera recorded', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'image/jpeg',
-          body: jpegWithMetadata(SAMPLE_UPLOAD_JPEG, { orientation: 6 }),
-        }),
-      );
-      await openReport(page, env.appUrl);
-      await chooseType(page, SINGLE_LIGHT);
-      await nextToMap(page);
-      await waitForStatus(page, 'green');
-      await nextToPhoto(page);
-      await addPhoto(page, 'Upload Photo');
-      const size = await wizardPage(page, PHOTO)
-        .locator('img.photo')
-        .evaluate((element) => [element.naturalWidth, element.naturalHeight]);
-      assert.deepEqual(size, [960, 1280]);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
-  });
-});
-
 /** Texts that must not leave the phone with a photo. */
 const METADATA_TEXTS = [MAKER, MODEL, SERIAL, TAKEN, COMMENT_TEXT, 'GPSLatitude', 'MakerTrailer', 'MPF\0'];
 
+const partsOf = (jpeg: Buffer) => jpegParts(jpeg) as JpegParts;
+const markersOf = (jpeg: Buffer) => partsOf(jpeg).segments.map((segment) => segment.marker.toString(16));
+
 /** The JPEG of the report that reached the server. */
-async function sentJpeg() {
-  const [sent] = await requests(V2);
+async function sentJpeg(sandbox: { requests(endpoint: string): Promise<unknown[]> }): Promise<Buffer> {
+  const [sent] = (await sandbox.requests(V2)) as { body: { base64Image?: string } }[];
+  const image = sent?.body.base64Image ?? '';
   const prefix = 'data:image/jpeg;base64,';
-  assert.ok(sent.body.base64Image.startsWith(prefix));
-  return Buffer.from(sent.body.base64Image.slice(prefix.length), 'base64');
+  expect(image.startsWith(prefix), 'the report holds no JPEG').toBe(true);
+  return Buffer.from(image.slice(prefix.length), 'base64');
 }
 
-function assertNoMetadata(jpeg) {
-  for (const text of METADATA_TEXTS) assert.equal(jpeg.includes(text), false, `"${text}" was sent`);
+function expectNoMetadata(jpeg: Buffer, texts: string[] = METADATA_TEXTS): void {
+  for (const text of texts) expect(jpeg.includes(text), `"${text}" was sent`).toBe(false);
 }
 
 /** The size at which the page's browser draws a JPEG, with no orientation of its own. */
-function drawnSize(page, jpeg) {
+function drawnSize(page: Page, jpeg: Buffer): Promise<number[]> {
   return page.evaluate(async (base64) => {
     const image = new Image();
     image.src = 'data:image/jpeg;base64,' + base64;
@@ -166,32 +80,101 @@ function drawnSize(page, jpeg) {
   }, jpeg.toString('base64'));
 }
 
-test.describe('photos as phones and editors write them', () => {
-  test('a multi-picture file reaches the server as its primary picture alone, byte for byte', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const photo = multiPictureJpeg(SAMPLE_UPLOAD_JPEG, { orientation: 6 });
-      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
-      );
-      await walkToConfirm(page, env.appUrl, { photo: 'Upload Photo' });
+test.describe('a photo with location and camera metadata', () => {
+  for (const { button, path, sample, orientation, markers } of [
+    {
+      button: 'Upload Photo',
+      path: '**/assets/photos/sample-upload.jpg',
+      sample: SAMPLE_UPLOAD_JPEG as Buffer,
+      orientation: 6,
+      markers: ['e1', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
+    },
+    {
+      button: 'Take Picture',
+      path: '**/assets/photos/sample-take.jpg',
+      sample: SAMPLE_TAKE_JPEG as Buffer,
+      orientation: 1,
+      markers: ['e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
+    },
+  ]) {
+    test(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async ({
+      page,
+      context,
+      appUrl,
+      sandbox,
+      pageErrors,
+    }) => {
+      const photo = jpegWithMetadata(sample, { orientation }) as Buffer;
+      expect(photo.includes(MAKER) && photo.includes(SERIAL), 'the fixture carries the metadata').toBe(true);
+      await context.route(path, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }));
+      await walkToConfirm(page, appUrl, { photo: button });
       await submit(page);
       await waitForCompletion(page);
 
-      const jpeg = await sentJpeg();
-      assertNoMetadata(jpeg);
-      const sentParts = jpegParts(jpeg);
-      assert.deepEqual(
-        sentParts.segments.map((segment) => segment.marker.toString(16)),
-        ['e1', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4'],
-      );
-      assert.deepEqual(sentParts.segments[0].bytes, ORIENTATION_6);
-      // The primary's scan up to its end marker, and nothing after it.
-      assert.ok(sentParts.picture.equals(jpegParts(SAMPLE_UPLOAD_JPEG).picture), 'the picture bytes changed');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+      const jpeg = await sentJpeg(sandbox);
+      expectNoMetadata(jpeg, [MAKER, MODEL, SERIAL, TAKEN, COMMENT_TEXT, 'GPSLatitude', 'http://ns.adobe.com/xap/1.0/']);
+      const sentParts = partsOf(jpeg);
+      const sampleParts = partsOf(sample);
+      expect(markersOf(jpeg)).toEqual(markers);
+      if (orientation === 6) expect(sentParts.segments[0]?.bytes).toEqual(ORIENTATION_6);
+      // Tables, frame, JFIF and ICC profile as they were, and the picture byte for byte.
+      expect(sentParts.segments.filter((segment) => segment.marker !== 0xe1)).toEqual(sampleParts.segments);
+      expect(sentParts.picture.equals(sampleParts.picture), 'the picture bytes changed').toBe(true);
+      pageErrors.assertNone();
+    });
+  }
+
+  test('shows upright on the photo page, turned as the camera recorded', async ({
+    page,
+    context,
+    appUrl,
+    pageErrors,
+  }) => {
+    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/jpeg',
+        body: jpegWithMetadata(SAMPLE_UPLOAD_JPEG, { orientation: 6 }),
+      }),
+    );
+    await openReport(page, appUrl);
+    await chooseType(page, SINGLE_LIGHT);
+    await nextToMap(page);
+    await waitForStatus(page, 'green');
+    await nextToPhoto(page);
+    await addPhoto(page, 'Upload Photo');
+    // 1280 × 960 turned a quarter.
+    const photo = wizardPage(page, PHOTO).locator('img.photo');
+    await expect(photo).toHaveJSProperty('naturalWidth', 960);
+    await expect(photo).toHaveJSProperty('naturalHeight', 1280);
+    pageErrors.assertNone();
+  });
+});
+
+test.describe('photos as phones and editors write them', () => {
+  test('a multi-picture file reaches the server as its primary picture alone, byte for byte', async ({
+    page,
+    context,
+    appUrl,
+    sandbox,
+    pageErrors,
+  }) => {
+    const photo = multiPictureJpeg(SAMPLE_UPLOAD_JPEG, { orientation: 6 }) as Buffer;
+    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+    );
+    await walkToConfirm(page, appUrl, { photo: 'Upload Photo' });
+    await submit(page);
+    await waitForCompletion(page);
+
+    const jpeg = await sentJpeg(sandbox);
+    expectNoMetadata(jpeg);
+    expect(markersOf(jpeg)).toEqual(['e1', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4']);
+    const sentParts = partsOf(jpeg);
+    expect(sentParts.segments[0]?.bytes).toEqual(ORIENTATION_6);
+    // The primary's scan up to its end marker, and nothing after it.
+    expect(sentParts.picture.equals(partsOf(SAMPLE_UPLOAD_JPEG).picture), 'the picture bytes changed').toBe(true);
+    pageErrors.assertNone();
   });
 
   for (const { shape, body, size } of [
@@ -199,79 +182,79 @@ test.describe('photos as phones and editors write them', () => {
     // turned as the camera recorded.
     {
       shape: 'a JPEG with a stray byte',
-      body: () => jpegWithStrayByte(SAMPLE_UPLOAD_JPEG),
+      body: () => jpegWithStrayByte(SAMPLE_UPLOAD_JPEG) as Buffer,
       size: [960, 1280],
     },
     {
       shape: 'a JPEG with a segment of length 0',
-      body: () => jpegWithZeroLengthSegment(SAMPLE_UPLOAD_JPEG),
+      body: () => jpegWithZeroLengthSegment(SAMPLE_UPLOAD_JPEG) as Buffer,
       size: [960, 1280],
     },
-    { shape: 'a PNG from the library', body: () => pngWithText(40, 30), size: [40, 30] },
+    { shape: 'a PNG from the library', body: () => pngWithText(40, 30) as Buffer, size: [40, 30] },
   ]) {
-    test(`${shape} is drawn anew and reaches the server as a plain JPEG`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        const photo = body();
-        assert.ok(photo.includes(SERIAL), 'the fixture carries the metadata');
-        await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-          route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
-        );
-        await walkToConfirm(page, env.appUrl, { photo: 'Upload Photo' });
-        await submit(page);
-        await waitForCompletion(page);
+    test(`${shape} is drawn anew and reaches the server as a plain JPEG`, async ({
+      page,
+      context,
+      appUrl,
+      sandbox,
+      pageErrors,
+    }) => {
+      const photo = body();
+      expect(photo.includes(SERIAL), 'the fixture carries the metadata').toBe(true);
+      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+      );
+      await walkToConfirm(page, appUrl, { photo: 'Upload Photo' });
+      await submit(page);
+      await waitForCompletion(page);
 
-        const jpeg = await sentJpeg();
-        assertNoMetadata(jpeg);
-        // The browser's encoder writes JFIF and its colour profile, nothing else.
-        const blocks = jpegParts(jpeg).segments.filter(({ marker }) => marker >= 0xe0);
-        assert.deepEqual(
-          blocks.map(({ bytes }) => bytes.subarray(4, 9).toString('latin1')),
-          ['JFIF\0', 'ICC_P'],
-        );
-        assert.deepEqual(await drawnSize(page, jpeg), size);
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
+      const jpeg = await sentJpeg(sandbox);
+      expectNoMetadata(jpeg);
+      // The browser's encoder writes JFIF and its colour profile, nothing else.
+      const blocks = partsOf(jpeg).segments.filter(({ marker }) => marker >= 0xe0);
+      expect(blocks.map(({ bytes }) => bytes.subarray(4, 9).toString('latin1'))).toEqual(['JFIF\0', 'ICC_P']);
+      expect(await drawnSize(page, jpeg)).toEqual(size);
+      pageErrors.assertNone();
     });
   }
 
   for (const { shape, body } of [
     {
       shape: 'a JPEG cut off before its picture',
-      body: () => jpegWithMetadata(SAMPLE_UPLOAD_JPEG).subarray(0, 900),
+      body: () => (jpegWithMetadata(SAMPLE_UPLOAD_JPEG) as Buffer).subarray(0, 900),
     },
     { shape: 'a file that is not an image', body: () => Buffer.from(`<html>${SERIAL}</html>`, 'latin1') },
   ]) {
-    test(`${shape} is not kept: the page says so, and the report goes on without it`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-          route.fulfill({ status: 200, contentType: 'image/jpeg', body: body() }),
-        );
-        await openReport(page, env.appUrl);
-        await chooseType(page, SINGLE_LIGHT);
-        await nextToMap(page);
-        await waitForStatus(page, 'green');
-        await nextToPhoto(page);
-        const photoPage = wizardPage(page, PHOTO);
-        await photoPage.locator('ion-button', { hasText: 'Upload Photo' }).click();
-        await photoPage
+    test(`${shape} is not kept: the page says so, and the report goes on without it`, async ({
+      page,
+      context,
+      appUrl,
+      checkAccessibility,
+      pageErrors,
+    }) => {
+      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body: body() }),
+      );
+      await openReport(page, appUrl);
+      await chooseType(page, SINGLE_LIGHT);
+      await nextToMap(page);
+      await waitForStatus(page, 'green');
+      await nextToPhoto(page);
+      const photoPage = wizardPage(page, PHOTO);
+      await photoPage.locator('ion-button', { hasText: 'Upload Photo' }).click();
+      await expect(
+        photoPage
           .getByRole('alert')
-          .filter({ hasText: 'The photo could not be read. Please take or choose another one.' })
-          .waitFor();
-        assert.equal(await photoPage.locator('img.photo').count(), 0);
-        await checkAccessibility(page, `photo page after ${shape}`);
+          .filter({ hasText: 'The photo could not be read. Please take or choose another one.' }),
+      ).toBeVisible();
+      await expect(photoPage.locator('img.photo')).toHaveCount(0);
+      await checkAccessibility(page, `photo page after ${shape}`);
 
-        await nextToQuestions(page);
-        await page.goBack();
-        await addPhoto(page, 'Take Picture');
-        assert.equal(await photoPage.getByRole('alert').count(), 0);
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
+      await nextToQuestions(page);
+      await page.goBack();
+      await addPhoto(page, 'Take Picture');
+      await expect(photoPage.getByRole('alert')).toHaveCount(0);
+      pageErrors.assertNone();
     });
   }
 });

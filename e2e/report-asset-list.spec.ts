@@ -1,12 +1,11 @@
 // The map step without the map: the list of the assets in view, and a choice from it that
 // reports exactly what a tap on the asset's marker reports.
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
 import { getInventory } from '../sandbox/assets.mjs';
-import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
+import { assertNoPageErrors, prepareContext, preparePage, settle, VIEWPORT } from './harness.mjs';
 import {
   MAP,
-  SINGLE_LIGHT,
   V2,
   answer,
   assetMarker,
@@ -27,47 +26,69 @@ import {
   wizardPage,
 } from './report-flow.mjs';
 
-let env;
+interface StreetLight {
+  Identifier: string;
+  Latitude: number;
+  Longitude: number;
+}
 
-// Each journey clears the sandbox itself; the checks read what the journeys left there.
-test.use({ resetSandbox: false });
+interface SentReport {
+  body: Record<string, unknown>;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
+/** What one journey saw. */
+interface Walk {
+  titles: string[];
+  nearestFirst: string[];
+  chosen: string;
+  activeIcon: string | null;
+  reports: SentReport[];
+  toggleNameShown?: string | null;
+  rows?: string[];
+  streets?: number;
+  pressedRows?: number;
+}
 
-function listToggle(page) {
+interface SandboxFixture {
+  appUrl: string;
+  reset(): Promise<unknown>;
+  requests(endpoint?: string): Promise<unknown[]>;
+}
+
+function listToggle(page: Page) {
   return wizardPage(page, MAP).locator('ion-button.list-toggle');
 }
 
-function listRows(page) {
+function listRows(page: Page) {
   return wizardPage(page, MAP).locator('app-map-asset-list button.row');
 }
 
 /** Waits until focus is on the title of the page on screen and returns the title's text. */
-async function waitForTitleFocus(page, name) {
+async function waitForTitleFocus(page: Page, name: string): Promise<string> {
   await page.waitForFunction(
     (selector) => document.activeElement?.matches(`${selector} ion-title`) ?? false,
     `app-problem-report-kelvane-${name}:not(.ion-page-hidden)`,
   );
-  return page.evaluate(() => document.activeElement.textContent.trim());
+  return page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 }
 
-async function showList(page) {
+async function showList(page: Page): Promise<void> {
   await wizardPage(page, MAP).getByRole('button', { name: 'Show list of assets' }).click();
   await listRows(page).first().waitFor();
 }
 
 /** The camera target of the last proximity check: where the map's centre came to rest. */
-async function lastCameraTarget() {
-  const checks = await proximityChecks();
-  const query = Object.fromEntries(checks[checks.length - 1].query);
-  return { lat: Number(query.markerLat), lng: Number(query.markerLng) };
+async function lastCameraTarget(): Promise<{ lat: number; lng: number }> {
+  const checks = (await proximityChecks()) as { query: [string, string][] }[];
+  const query = Object.fromEntries(checks.at(-1)?.query ?? []);
+  return { lat: Number(query['markerLat']), lng: Number(query['markerLng']) };
 }
 
-function byDistanceFrom(centre, identifiers) {
-  const lights = getInventory().StreetLights.filter((asset) => identifiers.includes(asset.Identifier));
-  const rank = (asset) => {
+function byDistanceFrom(centre: { lat: number; lng: number }, identifiers: string[]): string[] {
+  const lights = (getInventory().StreetLights as StreetLight[]).filter((asset) =>
+    identifiers.includes(asset.Identifier),
+  );
+  const rank = (asset: StreetLight) => {
     const dy = asset.Latitude - centre.lat;
     const dx = (asset.Longitude - centre.lng) * Math.cos((centre.lat * Math.PI) / 180);
     return dx * dx + dy * dy;
@@ -77,24 +98,26 @@ function byDistanceFrom(centre, identifiers) {
 
 /**
  * Walks a Single light report to the map, selects the second-nearest street light by `how`
- * ("marker" or "list"), and sends the report; returns what the walk saw.
+ * ("marker" or "list"), and sends the report, in a context of its own; returns what it saw.
  */
-async function reportWithLight(how) {
-  await reset();
-  const { context, page, errors } = await newPage(env.browser);
-  const seen = {};
+async function reportWithLight(browser: Browser, sandbox: SandboxFixture, how: 'marker' | 'list'): Promise<Walk> {
+  await sandbox.reset();
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
-    await openReport(page, env.appUrl);
-    await chooseType(page, SINGLE_LIGHT);
-    seen.titles = [];
+    await prepareContext(context);
+    const page = await context.newPage();
+    const errors = preparePage(page);
+    await openReport(page, sandbox.appUrl);
+    await chooseType(page, ['Street Lights', 'Light Out', 'Single light']);
+    const titles: string[] = [];
     await nextToMap(page);
-    seen.titles.push(await waitForTitleFocus(page, MAP));
+    titles.push(await waitForTitleFocus(page, MAP));
     await waitForStatus(page, 'green');
+    // The last camera rest's check has arrived once the page is quiet.
     await settle(page);
-    const centre = await lastCameraTarget();
-    seen.nearestFirst = byDistanceFrom(centre, await drawnAssets(page));
-    const chosen = seen.nearestFirst[1];
-    seen.chosen = chosen;
+    const nearestFirst = byDistanceFrom(await lastCameraTarget(), (await drawnAssets(page)) as string[]);
+    const chosen = nearestFirst[1] ?? '(no second street light)';
+    const seen: Partial<Walk> = {};
     if (how === 'marker') {
       await assetMarker(page, chosen).click();
     } else {
@@ -110,63 +133,73 @@ async function reportWithLight(how) {
       await wizardPage(page, MAP).getByRole('button', { name: 'Show the map' }).click();
     }
     await wizardPage(page, MAP).getByRole('button', { name: 'Show the selected asset' }).waitFor();
-    seen.activeIcon = await assetMarker(page, chosen).getAttribute('src');
+    const activeIcon = await assetMarker(page, chosen).getAttribute('src');
     await expectDisabled(toolbarButton(wizardPage(page, MAP), 'Next'), false, 'Next with an asset selected');
     await nextToPhoto(page);
-    seen.titles.push(await waitForTitleFocus(page, 'photo'));
+    titles.push(await waitForTitleFocus(page, 'photo'));
     await nextToQuestions(page);
-    seen.titles.push(await waitForTitleFocus(page, 'questions'));
+    titles.push(await waitForTitleFocus(page, 'questions'));
     await answer(page, 'Your Name', 'Ann Resident');
     await answer(page, 'E-mail Address', 'ann.resident@example.com');
     await nextToConfirm(page);
-    seen.titles.push(await waitForTitleFocus(page, 'confirm'));
+    titles.push(await waitForTitleFocus(page, 'confirm'));
     await submit(page);
     await waitForCompletion(page);
-    seen.titles.push(await waitForTitleFocus(page, 'complete'));
+    titles.push(await waitForTitleFocus(page, 'complete'));
+    // A second send of the report would still be on its way until the page is quiet.
     await settle(page);
-    seen.reports = await requests(V2);
+    const reports = (await sandbox.requests(V2)) as SentReport[];
     assertNoPageErrors(errors);
-    return seen;
+    return { ...seen, titles, nearestFirst, chosen, activeIcon, reports };
   } finally {
     await context.close();
   }
 }
 
 test.describe('location map: the list of assets in view', () => {
-  let byMarker;
-  let byList;
+  test.describe.configure({ mode: 'serial' });
+  // Each journey clears the sandbox itself; the checks read what the journeys left there.
+  test.use({ resetSandbox: false });
 
-  test.beforeAll(async () => {
+  const walks: { byMarker?: Walk; byList?: Walk } = {};
+  const walked = () => {
+    const { byMarker, byList } = walks;
+    if (!byMarker || !byList) throw new Error('the two journeys did not run');
+    return { byMarker, byList };
+  };
+
+  test.beforeAll(async ({ browser, sandbox }) => {
     // Two whole journeys through the wizard.
     test.setTimeout(300000);
-    byMarker = await reportWithLight('marker');
-    byList = await reportWithLight('list');
+    walks.byMarker = await reportWithLight(browser, sandbox, 'marker');
+    walks.byList = await reportWithLight(browser, sandbox, 'list');
   });
 
   test('lists every street light on the map, nearest to the map centre first, with its street', () => {
-    assert.deepEqual(byList.rows, byList.nearestFirst);
-    assert.ok(byList.rows.length > 1, `street lights in view: ${byList.rows.length}`);
-    assert.ok(byList.streets > 0, 'no row names its street');
-    assert.equal(byList.toggleNameShown, 'Show the map');
+    const { byList } = walked();
+    expect(byList.rows).toEqual(byList.nearestFirst);
+    expect(byList.rows?.length, 'street lights in view').toBeGreaterThan(1);
+    expect(byList.streets, 'no row names its street').toBeGreaterThan(0);
+    expect(byList.toggleNameShown).toBe('Show the map');
   });
 
   test('moves focus to the title of each new wizard page', () => {
-    assert.deepEqual(byList.titles, ['Location', 'Photo', 'Details', 'Confirm', 'Report Submitted']);
+    expect(walked().byList.titles).toEqual(['Location', 'Photo', 'Details', 'Confirm', 'Report Submitted']);
   });
 
   test('selects the chosen street light as a tap on its marker does, and sends the same report', () => {
-    assert.equal(byList.pressedRows, 1);
-    assert.equal(byList.chosen, byMarker.chosen);
-    assert.equal(byList.activeIcon, byMarker.activeIcon);
-    assert.match(byList.activeIcon, /StreetLights-active\.png$/);
-    assert.equal(byList.reports.length, 1);
-    assert.equal(byMarker.reports.length, 1);
-    const [{ body: listed }] = byList.reports;
-    const [{ body: tapped }] = byMarker.reports;
-    const { Observed_At__c: listedAt, ...listedRest } = listed;
-    const { Observed_At__c: tappedAt, ...tappedRest } = tapped;
-    assert.ok(listedAt && tappedAt);
-    assert.deepEqual(listedRest, tappedRest);
-    assert.equal(listed.Street_Light_Pole_ID__c, byList.chosen);
+    const { byMarker, byList } = walked();
+    expect(byList.pressedRows).toBe(1);
+    expect(byList.chosen).toBe(byMarker.chosen);
+    expect(byList.activeIcon).toBe(byMarker.activeIcon);
+    expect(byList.activeIcon).toMatch(/StreetLights-active\.png$/);
+    expect(byList.reports).toHaveLength(1);
+    expect(byMarker.reports).toHaveLength(1);
+    const { Observed_At__c: listedAt, ...listedRest } = byList.reports[0]?.body ?? {};
+    const { Observed_At__c: tappedAt, ...tappedRest } = byMarker.reports[0]?.body ?? {};
+    expect(listedAt).toBeTruthy();
+    expect(tappedAt).toBeTruthy();
+    expect(listedRest).toEqual(tappedRest);
+    expect(byList.reports[0]?.body['Street_Light_Pole_ID__c']).toBe(byList.chosen);
   });
 });
