@@ -2,8 +2,8 @@
 // Report tab's first page, after a restart too; each opens with its confirmation and can be
 // deleted, and all can be deleted at once. Nothing of it goes to the server.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, checkAccessibility, formattedText, screenshot, settle, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, checkAccessibility, formattedText, screenshot, settle, tabButton } from './harness.ts';
 import {
   CHOOSE,
   refuseBlobWrites,
@@ -52,7 +52,13 @@ async function confirmAlert(page: Page, button: string): Promise<void> {
 }
 
 /** Opens a row's details, checks the confirmation it shows and closes them again. */
-async function expectConfirmation(page: Page, list: Locator, index: number, confirmation: string, shot?: string) {
+async function expectConfirmation(
+  page: Page,
+  list: Locator,
+  index: number,
+  confirmation: string,
+  shot?: string,
+) {
   await list.locator('ion-item.report button.open').nth(index).click();
   const modal = page.locator('ion-modal.show-modal');
   await waitForModalShown(modal);
@@ -120,7 +126,9 @@ test.describe('My reports', () => {
     await screenshot(page, 'my-reports-empty');
     await restart(page);
     list = await openMyReports(page);
-    await expect(list.getByText('No reports yet. Reports you send from this phone are listed here.')).toBeVisible();
+    await expect(
+      list.getByText('No reports yet. Reports you send from this phone are listed here.'),
+    ).toBeVisible();
     await expect(reportRows(list)).toHaveCount(0);
 
     // Everything above is read from the phone: the wait is for any request still on its way, so

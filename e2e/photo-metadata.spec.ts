@@ -1,7 +1,7 @@
 // A photo with the camera's metadata (where it was taken, with which phone, when) goes into a
 // report and reaches the server without it: the picture's bytes unchanged, and still upright.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import {
   COMMENT_TEXT,
   MAKER,
@@ -106,13 +106,23 @@ test.describe('a photo with location and camera metadata', () => {
     }) => {
       const photo = jpegWithMetadata(sample, { orientation }) as Buffer;
       expect(photo.includes(MAKER) && photo.includes(SERIAL), 'the fixture carries the metadata').toBe(true);
-      await context.route(path, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }));
+      await context.route(path, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
+      );
       await walkToConfirm(page, appUrl, { photo: button });
       await submit(page);
       await waitForCompletion(page);
 
       const jpeg = await sentJpeg(sandbox);
-      expectNoMetadata(jpeg, [MAKER, MODEL, SERIAL, TAKEN, COMMENT_TEXT, 'GPSLatitude', 'http://ns.adobe.com/xap/1.0/']);
+      expectNoMetadata(jpeg, [
+        MAKER,
+        MODEL,
+        SERIAL,
+        TAKEN,
+        COMMENT_TEXT,
+        'GPSLatitude',
+        'http://ns.adobe.com/xap/1.0/',
+      ]);
       const sentParts = partsOf(jpeg);
       const sampleParts = partsOf(sample);
       expect(markersOf(jpeg)).toEqual(markers);
@@ -173,7 +183,9 @@ test.describe('photos as phones and editors write them', () => {
     const sentParts = partsOf(jpeg);
     expect(sentParts.segments[0]?.bytes).toEqual(ORIENTATION_6);
     // The primary's scan up to its end marker, and nothing after it.
-    expect(sentParts.picture.equals(partsOf(SAMPLE_UPLOAD_JPEG).picture), 'the picture bytes changed').toBe(true);
+    expect(sentParts.picture.equals(partsOf(SAMPLE_UPLOAD_JPEG).picture), 'the picture bytes changed').toBe(
+      true,
+    );
     pageErrors.assertNone();
   });
 

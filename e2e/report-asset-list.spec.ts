@@ -1,9 +1,10 @@
 // The map step without the map: the list of the assets in view, and a choice from it that
 // reports exactly what a tap on the asset's marker reports.
 import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import { getInventory } from '../sandbox/assets.mjs';
-import { assertNoPageErrors, prepareContext, preparePage, settle, VIEWPORT } from './harness.mjs';
+import { assertNoPageErrors, openPage, settle } from './harness.ts';
+import type { RecordedRequest, SandboxClient } from './harness.ts';
 import {
   MAP,
   V2,
@@ -32,9 +33,7 @@ interface StreetLight {
   Longitude: number;
 }
 
-interface SentReport {
-  body: Record<string, unknown>;
-}
+type SentReport = RecordedRequest<Record<string, unknown>>;
 
 /** What one journey saw. */
 interface Walk {
@@ -47,12 +46,6 @@ interface Walk {
   rows?: string[];
   streets?: number;
   pressedRows?: number;
-}
-
-interface SandboxFixture {
-  appUrl: string;
-  reset(): Promise<unknown>;
-  requests(endpoint?: string): Promise<unknown[]>;
 }
 
 function listToggle(page: Page) {
@@ -78,8 +71,8 @@ async function showList(page: Page): Promise<void> {
 }
 
 /** The camera target of the last proximity check: where the map's centre came to rest. */
-async function lastCameraTarget(): Promise<{ lat: number; lng: number }> {
-  const checks = (await proximityChecks()) as { query: [string, string][] }[];
+async function lastCameraTarget(sandbox: SandboxClient): Promise<{ lat: number; lng: number }> {
+  const checks = (await proximityChecks(sandbox)) as RecordedRequest[];
   const query = Object.fromEntries(checks.at(-1)?.query ?? []);
   return { lat: Number(query['markerLat']), lng: Number(query['markerLng']) };
 }
@@ -100,13 +93,15 @@ function byDistanceFrom(centre: { lat: number; lng: number }, identifiers: strin
  * Walks a Single light report to the map, selects the second-nearest street light by `how`
  * ("marker" or "list"), and sends the report, in a context of its own; returns what it saw.
  */
-async function reportWithLight(browser: Browser, sandbox: SandboxFixture, how: 'marker' | 'list'): Promise<Walk> {
+async function reportWithLight(
+  browser: Browser,
+  sandbox: SandboxClient,
+  how: 'marker' | 'list',
+): Promise<Walk> {
   await sandbox.reset();
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // Each journey has a context of its own; a hook has no page fixture to give.
+  const { context, page, errors } = await openPage(browser, sandbox);
   try {
-    await prepareContext(context);
-    const page = await context.newPage();
-    const errors = preparePage(page);
     await openReport(page, sandbox.appUrl);
     await chooseType(page, ['Street Lights', 'Light Out', 'Single light']);
     const titles: string[] = [];
@@ -115,7 +110,10 @@ async function reportWithLight(browser: Browser, sandbox: SandboxFixture, how: '
     await waitForStatus(page, 'green');
     // The last camera rest's check has arrived once the page is quiet.
     await settle(page);
-    const nearestFirst = byDistanceFrom(await lastCameraTarget(), (await drawnAssets(page)) as string[]);
+    const nearestFirst = byDistanceFrom(
+      await lastCameraTarget(sandbox),
+      (await drawnAssets(page)) as string[],
+    );
     const chosen = nearestFirst[1] ?? '(no second street light)';
     const seen: Partial<Walk> = {};
     if (how === 'marker') {
@@ -123,7 +121,9 @@ async function reportWithLight(browser: Browser, sandbox: SandboxFixture, how: '
     } else {
       await showList(page);
       seen.toggleNameShown = await listToggle(page).getAttribute('aria-label');
-      seen.rows = (await listRows(page).locator('.identifier').allInnerTexts()).map((text) => text.trim());
+      seen.rows = (await listRows(page).locator('.identifier').allInnerTexts()).map((text: string) =>
+        text.trim(),
+      );
       seen.streets = await listRows(page).locator('.street').count();
       await still(page, 'map-asset-list');
       await listRows(page).filter({ hasText: chosen }).click();
@@ -148,7 +148,7 @@ async function reportWithLight(browser: Browser, sandbox: SandboxFixture, how: '
     titles.push(await waitForTitleFocus(page, 'complete'));
     // A second send of the report would still be on its way until the page is quiet.
     await settle(page);
-    const reports = (await sandbox.requests(V2)) as SentReport[];
+    const reports = await sandbox.requests<Record<string, unknown>>(V2);
     assertNoPageErrors(errors);
     return { ...seen, titles, nearestFirst, chosen, activeIcon, reports };
   } finally {

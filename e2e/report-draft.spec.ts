@@ -2,8 +2,8 @@
 // the resident continues on the page they left with everything filled in, and it is sent once.
 // "Start a new report" discards it, and a saved report that cannot be read starts clean.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, checkAccessibility, screenshot, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, checkAccessibility, screenshot, tabButton } from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -172,7 +172,8 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
       await answer(page, 'E-mail Address', 'ann.resident@example.com');
       await waitForDraft(
         page,
-        (draft) => draft.step === 'questions' && draft.answers.some((field) => field.value === 'Ann Resident'),
+        (draft) =>
+          draft.step === 'questions' && draft.answers.some((field) => field.value === 'Ann Resident'),
         'with the name',
       );
       await interrupt(page, setOnline);
@@ -284,7 +285,11 @@ test.describe('a saved report', () => {
       expect(await storedBlob(page, 'report-draft-photo')).toBeNull();
 
       await chooseType(page, SINGLE_LIGHT);
-      await waitForDraft(page, (draft) => draft.version === 1 && draft.levels.length === 3, 'of the new report');
+      await waitForDraft(
+        page,
+        (draft) => draft.version === 1 && draft.levels.length === 3,
+        'of the new report',
+      );
       pageErrors.assertNone();
     });
   }
@@ -308,7 +313,9 @@ test.describe('a continued report', () => {
     const added = questionControl(page, 'Added question 1');
     await expect(added.locator('input')).toHaveValue('');
     await expect(wizardPage(page, QUESTIONS).locator('ion-item.field-error')).toHaveCount(1);
-    await expect(wizardPage(page, QUESTIONS).locator('ion-item.field-error')).toContainText('Added question 1');
+    await expect(wizardPage(page, QUESTIONS).locator('ion-item.field-error')).toContainText(
+      'Added question 1',
+    );
     await expect(toolbarButton(wizardPage(page, QUESTIONS), 'Next')).toHaveJSProperty('disabled', true);
     expect(await questionValue(page, 'Your Name')).toBe('Ann Resident');
     await checkAccessibility(page, 'continued on the questions with a new one marked');
@@ -387,7 +394,9 @@ test.describe('a photo that the phone cannot store', () => {
     await waitForStatus(page, 'green');
     await nextToPhoto(page);
     await addPhoto(page, 'Upload Photo');
-    expect(await toastMessage(page)).toBe('The photo could not be saved on this phone. Your other answers are saved.');
+    expect(await toastMessage(page)).toBe(
+      'The photo could not be saved on this phone. Your other answers are saved.',
+    );
     await checkAccessibility(page, 'photo not saved toast');
     await screenshot(page, 'report-draft-photo-not-saved');
 

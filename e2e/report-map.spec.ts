@@ -1,7 +1,8 @@
 // The location step when the spot is not the region's, camera rests that the resident did not
 // start, the map left and found again, and the Report tab tapped in the middle of the wizard.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
+import type { RecordedRequest } from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -42,11 +43,6 @@ const OUTSIDE = { lat: 44.6, lng: -79.68834 };
 /** Where the sandbox build's desktop map places the device. */
 const DEVICE_SPOT = { lat: 44.37512, lng: -79.68834 };
 
-interface RecordedRequest {
-  query: [string, string][];
-  rawQuery: string;
-}
-
 async function openMap(page: Page, appUrl: string, types: string[] = SINGLE_LIGHT): Promise<void> {
   await openReport(page, appUrl);
   await chooseType(page, types);
@@ -61,6 +57,7 @@ test.describe('location map: a spot that is not the region’s', () => {
   test('shows the local municipality in red and keeps Next disabled until a street light is tapped', async ({
     page,
     appUrl,
+    sandbox,
     pageErrors,
   }) => {
     const logs: string[] = [];
@@ -69,7 +66,7 @@ test.describe('location map: a spot that is not the region’s', () => {
     await waitForStatus(page, 'green');
     const entry = gazetteerEntry(KING_STREET);
     await searchAddress(page, KING_STREET, KING_STREET);
-    await waitForCheckAt(page, entry);
+    await waitForCheckAt(page, sandbox, entry);
     expect(await waitForStatus(page, 'red')).toBe(NOT_REGIONAL);
     await expect(statusBar(page).locator('b')).toHaveText('705-555-0142');
     await expectDisabled(mapNext(page), true, 'Next on a road the region does not maintain');
@@ -93,7 +90,7 @@ test.describe('location map: a spot that is not the region’s', () => {
     pageErrors.assertNone();
   });
 
-  test('keeps Next disabled outside the region', async ({ page, appUrl, pageErrors }) => {
+  test('keeps Next disabled outside the region', async ({ page, appUrl, sandbox, pageErrors }) => {
     await openMap(page, appUrl);
     await waitForStatus(page, 'green');
     // The sample gazetteer has no address outside the region, so the search is given one.
@@ -108,7 +105,7 @@ test.describe('location map: a spot that is not the region’s', () => {
       }),
     );
     await searchAddress(page, '1 North Road', '1 North Road');
-    await waitForCheckAt(page, OUTSIDE);
+    await waitForCheckAt(page, sandbox, OUTSIDE);
     await expect(mapNext(page), 'Next outside the region').toHaveJSProperty('disabled', true);
     await expect(
       wizardPage(page, MAP).locator('img.leaflet-marker-icon'),
@@ -120,11 +117,11 @@ test.describe('location map: a spot that is not the region’s', () => {
     pageErrors.assertNone();
   });
 
-  test('accepts a local road for the type "Other"', async ({ page, appUrl, pageErrors }) => {
+  test('accepts a local road for the type "Other"', async ({ page, appUrl, sandbox, pageErrors }) => {
     await openMap(page, appUrl, ['Other']);
     const entry = gazetteerEntry(KING_STREET);
     await searchAddress(page, KING_STREET, KING_STREET);
-    await waitForCheckAt(page, entry);
+    await waitForCheckAt(page, sandbox, entry);
     await expectDisabled(mapNext(page), false, 'Next for "Other" on a local road');
     pageErrors.assertNone();
   });
@@ -134,21 +131,28 @@ test.describe('location map: camera rests the resident did not start', () => {
   test('opens a top-level type without sub-types at the device, inside the region', async ({
     page,
     appUrl,
+    sandbox,
     settle,
     pageErrors,
   }) => {
     await openMap(page, appUrl, ['Other']);
-    await waitForCheckAt(page, DEVICE_SPOT);
+    await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     // "Other" has no assets, so no status bar: Next tells that the spot was accepted.
     await expectDisabled(mapNext(page), false, 'Next at the device for "Other"');
     await waitForStill(page);
     // Every check the map's camera rests sent has arrived once the page is quiet.
     await settle();
     // The first camera may be reported before the map moves to the device; both lie in the region.
-    for (const check of (await proximityChecks()) as RecordedRequest[]) {
+    for (const check of (await proximityChecks(sandbox)) as RecordedRequest[]) {
       const { markerLat, markerLng } = Object.fromEntries(check.query);
-      expect(Math.abs(Number(markerLat) - DEVICE_SPOT.lat), `checked ${markerLat}, ${markerLng}`).toBeLessThan(0.5);
-      expect(Math.abs(Number(markerLng) - DEVICE_SPOT.lng), `checked ${markerLat}, ${markerLng}`).toBeLessThan(0.5);
+      expect(
+        Math.abs(Number(markerLat) - DEVICE_SPOT.lat),
+        `checked ${markerLat}, ${markerLng}`,
+      ).toBeLessThan(0.5);
+      expect(
+        Math.abs(Number(markerLng) - DEVICE_SPOT.lng),
+        `checked ${markerLat}, ${markerLng}`,
+      ).toBeLessThan(0.5);
     }
     await expect(mapNext(page), 'Next after the map moved on').toHaveJSProperty('disabled', false);
     await still(page, 'report-map-04-top-level-type');
@@ -195,7 +199,7 @@ test.describe('location map: left and found again', () => {
     pageErrors,
   }) => {
     const rawQueriesSince = async (count: number) =>
-      ((await sandbox.requests(REPORT_ENDPOINT)) as RecordedRequest[]).slice(count).map((request) => request.rawQuery);
+      (await sandbox.requests(REPORT_ENDPOINT)).slice(count).map((request) => request.rawQuery);
     await openMap(page, appUrl);
     const shown = await waitForStatus(page, 'green');
     // What the map asked before it was left is all counted here.
@@ -212,9 +216,10 @@ test.describe('location map: left and found again', () => {
     await wizardPage(page, MAP).locator('.map-host').waitFor();
     await waitForStill(page);
     await settle();
-    expect(await rawQueriesSince(asked), 'coming back to the map sent asset queries or proximity checks').toEqual(
-      [],
-    );
+    expect(
+      await rawQueriesSince(asked),
+      'coming back to the map sent asset queries or proximity checks',
+    ).toEqual([]);
     expect(await waitForStatus(page, 'green')).toBe(shown);
     await expect(wizardPage(page, MAP).locator('img.leaflet-marker-icon')).toHaveCount(markers);
     await expectDisabled(mapNext(page), false, 'Next after coming back');
@@ -263,7 +268,10 @@ test.describe('the Report tab in the middle of the wizard', () => {
       ]);
       await expect(toolbarButton(wizardPage(page, CHOOSE), 'Next')).toHaveJSProperty('disabled', true);
       for (const name of [MAP, PHOTO, QUESTIONS, CONFIRM]) {
-        await expect(page.locator(`app-problem-report-kelvane-${name}`), `the ${name} page stayed`).toHaveCount(0);
+        await expect(
+          page.locator(`app-problem-report-kelvane-${name}`),
+          `the ${name} page stayed`,
+        ).toHaveCount(0);
       }
       await still(page, `report-tab-reset-from-${stop.page}`);
       pageErrors.assertNone();

@@ -1,8 +1,8 @@
 // The report in progress is discarded each time the home, settings or notification list page is
 // shown, however it was reached, and by a tap on the Report tab; other pages keep it.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, tabButton, waitForStill } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, tabButton, waitForStill } from './harness.ts';
 import { CHOOSE, SINGLE_LIGHT, chooseType, nextToMap, waitForPageShown, wizardPage } from './report-flow.mjs';
 
 /** The page of the given selector that is on screen (the toolkit keeps hidden pages in the DOM). */

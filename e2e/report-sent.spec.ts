@@ -1,8 +1,8 @@
 // A sent report: its confirmation shows the server's message without markup that could run, it
 // stays sent whatever the browser history does, and a large photo gets through a slow uplink.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE } from './harness.ts';
 import {
   COMPLETE,
   CONFIRM,
@@ -160,7 +160,9 @@ test.describe('a report with a large photo on a slow uplink', () => {
     });
     const started = Date.now();
     await submit(page);
-    await expect(wizardPage(page, COMPLETE).locator('ion-title', { hasText: 'Report Submitted' })).toBeVisible({
+    await expect(
+      wizardPage(page, COMPLETE).locator('ion-title', { hasText: 'Report Submitted' }),
+    ).toBeVisible({
       timeout: 120_000,
     });
     console.log(`# large report sent in ${Math.round((Date.now() - started) / 1000)} s`);
@@ -176,7 +178,7 @@ test.describe('a report with a large photo on a slow uplink', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.base64Image.length, 'the photo was not in the report').toBeGreaterThan(PHOTO_BYTES);
     expect(await sandbox.requests(V2)).toHaveLength(1);
-    const kept = (await sandbox.reports()) as { body: SentReport }[];
+    const kept = await sandbox.reports<SentReport>();
     expect(kept).toHaveLength(keptBefore + 1);
     expect(kept.at(-1)?.body.base64Image).toBe(sent[0]?.base64Image);
     pageErrors.assertNone();

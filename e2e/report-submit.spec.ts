@@ -2,12 +2,12 @@
 // status: the resident comes back to the confirm page with the report as it was, one tap sends
 // one request, and a second tap sends the same report again.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
+import type { SandboxClient } from './harness.ts';
 import {
   CONFIRM,
   V2,
   confirmRows,
-  sandboxAddress,
   still,
   submit,
   toastMessage,
@@ -21,10 +21,6 @@ declare global {
   interface Window {
     toastsShown?: number;
   }
-}
-
-interface SandboxFixture {
-  fault(spec: Record<string, unknown>): Promise<unknown>;
 }
 
 /** The report bodies as the page sent them, before any route could change them. */
@@ -49,10 +45,10 @@ async function backOnConfirm(page: Page): Promise<void> {
 const NOT_SENT = 'Your report could not be sent. Please try again.';
 
 /** A report the server refuses: the sandbox answers status "error" for a form id it does not know. */
-function withUnknownFormId(route: Route) {
+function withUnknownFormId(route: Route, sandbox: SandboxClient) {
   const body = route.request().postDataJSON() as Record<string, unknown>;
   return route.continue({
-    url: sandboxAddress(route.request().url()),
+    url: sandbox.address(route.request().url()),
     postData: JSON.stringify({ ...body, formId: 'unknown' }),
   });
 }
@@ -60,7 +56,7 @@ function withUnknownFormId(route: Route) {
 // Each case makes the first Submit fail in its own way; `toast` is what the resident is told.
 const FAILURES: {
   name: string;
-  arrange: (page: Page, sandbox: SandboxFixture) => Promise<unknown>;
+  arrange: (page: Page, sandbox: SandboxClient) => Promise<unknown>;
   toast: string | null;
 }[] = [
   {
@@ -70,7 +66,8 @@ const FAILURES: {
   },
   {
     name: 'a report the server refuses (status "error")',
-    arrange: (page) => page.route('**/api/ProblemReportKelvaneV2', withUnknownFormId, { times: 1 }),
+    arrange: (page, sandbox) =>
+      page.route('**/api/ProblemReportKelvaneV2', (route) => withUnknownFormId(route, sandbox), { times: 1 }),
     toast: null,
   },
   {
@@ -138,7 +135,7 @@ test.describe('report submission that does not succeed', () => {
       expect(await sandbox.requests(V2)).toHaveLength(2);
       expect(sent).toHaveLength(2);
       expect(sent[1], 'the report changed between the two Submits').toEqual(sent[0]);
-      const kept = (await sandbox.reports()) as { body: unknown }[];
+      const kept = await sandbox.reports();
       expect(kept).toHaveLength(keptBefore + 1);
       expect(kept.at(-1)?.body).toEqual(sent[1]);
       pageErrors.assertNone({ ignore: [/Failed to load resource.*(500|Internal Server Error)/] });

@@ -2,8 +2,8 @@
 // ways on from the finished report, sharing a kept report, and the one format of the times the
 // app itself shows.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, checkAccessibility, screenshot } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, checkAccessibility, screenshot } from './harness.ts';
 import {
   CHOOSE,
   COMPLETE,
@@ -56,14 +56,18 @@ test.describe('finding the problem type by typing', () => {
     await typeInSearch(page, 'SINGLE');
     await expect(foundTypes(page)).toHaveCount(1);
     await expect(foundTypes(page).locator('.found-name')).toHaveText(['Single light']);
-    await expect(foundTypes(page).locator('.found-path')).toHaveText(['Street Lights › Light Out › Single light']);
+    await expect(foundTypes(page).locator('.found-path')).toHaveText([
+      'Street Lights › Light Out › Single light',
+    ]);
     await expect(search(page).locator('.search-status')).toHaveText('1 problem type found');
     await waitForStill(page);
     await checkAccessibility(page, 'type search');
     await screenshot(page, 'report-type-search');
 
     await typeInSearch(page, 'zzz');
-    await expect(search(page).getByText('No problem type matches. Try another word, or choose below.')).toBeVisible();
+    await expect(
+      search(page).getByText('No problem type matches. Try another word, or choose below.'),
+    ).toBeVisible();
     await expect(foundTypes(page)).toHaveCount(0);
 
     await typeInSearch(page, 'ligh singl');
@@ -132,7 +136,7 @@ test.describe('the finish', () => {
     await page.goBack();
     await waitForPageShown(page, QUESTIONS);
     const picker = wizardPage(page, QUESTIONS).locator('ion-datetime-button');
-    const pickerText = await picker.evaluate((element) =>
+    const pickerText = await picker.evaluate((element: Element) =>
       [...(element.shadowRoot?.querySelectorAll('button') ?? [])]
         .map((button) => button.textContent?.trim())
         .join(', '),
@@ -176,7 +180,9 @@ test.describe('the finish', () => {
 
   for (const { name, webShare, copied } of SHARE_CASES) {
     test(`shares a kept report’s reference ${name}`, async ({ page, context, appUrl, pageErrors }) => {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(appUrl).origin,
+      });
       await page.addInitScript((mode) => {
         window.__shared = [];
         const prototype: Partial<Navigator> = Navigator.prototype;

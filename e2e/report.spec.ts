@@ -4,9 +4,10 @@
 // address filled in, takes and deletes a camera photo and sends no photo. Then the requests and
 // the report that reached the sandbox are checked key by key.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import { reportConfiguration } from '../sandbox/report-config.mjs';
-import { VIEWPORT, assertNoPageErrors, prepareContext, preparePage, sandboxTenant, settle } from './harness.mjs';
+import { assertNoPageErrors, openPage, sandboxTenant, settle } from './harness.ts';
+import type { KeptReport, PageErrorLog, RecordedRequest as Recorded, SandboxClient } from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -68,20 +69,9 @@ const SECOND_SEARCH = {
 const KNOWN_FIELD_TYPES = ['textbox', 'textarea', 'checklist', 'picklist', 'datetime'];
 const TENANT_KEYS = ['municipalityId', 'appId', 'latitude', 'longitude'];
 
-/** A request as the sandbox records it. */
-interface RecordedRequest {
-  endpoint: string;
-  method: string;
-  contentType: string;
-  query: [string, string][];
-  rawQuery: string;
-  body: Record<string, string | null>;
-}
-
-interface KeptReport {
-  reference: string;
-  body: Record<string, string | null>;
-}
+/** The report body: every value a text, or null for a question left unanswered. */
+type ReportBody = Record<string, string | null>;
+type RecordedRequest = Recorded<ReportBody>;
 
 interface Field {
   Id: string;
@@ -168,13 +158,6 @@ interface SecondRun {
   v2: RecordedRequest[];
 }
 
-interface SandboxFixture {
-  appUrl: string;
-  reset(): Promise<unknown>;
-  requests(endpoint?: string): Promise<unknown[]>;
-  reports(): Promise<unknown>;
-}
-
 /** The form of the Single light type as the sandbox defines it: the fields the app keeps. */
 function singleLightFields(): Field[] {
   let type = { Subforms: (reportConfiguration() as ReportType).Subforms } as ReportType;
@@ -183,16 +166,18 @@ function singleLightFields(): Field[] {
     if (!next) throw new Error(`the sandbox offers no type ${name}`);
     type = next;
   }
-  return type.Sections.flatMap((section) => section.Fields).filter((field) => KNOWN_FIELD_TYPES.includes(field.Type));
+  return type.Sections.flatMap((section) => section.Fields).filter((field) =>
+    KNOWN_FIELD_TYPES.includes(field.Type),
+  );
 }
 
-const requestsTo = async (sandbox: SandboxFixture, endpoint?: string) =>
-  (await sandbox.requests(endpoint)) as RecordedRequest[];
-const keptReports = async (sandbox: SandboxFixture) => (await sandbox.reports()) as KeptReport[];
+const requestsTo = (sandbox: SandboxClient, endpoint?: string) => sandbox.requests<ReportBody>(endpoint);
+const keptReports = (sandbox: SandboxClient): Promise<KeptReport<ReportBody>[]> =>
+  sandbox.reports<ReportBody>();
 const nextDisabled = (page: Page, step: string) =>
   toolbarButton(wizardPage(page, step), 'Next').evaluate((element: HTMLButtonElement) => element.disabled);
 
-async function firstReport(page: Page, sandbox: SandboxFixture): Promise<FirstRun> {
+async function firstReport(page: Page, sandbox: SandboxClient): Promise<FirstRun> {
   await openReport(page, sandbox.appUrl);
   const emptyRows = (await chooseTypeRows(page)) as ChooseRow[];
   const nextAtStart = await nextDisabled(page, CHOOSE);
@@ -202,7 +187,9 @@ async function firstReport(page: Page, sandbox: SandboxFixture): Promise<FirstRu
     onSheet: async (sheet: Locator, level: number) => {
       sheets.push({
         header: (await sheet.locator('.action-sheet-title').innerText()).trim(),
-        choices: (await sheet.locator('button.action-sheet-button').allInnerTexts()).map((text) => text.trim()),
+        choices: (await sheet.locator('button.action-sheet-button').allInnerTexts()).map((text) =>
+          text.trim(),
+        ),
         nextDisabled: await nextDisabled(page, CHOOSE),
       });
       if (level === 0) await still(page, 'report-02-choose-type-sheet');
@@ -224,7 +211,7 @@ async function firstReport(page: Page, sandbox: SandboxFixture): Promise<FirstRu
   const searchRows = (await searchAddress(page, FIRST_SEARCH.typed, FIRST_SEARCH.row, {
     onResults: () => still(page, 'report-05-address-lookup'),
   })) as string[];
-  const searchCheck = (await waitForCheckAt(page, firstEntry)) as RecordedRequest;
+  const searchCheck = (await waitForCheckAt(page, sandbox, firstEntry)) as RecordedRequest;
   const searchStatus = (await waitForStatus(page, 'green')) as string;
   await still(page, 'report-06-map-after-search');
 
@@ -305,8 +292,8 @@ async function firstReport(page: Page, sandbox: SandboxFixture): Promise<FirstRu
   };
 }
 
-async function secondReport(page: Page, sandbox: SandboxFixture, first: FirstRun): Promise<SecondRun> {
-  const checksBefore = ((await proximityChecks()) as RecordedRequest[]).length;
+async function secondReport(page: Page, sandbox: SandboxClient, first: FirstRun): Promise<SecondRun> {
+  const checksBefore = ((await proximityChecks(sandbox)) as RecordedRequest[]).length;
   const v2Before = (await requestsTo(sandbox, 'ProblemReportKelvaneV2')).length;
   await tapReportTab(page);
   const emptyRows = (await chooseTypeRows(page)) as ChooseRow[];
@@ -314,21 +301,21 @@ async function secondReport(page: Page, sandbox: SandboxFixture, first: FirstRun
   await chooseType(page, SINGLE_LIGHT);
   await nextToMap(page);
   // The type already holds an accepted spot, so the map opens there, not at the device.
-  await waitForCheckAt(page, { lat: first.asset.Latitude, lng: first.asset.Longitude });
-  const mapChecks = ((await proximityChecks()) as RecordedRequest[])
+  await waitForCheckAt(page, sandbox, { lat: first.asset.Latitude, lng: first.asset.Longitude });
+  const mapChecks = ((await proximityChecks(sandbox)) as RecordedRequest[])
     .slice(checksBefore)
     .map((check) => Object.fromEntries(check.query));
 
   const entry = gazetteerEntry(SECOND_SEARCH.row);
   await searchAddress(page, SECOND_SEARCH.typed, SECOND_SEARCH.row);
-  const searchCheck = (await waitForCheckAt(page, entry)) as RecordedRequest;
+  const searchCheck = (await waitForCheckAt(page, sandbox, entry)) as RecordedRequest;
   const searchStatus = (await waitForStatus(page, 'green')) as string;
 
   await nextToPhoto(page);
   await addPhoto(page, 'Take Picture');
   await deletePhoto(page, 'Yes');
-  const buttonsAfterDelete = (await wizardPage(page, PHOTO).locator('ion-button').allInnerTexts()).map((text) =>
-    text.trim().toLowerCase(),
+  const buttonsAfterDelete = (await wizardPage(page, PHOTO).locator('ion-button').allInnerTexts()).map(
+    (text: string) => text.trim().toLowerCase(),
   );
 
   await nextToQuestions(page);
@@ -366,14 +353,22 @@ async function readConfirm(page: Page): Promise<ConfirmPage> {
     await expect(thumbnail).not.toHaveJSProperty('naturalWidth', 0);
   }
   return {
-    headers: (await confirm.locator('ion-list-header').allInnerTexts()).map((text) => text.trim().toLowerCase()),
+    headers: (await confirm.locator('ion-list-header').allInnerTexts()).map((text: string) =>
+      text.trim().toLowerCase(),
+    ),
     rows: (await confirmRows(page)) as ConfirmRow[],
-    thumbnailHeight: hasPhoto ? await thumbnail.evaluate((element) => element.getBoundingClientRect().height) : null,
+    thumbnailHeight: hasPhoto
+      ? await thumbnail.evaluate((element: Element) => element.getBoundingClientRect().height)
+      : null,
   };
 }
 
 /** The confirm rows a report should show, from the body it sent. */
-function expectedConfirmRows(body: RecordedRequest['body'], address: string, withPhoto: boolean): ConfirmRow[] {
+function expectedConfirmRows(
+  body: RecordedRequest['body'],
+  address: string,
+  withPhoto: boolean,
+): ConfirmRow[] {
   return [
     { heading: 'Street Lights', lines: ['Light Out', 'Single light'] },
     ...(withPhoto ? [{ heading: 'Photo', lines: [] }] : []),
@@ -423,7 +418,7 @@ test.describe('report journey', () => {
 
   const journey: {
     context?: BrowserContext;
-    errors?: unknown;
+    errors?: PageErrorLog;
     reportsBefore: string[];
     first?: FirstRun;
     second?: SecondRun;
@@ -433,7 +428,7 @@ test.describe('report journey', () => {
     if (!first || !second) throw new Error('the two journeys did not run');
     return { first, second };
   };
-  const newReports = async (sandbox: SandboxFixture) =>
+  const newReports = async (sandbox: SandboxClient) =>
     (await keptReports(sandbox)).filter((report) => !journey.reportsBefore.includes(report.reference));
 
   test.beforeAll(async ({ browser, sandbox }) => {
@@ -441,11 +436,10 @@ test.describe('report journey', () => {
     test.setTimeout(300000);
     await sandbox.reset();
     journey.reportsBefore = (await keptReports(sandbox)).map((report) => report.reference);
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    // One context for both journeys, kept until the checks have read them: a hook has no page fixture.
+    const { context, page, errors } = await openPage(browser, sandbox);
     journey.context = context;
-    await prepareContext(context);
-    const page = await context.newPage();
-    journey.errors = preparePage(page);
+    journey.errors = errors;
     journey.first = await firstReport(page, sandbox);
     journey.second = await secondReport(page, sandbox, journey.first);
   });
@@ -457,11 +451,17 @@ test.describe('report journey', () => {
   test.describe('the pages', () => {
     test('offers the problem types level by level and enables Next on a leaf', () => {
       const { first } = runs();
-      expect(first.emptyRows).toEqual([{ label: 'Problem Category', value: null, shown: '-- Select an option --' }]);
+      expect(first.emptyRows).toEqual([
+        { label: 'Problem Category', value: null, shown: '-- Select an option --' },
+      ]);
       expect(first.nextAtStart).toBe(true);
       expect(first.sheets.map((sheet) => [sheet.header, sheet.choices, sheet.nextDisabled])).toEqual([
         ['Problem Category', ['Street Lights', 'Traffic Signals', 'Trees', 'Other', 'Cancel'], true],
-        ['Street Light Problem', ['Light Out', 'Light On During the Day', 'Damaged or Leaning Pole', 'Cancel'], true],
+        [
+          'Street Light Problem',
+          ['Light Out', 'Light On During the Day', 'Damaged or Leaning Pole', 'Cancel'],
+          true,
+        ],
         ['How many lights are out?', ['Single light', 'Several lights in a row', 'Cancel'], true],
       ]);
       expect(first.chosenRows.map((row) => [row.label, row.value, row.shown])).toEqual([
@@ -505,7 +505,9 @@ test.describe('report journey', () => {
     test('remembers the e-mail address for the next report, which starts empty', () => {
       const { first, second } = runs();
       expect(first.storedEmail).toBe(EMAIL);
-      expect(second.emptyRows).toEqual([{ label: 'Problem Category', value: null, shown: '-- Select an option --' }]);
+      expect(second.emptyRows).toEqual([
+        { label: 'Problem Category', value: null, shown: '-- Select an option --' },
+      ]);
       expect(second.nextAtStart).toBe(true);
       expect(second.emailAtStart).toBe(EMAIL);
       expect(second.poleIdShown, 'choosing the type again keeps the old pole number').toBeNull();
@@ -533,12 +535,14 @@ test.describe('report journey', () => {
         expect(run.completion.message).toMatch(
           /^Thank you\. Your report has been received\.\s+Your reference number is KR-\d{4}-\d{6}\.$/,
         );
-        expect(run.completion.message, `report ${index + 1}`).toContain(kept[index]?.reference ?? '(none kept)');
+        expect(run.completion.message, `report ${index + 1}`).toContain(
+          kept[index]?.reference ?? '(none kept)',
+        );
       }
     });
 
     test('raised no page error', () => {
-      assertNoPageErrors(journey.errors);
+      assertNoPageErrors(journey.errors ?? { page: ['the journeys did not run'], console: [] });
     });
   });
 
@@ -551,10 +555,17 @@ test.describe('report journey', () => {
       expect(request?.contentType).toMatch(/^application\/json/);
       const body = request?.body ?? {};
       const fields = singleLightFields();
-      expect(Object.keys(body)).toEqual(['formId', 'Map_Selection__c', 'base64Image', ...fields.map((field) => field.Id)]);
+      expect(Object.keys(body)).toEqual([
+        'formId',
+        'Map_Selection__c',
+        'base64Image',
+        ...fields.map((field) => field.Id),
+      ]);
       expect(body['formId']).toBe('a1F5e000003KlvStreetLightOutSingle');
       expect(body['Map_Selection__c']).toBe(`${first.asset.Latitude}, ${first.asset.Longitude}`);
-      expect(body['base64Image']).toBe('data:image/jpeg;base64,' + (SAMPLE_UPLOAD_JPEG as Buffer).toString('base64'));
+      expect(body['base64Image']).toBe(
+        'data:image/jpeg;base64,' + (SAMPLE_UPLOAD_JPEG as Buffer).toString('base64'),
+      );
       const { Observed_At__c: observedAt, ...answers } = Object.fromEntries(
         fields.map((field) => [field.Id, body[field.Id]]),
       );
@@ -598,7 +609,8 @@ test.describe('report journey', () => {
     test('asks for the assets of the layer in the visible box, then the tenant keys', () => {
       const tenant = sandboxTenant() as Record<string, string>;
       const assetQueries = runs().first.requests.filter(
-        (request) => request.endpoint === 'ProblemReportKelvane' && queryObject(request)['layer'] !== undefined,
+        (request) =>
+          request.endpoint === 'ProblemReportKelvane' && queryObject(request)['layer'] !== undefined,
       );
       expect(assetQueries.length, 'asset queries').toBeGreaterThanOrEqual(2);
       for (const request of assetQueries) {
@@ -627,9 +639,10 @@ test.describe('report journey', () => {
       const assetQueries = all.filter((request) => queryObject(request)['layer'] !== undefined);
       // A check that the next camera movement overtakes is aborted and may never arrive.
       expect(checks.length).toBeGreaterThanOrEqual(1);
-      expect(checks.length, `${checks.length} checks for ${assetQueries.length} asset queries`).toBeLessThanOrEqual(
-        assetQueries.length,
-      );
+      expect(
+        checks.length,
+        `${checks.length} checks for ${assetQueries.length} asset queries`,
+      ).toBeLessThanOrEqual(assetQueries.length);
       for (const request of checks) {
         expect(request.query.map(([key]) => key)).toEqual([
           'checkProximity',
