@@ -1,62 +1,60 @@
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  newPage,
-  requests,
-  screenshot,
-  setOnline,
-  settle,
-} from './harness.mjs';
-
-let env;
-
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
+import { expect, test } from './fixtures.mjs';
+import { UPPER_TILE, screenshot } from './harness.mjs';
 
 const OFFLINE_HEADING = 'You are offline!';
 
 test.describe('connectivity', () => {
-  test('starts on the offline page without a Dashboard request, then shows home once online', async () => {
-    const { context, page, errors } = await newPage(env.browser, { online: false });
-    try {
-      await page.goto(env.appUrl);
-      await page.getByText(OFFLINE_HEADING).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/offline');
-      await page.getByText('Please connect to wifi or cellular data to continue using this app.').waitFor();
-      // The tab frame from the start route leaves with the page transition.
-      await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
-      await screenshot(page, 'offline');
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, 0, 'Dashboard requests while offline');
+  test.describe('started offline', () => {
+    test.use({ startOnline: false });
 
-      await setOnline(page, true);
+    test('starts on the offline page without a Dashboard request, then shows home once online', async ({
+      page,
+      appUrl,
+      sandbox,
+      pageErrors,
+      setOnline,
+      settle,
+    }) => {
+      await page.goto(appUrl);
+      await page.getByText(OFFLINE_HEADING).waitFor();
+      await expect(page).toHaveURL((url) => url.pathname === '/offline');
+      await expect(
+        page.getByText('Please connect to wifi or cellular data to continue using this app.'),
+      ).toBeVisible();
+      // The tab frame from the start route leaves with the page transition.
+      await expect(page.locator('ion-tab-bar')).toBeHidden();
+      await screenshot(page, 'offline');
+      // Nothing shows a request that was never made: wait until the page has sent all it would.
+      await settle();
+      expect(await sandbox.requests('Dashboard')).toHaveLength(0);
+
+      await setOnline(true);
       await page.locator(UPPER_TILE).first().waitFor();
-      assert.equal(new URL(page.url()).pathname, '/tabs/home');
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'Dashboard requests once online');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+      await expect(page).toHaveURL((url) => url.pathname === '/tabs/home');
+      // The one request once online, and no second one after it.
+      await settle();
+      expect(await sandbox.requests('Dashboard')).toHaveLength(1);
+      pageErrors.assertNone();
+    });
   });
 
-  test('leaves home for the offline page when the network goes, and stops asking', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await settle(page);
-      await setOnline(page, false);
-      await page.getByText(OFFLINE_HEADING).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/offline');
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'only the start-up Dashboard request');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('leaves home for the offline page when the network goes, and stops asking', async ({
+    page,
+    appUrl,
+    sandbox,
+    pageErrors,
+    setOnline,
+    settle,
+  }) => {
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await settle();
+    await setOnline(false);
+    await page.getByText(OFFLINE_HEADING).waitFor();
+    await expect(page).toHaveURL((url) => url.pathname === '/offline');
+    // Only the start-up Dashboard request, none once offline.
+    await settle();
+    expect(await sandbox.requests('Dashboard')).toHaveLength(1);
+    pageErrors.assertNone();
   });
 });
