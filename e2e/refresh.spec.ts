@@ -1,33 +1,29 @@
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  dashboardModules,
-  fault,
-  newPage,
-  requests,
-  screenshot,
-  settle,
-  tabButton,
-  upperTileNames,
-  waitForRequests,
-} from './harness.mjs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.mjs';
+import { UPPER_TILE, TILE_NAME, screenshot, tabButton } from './harness.mjs';
 import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.mjs';
 
-let env;
-let modules;
+interface DashboardModule {
+  name: string;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  ({ modules } = await dashboardModules());
+const test = base.extend<object, { upperModules: DashboardModule[] }>({
+  /** The tiles of the sandbox's dashboard answer; the request for them is forgotten at once. */
+  upperModules: [
+    async ({ sandbox }, use) => {
+      const { modules } = await sandbox.dashboardModules();
+      await sandbox.reset();
+      await use(modules.upper);
+    },
+    { scope: 'worker' },
+  ],
 });
 
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
 const FAILED_RESOURCE = [/Failed to load resource/];
 
 /** Pulls the page down from the middle of `content` as a finger would, far enough to refresh. */
-async function pullToRefresh(page, content) {
+async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   // The refresher sets up its gesture once it has found the content's scroll element (its native
   // style is the mark of that) and loaded the gesture code, which is already on the page.
   await content.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
@@ -35,6 +31,7 @@ async function pullToRefresh(page, content) {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const box = await content.boundingBox();
+  if (!box) throw new Error('the content to pull is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 120;
   await page.mouse.move(x, y);
@@ -44,94 +41,84 @@ async function pullToRefresh(page, content) {
 }
 
 /** Waits until the refresher of `scope` has come to rest again after a refresh. */
-async function refresherAtRest(scope) {
+async function expectRefresherAtRest(scope: Locator): Promise<void> {
   const refresher = scope.locator('ion-refresher');
-  await refresher.waitFor({ state: 'attached' });
-  await refresher.evaluate(
-    (element) =>
-      new Promise((resolve) => {
-        const busy = () =>
-          ['refresher-refreshing', 'refresher-completing', 'refresher-pulling', 'refresher-ready'].some(
-            (name) => element.classList.contains(name),
-          );
-        if (!busy()) return resolve();
-        const observer = new MutationObserver(() => {
-          if (busy()) return;
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe(element, { attributes: true, attributeFilter: ['class'] });
-      }),
+  await expect(refresher).toHaveCount(1);
+  await expect(refresher).not.toHaveClass(
+    /\brefresher-(refreshing|completing|pulling|ready)\b/,
   );
 }
 
 test.describe('pull-to-refresh', () => {
-  for (const [name, spec] of [
-    ['fails', { status: 500 }],
-    ['is not JSON', { malformed: true }],
-    ['never answers', { hang: true }],
+  for (const { name, fault, before } of [
+    { name: 'fails', fault: { status: 500 }, before: 'failure' },
+    { name: 'is not JSON', fault: { malformed: true }, before: 'failure' },
+    { name: 'never answers', fault: { hang: true }, before: 'hang' },
   ]) {
-    test(`brings up the tiles when the first Dashboard ${name}`, async () => {
-      await fault({ endpoint: 'Dashboard', times: 1, ...spec });
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        await page.goto(env.appUrl);
-        await waitForRequests('Dashboard', 1);
-        const home = page.locator('app-home');
-        // Pending, the page shows its loading view; once the request has failed, the failure.
-        await home.locator(spec.hang ? '.loading-view' : '.failed-view').waitFor();
-        if (!spec.hang) await settle(page);
-        assert.equal(await page.locator(UPPER_TILE).count(), 0, 'no tiles before the refresh');
-        await screenshot(page, `refresh-home-before-${spec.hang ? 'hang' : 'failure'}`);
+    test(`brings up the tiles when the first Dashboard ${name}`, async ({
+      page,
+      appUrl,
+      sandbox,
+      upperModules,
+      pageErrors,
+      settle,
+    }) => {
+      await sandbox.fault({ endpoint: 'Dashboard', times: 1, ...fault });
+      await page.goto(appUrl);
+      await sandbox.waitForRequests('Dashboard', 1);
+      const home = page.locator('app-home');
+      // Pending, the page shows its loading view; once the request has failed, the failure.
+      await expect(home.locator(before === 'hang' ? '.loading-view' : '.failed-view')).toBeVisible();
+      // No tiles before the refresh, not even from a request still on its way.
+      if (before !== 'hang') await settle();
+      await expect(page.locator(UPPER_TILE)).toHaveCount(0);
+      await screenshot(page, `refresh-home-before-${before}`);
 
-        // The refresher comes with the page once the first render is done.
-        await home.locator('ion-refresher').waitFor({ state: 'attached' });
-        await pullToRefresh(page, home.locator('ion-content'));
-        await page.locator(UPPER_TILE).first().waitFor();
-        await refresherAtRest(home);
-
-        assert.deepEqual(
-          (await upperTileNames(page)).map((tileName) => tileName.trim().toLowerCase()),
-          modules.upper.map((module) => module.name.toLowerCase()),
-        );
-        assert.equal(await home.locator('.loading-view').count(), 0);
-        const dashboards = await requests('Dashboard');
-        assert.equal(dashboards.length, 2, 'one request at start, one for the pull');
-        await screenshot(page, 'refresh-home-after');
-        assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
-      } finally {
-        await context.close();
-      }
+      // The refresher comes with the page once the first render is done.
+      await home.locator('ion-refresher').waitFor({ state: 'attached' });
+      await pullToRefresh(page, home.locator('ion-content'));
+      await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`)).toHaveText(
+        upperModules.map((module) => module.name),
+        { ignoreCase: true },
+      );
+      await expectRefresherAtRest(home);
+      await expect(home.locator('.loading-view')).toHaveCount(0);
+      // One request at start, one for the pull.
+      expect(await sandbox.requests('Dashboard')).toHaveLength(2);
+      await screenshot(page, 'refresh-home-after');
+      pageErrors.assertNone({ ignore: FAILED_RESOURCE });
     });
   }
 
-  test('brings up the problem types when the first report configuration failed', async () => {
-    await fault({ endpoint: REPORT_ENDPOINT, status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests(REPORT_ENDPOINT, 1);
-      await settle(page);
-      await tabButton(page, 'Report').click();
-      const choose = wizardPage(page, CHOOSE);
-      await choose.getByText('Loading. Please wait...').waitFor();
-      await screenshot(page, 'refresh-choose-type-before');
+  test('brings up the problem types when the first report configuration failed', async ({
+    page,
+    appUrl,
+    sandbox,
+    pageErrors,
+    settle,
+  }) => {
+    await sandbox.fault({ endpoint: REPORT_ENDPOINT, status: 500, times: 1 });
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await sandbox.waitForRequests(REPORT_ENDPOINT, 1);
+    // The failed configuration has been dealt with before the Report tab opens.
+    await settle();
+    await tabButton(page, 'Report').click();
+    const choose = wizardPage(page, CHOOSE);
+    await expect(choose.getByText('Loading. Please wait...')).toBeVisible();
+    await screenshot(page, 'refresh-choose-type-before');
 
-      await pullToRefresh(page, choose.locator('ion-content'));
-      await choose.locator('ion-select').first().waitFor();
-      await refresherAtRest(choose);
-
-      assert.equal(await choose.getByText('Loading. Please wait...').count(), 0);
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, 2, 'the pull refreshes the dashboard');
-      assert.equal((await requests(REPORT_ENDPOINT)).length, 2, 'whose dispatch reloads the configuration');
-      // Once the selectors show, a pull does nothing more.
-      assert.equal(await choose.locator('ion-refresher').evaluate((element) => element.disabled), true);
-      await screenshot(page, 'refresh-choose-type-after');
-      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
-    } finally {
-      await context.close();
-    }
+    await pullToRefresh(page, choose.locator('ion-content'));
+    await expect(choose.locator('ion-select').first()).toBeVisible();
+    await expectRefresherAtRest(choose);
+    await expect(choose.getByText('Loading. Please wait...')).toHaveCount(0);
+    // The pull refreshes the dashboard, whose dispatch reloads the configuration: once each.
+    await settle();
+    expect(await sandbox.requests('Dashboard')).toHaveLength(2);
+    expect(await sandbox.requests(REPORT_ENDPOINT)).toHaveLength(2);
+    // Once the selectors show, a pull does nothing more.
+    await expect(choose.locator('ion-refresher')).toHaveJSProperty('disabled', true);
+    await screenshot(page, 'refresh-choose-type-after');
+    pageErrors.assertNone({ ignore: FAILED_RESOURCE });
   });
 });

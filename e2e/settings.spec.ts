@@ -1,208 +1,204 @@
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import {
-  TILE_NAME,
-  UPPER_TILE,
-  assertNoPageErrors,
-  checkAccessibility,
-  dashboardModules,
-  fault,
-  newPage,
-  requests,
-  reset,
-  screenshot,
-  settle,
-  tabButton,
-  upperTileNames,
-  waitForRequests,
-} from './harness.mjs';
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.mjs';
+import { TILE_NAME, UPPER_TILE, screenshot, tabButton } from './harness.mjs';
 
-let env;
-let modules;
+interface DashboardModule {
+  id: unknown;
+  name: string;
+  urlOverride?: string | null;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  ({ modules } = await dashboardModules());
+interface Dashboard {
+  all: DashboardModule[];
+  upper: DashboardModule[];
+}
+
+const test = base.extend<object, { modules: Dashboard }>({
+  /** The sandbox's dashboard modules; the request for them is forgotten at once. */
+  modules: [
+    async ({ sandbox }, use) => {
+      const { modules } = await sandbox.dashboardModules();
+      await sandbox.reset();
+      await use(modules);
+    },
+    { scope: 'worker' },
+  ],
 });
 
-const lower = (names) => names.map((name) => name.trim().toLowerCase());
 const SWITCH_ROW = 'app-settings ion-list.tiles ion-item';
+const names = (modules: DashboardModule[]) => modules.map((module) => module.name);
+/** Every tile but news, which the settings page does not list. */
+const listed = (modules: DashboardModule[]) => modules.filter((module) => module.name.toLowerCase() !== 'news');
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /** The switch of the tile named `name` on the settings page. */
-function tileSwitch(page, name) {
-  const exactName = new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`, 'i');
+function tileSwitch(page: Page, name: string) {
+  const exactName = new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`, 'i');
   return page
     .locator(SWITCH_ROW)
     .filter({ has: page.locator('.row-label', { hasText: exactName }) })
     .locator('ion-toggle');
 }
 
-async function openSettings(page) {
+async function openSettings(page: Page): Promise<void> {
   await tabButton(page, 'Settings').click();
   await page.waitForURL((url) => url.pathname === '/tabs/settings');
   await page.locator(SWITCH_ROW).first().waitFor();
 }
 
-async function openHome(page) {
+async function openHome(page: Page): Promise<void> {
   await tabButton(page, 'Home').click();
   await page.waitForURL((url) => url.pathname === '/tabs/home');
 }
 
-/** Waits until the home page's upper grid shows exactly these tiles, then checks them. */
-async function expectUpperTiles(page, names) {
-  await page
-    .waitForFunction(
-      ([selector, expected]) => {
-        const shown = [...document.querySelectorAll(selector)].map((name) =>
-          name.textContent.trim().toLowerCase(),
-        );
-        return JSON.stringify(shown) === JSON.stringify(expected);
-      },
-      [`${UPPER_TILE} ${TILE_NAME}`, names],
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
-  assert.deepEqual(lower(await upperTileNames(page)), names);
+/** Waits until the home page's upper grid shows exactly these tiles, in any capitalisation. */
+async function expectUpperTiles(page: Page, tileNames: string[]): Promise<void> {
+  await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`)).toHaveText(tileNames, { ignoreCase: true });
 }
 
-function storedHiddenTiles(page) {
+/** What the page stored as the hidden tiles' ids. */
+function storedHiddenTiles(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('hiddenTiles'));
 }
 
 /** Flips a switch and waits until the page has stored the hidden list that follows from it. */
-async function flip(page, name, expectedText) {
+async function flip(page: Page, name: string, expectedText: string): Promise<void> {
   await tileSwitch(page, name).click();
-  await page.waitForFunction((text) => localStorage.getItem('hiddenTiles') === text, expectedText);
+  await expect.poll(() => storedHiddenTiles(page)).toBe(expectedText);
 }
 
 test.describe('settings page', () => {
-  test('lists every tile but news with its switch, and shows the version and the stored app ID', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await openSettings(page);
-      const settings = page.locator('app-settings');
-      assert.equal(await settings.locator('ion-title').innerText(), 'Settings');
-      await page.waitForFunction(() => document.activeElement?.matches('app-settings ion-title'));
-      const expected = modules.all.filter((module) => module.name.toLowerCase() !== 'news');
-      assert.deepEqual(
-        lower(await settings.locator(`ion-list.tiles .row-label`).allTextContents()),
-        lower(expected.map((module) => module.name)),
-      );
-      // Labels and headings are drawn in capitals.
-      assert.equal(await settings.locator('.row-label').first().innerText(), expected[0].name.toUpperCase());
-      assert.equal(await settings.locator('#tiles-heading').innerText(), 'APP TILES');
-      const checked = await settings
+  test('lists every tile but news with its switch, and shows the version and the stored app ID', async ({
+    page,
+    appUrl,
+    modules,
+    pageErrors,
+  }) => {
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await openSettings(page);
+    const settings = page.locator('app-settings');
+    await expect(settings.locator('ion-title')).toHaveText('Settings', { useInnerText: true });
+    await expect(settings.locator('ion-title')).toBeFocused();
+    const expected = listed(modules.all);
+    await expect(settings.locator('ion-list.tiles .row-label')).toHaveText(names(expected), {
+      ignoreCase: true,
+    });
+    // Labels and headings are drawn in capitals.
+    await expect(settings.locator('.row-label').first()).toHaveText(names(expected)[0]?.toUpperCase() ?? '', {
+      useInnerText: true,
+    });
+    await expect(settings.locator('#tiles-heading')).toHaveText('APP TILES', { useInnerText: true });
+    // Every switch on.
+    expect(
+      await settings
         .locator('ion-list.tiles ion-toggle')
-        .evaluateAll((toggles) => toggles.map((toggle) => toggle.checked));
-      assert.deepEqual(
-        checked,
-        expected.map(() => true),
-      );
+        .evaluateAll((toggles: (HTMLElement & { checked?: boolean })[]) => toggles.map((toggle) => toggle.checked)),
+    ).toEqual(expected.map(() => true));
 
-      const about = settings.locator('ion-list.about ion-item');
-      assert.deepEqual(
-        (await about.locator('.row-label').allInnerTexts()).map((text) => text.trim()),
-        ['VERSION', 'APP ID'],
-      );
-      assert.equal((await about.locator('.value').first().innerText()).trim(), '2.0.0');
-      const appId = await page.evaluate(() => localStorage.getItem('deviceId_Quillstone'));
-      assert.equal((await about.locator('.app-id').textContent()).trim(), appId ?? '');
-      await screenshot(page, 'settings');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    const about = settings.locator('ion-list.about ion-item');
+    await expect(about.locator('.row-label')).toHaveText(['VERSION', 'APP ID'], { useInnerText: true });
+    await expect(about.locator('.value').first()).toHaveText('2.0.0', { useInnerText: true });
+    const appId = await page.evaluate(() => localStorage.getItem('deviceId_Quillstone'));
+    await expect(about.locator('.app-id')).toHaveText(appId ?? '');
+    await screenshot(page, 'settings');
+    pageErrors.assertNone();
   });
 
-  test('hides two tiles from home at once and after a reload, and shows them again', async () => {
+  test('hides two tiles from home at once and after a reload, and shows them again', async ({
+    page,
+    appUrl,
+    sandbox,
+    modules,
+    pageErrors,
+    settle,
+  }) => {
     // One tile with a numeric id and one with a text id: the stored list keeps each id's JSON type.
-    const numeric = modules.upper.find(
-      (module) => typeof module.id === 'number' && module.urlOverride === null,
-    );
+    const numeric = modules.upper.find((module) => typeof module.id === 'number' && module.urlOverride === null);
     const textual = modules.upper.find((module) => typeof module.id === 'string');
-    assert.ok(numeric && textual, 'the sandbox dashboard has upper tiles with numeric and text ids');
+    if (!numeric || !textual) throw new Error('the sandbox dashboard has no upper tiles with numeric and text ids');
     const hidden = modules.all.filter((module) => module === numeric || module === textual);
+    const [firstHidden, secondHidden] = hidden;
+    if (!firstHidden || !secondHidden) throw new Error('the two tiles to hide are not in the dashboard');
     const hiddenText = JSON.stringify(hidden.map((module) => module.id));
-    const shownNames = lower(modules.upper.filter((module) => !hidden.includes(module)).map((m) => m.name));
+    const shownNames = names(modules.upper.filter((module) => !hidden.includes(module)));
     const reportTiles = modules.all.filter((module) => module.urlOverride?.includes('reportKelvane')).length;
-    assert.ok(reportTiles > 0, 'the sandbox dashboard has a report tile, whose loader shows each dispatch');
+    // A report tile's loader shows each dispatch in the requests.
+    expect(reportTiles).toBeGreaterThan(0);
 
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await openSettings(page);
-      await settle(page);
-      const dashboardsBefore = (await requests('Dashboard')).length;
-      const reportConfigsBefore = (await requests('ProblemReportKelvane')).length;
+    await page.goto(appUrl);
+    await page.locator(UPPER_TILE).first().waitFor();
+    await openSettings(page);
+    // Counted once everything the start asked for has arrived.
+    await settle();
+    const dashboardsBefore = (await sandbox.requests('Dashboard')).length;
+    const reportConfigsBefore = (await sandbox.requests('ProblemReportKelvane')).length;
 
-      await flip(page, hidden[0].name, JSON.stringify([hidden[0].id]));
-      await flip(page, hidden[1].name, hiddenText);
-      assert.equal(await storedHiddenTiles(page), hiddenText);
-      // Each switch republished the record, which ran the dispatch again without a new dashboard.
-      await waitForRequests('ProblemReportKelvane', reportConfigsBefore + 2 * reportTiles);
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, dashboardsBefore, 'no Dashboard request');
-      await screenshot(page, 'settings-two-hidden');
+    await flip(page, firstHidden.name, JSON.stringify([firstHidden.id]));
+    await flip(page, secondHidden.name, hiddenText);
+    expect(await storedHiddenTiles(page)).toBe(hiddenText);
+    // Each switch republished the record, which ran the dispatch again without a new dashboard.
+    await sandbox.waitForRequests('ProblemReportKelvane', reportConfigsBefore + 2 * reportTiles);
+    await settle();
+    expect(await sandbox.requests('Dashboard'), 'no Dashboard request').toHaveLength(dashboardsBefore);
+    await screenshot(page, 'settings-two-hidden');
 
-      await openHome(page);
-      await expectUpperTiles(page, shownNames);
+    await openHome(page);
+    await expectUpperTiles(page, shownNames);
 
-      await reset();
-      await page.reload();
-      await page.locator(UPPER_TILE).first().waitFor();
-      await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'one Dashboard request after the reload');
-      await expectUpperTiles(page, shownNames);
-      await screenshot(page, 'home-two-hidden');
+    await sandbox.reset();
+    await page.reload();
+    await page.locator(UPPER_TILE).first().waitFor();
+    // One Dashboard request after the reload, and no second one.
+    await settle();
+    expect(await sandbox.requests('Dashboard')).toHaveLength(1);
+    await expectUpperTiles(page, shownNames);
+    await screenshot(page, 'home-two-hidden');
 
-      await openSettings(page);
-      for (const module of modules.all.filter((m) => m.name.toLowerCase() !== 'news')) {
-        const on = await tileSwitch(page, module.name).evaluate((toggle) => toggle.checked);
-        assert.equal(on, !hidden.includes(module), `switch of ${module.name}`);
-      }
-      await flip(page, hidden[0].name, JSON.stringify([hidden[1].id]));
-      await flip(page, hidden[1].name, '[]');
-      await openHome(page);
-      await expectUpperTiles(page, lower(modules.upper.map((module) => module.name)));
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
+    await openSettings(page);
+    for (const module of listed(modules.all)) {
+      await expect(tileSwitch(page, module.name), `switch of ${module.name}`).toHaveJSProperty(
+        'checked',
+        !hidden.includes(module),
+      );
     }
+    await flip(page, firstHidden.name, JSON.stringify([secondHidden.id]));
+    await flip(page, secondHidden.name, '[]');
+    await openHome(page);
+    await expectUpperTiles(page, names(modules.upper));
+    pageErrors.assertNone();
   });
 });
 
 test.describe('before the first record', () => {
-  test('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async () => {
-    await fault({ endpoint: 'Dashboard', status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await waitForRequests('Dashboard');
-      await tabButton(page, 'Settings').click();
-      await page.waitForURL((url) => url.pathname === '/tabs/settings');
-      const settings = page.locator('app-settings');
-      await settings.getByText('The app tiles could not be loaded.').waitFor();
-      assert.equal(await page.locator(SWITCH_ROW).count(), 0);
-      await screenshot(page, 'settings-failed');
+  test('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async ({
+    page,
+    appUrl,
+    sandbox,
+    modules,
+    pageErrors,
+    checkAccessibility,
+  }) => {
+    await sandbox.fault({ endpoint: 'Dashboard', status: 500, times: 1 });
+    await page.goto(appUrl);
+    await sandbox.waitForRequests('Dashboard');
+    await tabButton(page, 'Settings').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/settings');
+    const settings = page.locator('app-settings');
+    await expect(settings.getByText('The app tiles could not be loaded.')).toBeVisible();
+    await expect(page.locator(SWITCH_ROW)).toHaveCount(0);
+    await screenshot(page, 'settings-failed');
 
-      await settings.getByRole('button', { name: 'Retry' }).click();
-      await page.locator(SWITCH_ROW).first().waitFor();
-      const rows = await page.locator(`${SWITCH_ROW} .row-label`).allTextContents();
-      assert.deepEqual(
-        lower(rows),
-        lower(
-          modules.all.filter((module) => module.name.toLowerCase() !== 'news').map((module) => module.name),
-        ),
-      );
-      assert.equal(await settings.getByText('The app tiles could not be loaded.').count(), 0);
-      assert.equal((await requests('Dashboard')).length, 2);
-      await checkAccessibility(page, 'settings-after-retry');
-      assertNoPageErrors(errors, { ignore: [/Failed to load resource/] });
-    } finally {
-      await context.close();
-    }
+    await settings.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator(`${SWITCH_ROW} .row-label`)).toHaveText(names(listed(modules.all)), {
+      ignoreCase: true,
+    });
+    await expect(settings.getByText('The app tiles could not be loaded.')).toHaveCount(0);
+    expect(await sandbox.requests('Dashboard')).toHaveLength(2);
+    await checkAccessibility(page, 'settings-after-retry');
+    pageErrors.assertNone({ ignore: [/Failed to load resource/] });
   });
 });
