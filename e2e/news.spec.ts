@@ -1,168 +1,188 @@
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import {
-  SANDBOX_URL,
-  UPPER_TILE,
-  assertNoPageErrors,
-  formattedText,
-  newPage,
-  openByAddressAlone,
-  requests,
-  sandboxTenant,
-  screenshot,
-  settle,
-} from './harness.mjs';
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.mjs';
+import { UPPER_TILE, formattedText, openByAddressAlone, sandboxTenant, screenshot } from './harness.mjs';
 import { waitForStill } from './report-flow.mjs';
 
-let env;
-let categories;
-let firstArticles;
-/** The first category's articles as the app lists them, newest first; the sandbox sends them out of order. */
-let listed;
+/** What these tests read of the sandbox's news categories and articles. */
+interface NewsCategory {
+  id: number | string;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  categories = await (await fetch(`${SANDBOX_URL}/api/NewsCategories?`)).json();
-  firstArticles = await (await fetch(`${SANDBOX_URL}/api/News?idOverride=${categories[0].id}`)).json();
-  listed = [7001, 7002, 7003, 7004, 7005].map((id) => firstArticles.find((article) => article.Id === id));
+interface Article {
+  Id: number;
+  Title: string;
+  FormattedDate: string;
+  ImagesUrl?: string | null;
+  Summary?: string;
+}
+
+interface NewsFeed {
+  categories: NewsCategory[];
+  /** The first category's articles as the app lists them, newest first; the sandbox sends them out of order. */
+  listed: Article[];
+}
+
+const test = base.extend<object, { feed: NewsFeed }>({
+  feed: [
+    async ({ sandbox }, use) => {
+      const categories = (await (await fetch(`${sandbox.url}/api/NewsCategories?`)).json()) as NewsCategory[];
+      const [first] = categories;
+      if (!first) throw new Error('the sandbox serves no news category');
+      const articles = (await (await fetch(`${sandbox.url}/api/News?idOverride=${first.id}`)).json()) as Article[];
+      const listed = [7001, 7002, 7003, 7004, 7005].map((id) => {
+        const article = articles.find((each) => each.Id === id);
+        if (!article) throw new Error(`the first news category has no article ${id}`);
+        return article;
+      });
+      await sandbox.reset();
+      await use({ categories, listed });
+    },
+    { scope: 'worker' },
+  ],
 });
 
-const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-const newsRows = (page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
+const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const newsRows = (page: Page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
 /** The text a resident reads of server markup. */
-const plain = (html) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
-const dateOnly = (formatted) => formatted.split(/<br/i)[0];
+const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
+const dateOnly = (formatted: string) => formatted.split(/<br/i)[0] ?? '';
 
-async function openHome() {
-  const opened = await newPage(env.browser);
-  await opened.page.goto(env.appUrl);
-  await opened.page.locator(UPPER_TILE).first().waitFor();
-  await newsRows(opened.page).first().waitFor();
-  return opened;
+async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator(UPPER_TILE).first().waitFor();
+  await newsRows(page).first().waitFor();
 }
 
 test.describe('news', () => {
-  test('fills the home card with the first three articles of the first category, one News request per category', async () => {
-    const { context, page, errors } = await openHome();
-    try {
-      const rows = newsRows(page);
-      assert.equal(await rows.count(), 3);
-      for (const [index, article] of listed.slice(0, 3).entries()) {
-        const row = rows.nth(index);
-        assert.equal(await formattedText(row.locator('.news-title')), plain(article.Title).toUpperCase());
-        assert.equal((await row.locator('.news-date').innerText()).trim(), dateOnly(article.FormattedDate));
-        assert.equal(
-          await row.locator('img').count(),
-          article.ImagesUrl ? 1 : 0,
-          `thumbnail of row ${index}`,
-        );
-      }
-      assert.equal(await rows.first().locator('.news-title strong').count(), 1, 'title markup is kept');
-      await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
-      await screenshot(page, 'news-card');
-
-      await settle(page);
-      assert.equal((await requests('NewsCategories')).length, 1);
-      const news = await requests('News');
-      const tenant = sandboxTenant();
-      assert.deepEqual(
-        news.map((request) => request.query).sort((a, b) => String(a[0][1]).localeCompare(String(b[0][1]))),
-        categories.map((category) => [
-          ['idOverride', String(category.id)],
-          ['idOverrideVrnla', 'null'],
-          ...Object.entries(tenant),
-        ]),
-      );
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
+  test('fills the home card with the first three articles of the first category, one News request per category', async ({
+    page,
+    appUrl,
+    sandbox,
+    feed: { categories, listed },
+    pageErrors,
+    settle,
+  }) => {
+    await openHome(page, appUrl);
+    const rows = newsRows(page);
+    await expect(rows).toHaveCount(3);
+    for (const [index, article] of listed.slice(0, 3).entries()) {
+      const row = rows.nth(index);
+      expect(await formattedText(row.locator('.news-title'))).toBe(plain(article.Title).toUpperCase());
+      await expect(row.locator('.news-date')).toHaveText(dateOnly(article.FormattedDate), { useInnerText: true });
+      await expect(row.locator('img'), `thumbnail of row ${index}`).toHaveCount(article.ImagesUrl ? 1 : 0);
     }
+    // The title's markup is kept.
+    await expect(rows.first().locator('.news-title strong')).toHaveCount(1);
+    await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'news-card');
+
+    // One request per category, and none more once the page has sent all it would.
+    await settle();
+    expect(await sandbox.requests('NewsCategories')).toHaveLength(1);
+    const news = await sandbox.requests('News');
+    const byCategory = (query: [string, string][]) => query[0]?.[1] ?? '';
+    expect(
+      news
+        .map((request: { query: [string, string][] }) => request.query)
+        .sort((a: [string, string][], b: [string, string][]) => byCategory(a).localeCompare(byCategory(b))),
+    ).toEqual(
+      categories.map((category) => [
+        ['idOverride', String(category.id)],
+        ['idOverrideVrnla', 'null'],
+        ...Object.entries(sandboxTenant()),
+      ]),
+    );
+    pageErrors.assertNone();
   });
 
-  test('opens an article from the card with its sanitised content, and its links outside the app', async () => {
-    const { context, page, errors, external } = await openHome();
-    try {
-      await newsRows(page).first().click();
-      await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
-      const article = shown(page, 'app-news-details');
-      const [first] = listed;
-      await article.locator('.article-content a').waitFor();
-      await waitForStill(page);
-      assert.equal(await formattedText(article.locator('.article-title')), plain(first.Title).toUpperCase());
-      assert.equal(
-        (await article.locator('.article-date').innerText()).trim(),
-        dateOnly(first.FormattedDate),
-      );
-      assert.equal(await article.locator('.article-content script').count(), 0, 'no script');
-      assert.equal(await page.title(), 'Kelvane Region', 'the article ran no script');
-      assert.match(await article.locator('.article-content').innerText(), /regional roads/);
-      await screenshot(page, 'news-article');
+  test('opens an article from the card with its sanitised content, and its links outside the app', async ({
+    context,
+    page,
+    appUrl,
+    feed: { listed },
+    pageErrors,
+    external,
+  }) => {
+    await openHome(page, appUrl);
+    await newsRows(page).first().click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
+    const article = shown(page, 'app-news-details');
+    const [first] = listed;
+    if (!first) throw new Error('no article listed');
+    await article.locator('.article-content a').waitFor();
+    await waitForStill(page);
+    expect(await formattedText(article.locator('.article-title'))).toBe(plain(first.Title).toUpperCase());
+    await expect(article.locator('.article-date')).toHaveText(dateOnly(first.FormattedDate), {
+      useInnerText: true,
+    });
+    // No script in the content, and none ran.
+    await expect(article.locator('.article-content script')).toHaveCount(0);
+    await expect(page).toHaveTitle('Kelvane Region');
+    await expect(article.locator('.article-content')).toContainText(/regional roads/, { useInnerText: true });
+    await screenshot(page, 'news-article');
 
-      const link = article.locator('.article-content a');
-      const href = await link.getAttribute('href');
-      const popup = context.waitForEvent('page');
-      await link.click();
-      await (await popup).close();
-      assert.ok(external.includes(href), `${href} opened in a new window: ${external.join(', ')}`);
-      assert.equal(new URL(page.url()).pathname, '/tabs/home/news-details', 'the app stays on the article');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    const link = article.locator('.article-content a');
+    const href = await link.getAttribute('href');
+    const popup = context.waitForEvent('page');
+    await link.click();
+    await (await popup).close();
+    expect(external, `${href} opened in a new window`).toContain(href);
+    // The app stays on the article.
+    await expect(page).toHaveURL((url) => url.pathname === '/tabs/home/news-details');
+    pageErrors.assertNone();
   });
 
-  test('lists every article of the first category from "View all", and opens one from the list', async () => {
-    const { context, page, errors } = await openHome();
-    try {
-      await page.locator('app-home .news-footer').click();
-      await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      const list = shown(page, 'app-news-list');
-      await list.locator('button.row').first().waitFor();
-      await waitForStill(page);
-      assert.equal((await list.locator('ion-title').innerText()).trim(), 'News');
-      const lines = await list.locator('.row-line').allInnerTexts();
-      assert.deepEqual(
-        lines.map((line) => line.trim()),
-        listed.map((article) =>
-          article.Id === 7005
-            ? dateOnly(article.FormattedDate) // no summary to show beside the date
-            : `${dateOnly(article.FormattedDate)} - ${article.Summary}`,
-        ),
-      );
-      // The server gave this picture as http: on the media server. A production build takes it
-      // over https; the sandbox build's media server has no https, so there it keeps http.
-      const picture = list.locator('button.row').nth(3).locator('img');
-      assert.match(
-        await picture.getAttribute('src'),
-        /^http:\/\/localhost:\d+\/images\/region_of_kelvane\/news\/council\.svg$/,
-      );
-      await picture.scrollIntoViewIfNeeded();
-      await page.waitForFunction(
-        (img) => img.complete && img.naturalWidth > 0,
-        await picture.elementHandle(),
-      );
-      await screenshot(page, 'news-list');
-      await list.locator('button.row').nth(1).click();
-      await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
-      const title = shown(page, 'app-news-details').locator('.article-title');
-      await title.waitFor();
-      assert.equal(await formattedText(title), plain(listed[1].Title).toUpperCase());
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('lists every article of the first category from "View all", and opens one from the list', async ({
+    page,
+    appUrl,
+    feed: { listed },
+    pageErrors,
+  }) => {
+    await openHome(page, appUrl);
+    await page.locator('app-home .news-footer').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/news-list');
+    const list = shown(page, 'app-news-list');
+    await list.locator('button.row').first().waitFor();
+    await waitForStill(page);
+    await expect(list.locator('ion-title')).toHaveText('News', { useInnerText: true });
+    await expect(list.locator('.row-line')).toHaveText(
+      listed.map((article) =>
+        article.Id === 7005
+          ? dateOnly(article.FormattedDate) // no summary to show beside the date
+          : `${dateOnly(article.FormattedDate)} - ${article.Summary}`,
+      ),
+      { useInnerText: true },
+    );
+    // The server gave this picture as http: on the media server. A production build takes it
+    // over https; the sandbox build's media server has no https, so there it keeps http.
+    const picture = list.locator('button.row').nth(3).locator('img');
+    await expect(picture).toHaveAttribute(
+      'src',
+      /^http:\/\/localhost:\d+\/images\/region_of_kelvane\/news\/council\.svg$/,
+    );
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await screenshot(page, 'news-list');
+    await list.locator('button.row').nth(1).click();
+    await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
+    const title = shown(page, 'app-news-details').locator('.article-title');
+    await title.waitFor();
+    expect(await formattedText(title)).toBe(plain(listed[1]?.Title ?? '').toUpperCase());
+    pageErrors.assertNone();
   });
 
-  test('opens the news list when the article page is reached by its address alone', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await openByAddressAlone(page, env.appUrl, 'tabs/home/news-details');
-      await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      await page.locator('app-news-list').waitFor({ state: 'attached' });
-      assert.equal(await page.locator('app-news-details .article').count(), 0, 'no article without one');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('opens the news list when the article page is reached by its address alone', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    await openByAddressAlone(page, appUrl, 'tabs/home/news-details');
+    await expect(page).toHaveURL((url) => url.pathname === '/tabs/news-list');
+    await page.locator('app-news-list').waitFor({ state: 'attached' });
+    // No article without one.
+    await expect(page.locator('app-news-details .article')).toHaveCount(0);
+    pageErrors.assertNone();
   });
 });

@@ -1,8 +1,8 @@
 // Tab switching while a tab is deeper than its first page: each tab keeps its own pages, and a tab
 // that opens on its first page goes there without showing the page last open in it.
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, formattedText, newPage, tabButton } from './harness.mjs';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures.mjs';
+import { formattedText, tabButton } from './harness.mjs';
 import {
   CHOOSE,
   MAP,
@@ -15,20 +15,23 @@ import {
   wizardPage,
 } from './report-flow.mjs';
 
-let env;
+type HistoryEntry = [kind: 'push' | 'replace', pathname: string];
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
+declare global {
+  interface Window {
+    /** Every address the app has put into the history, in order. */
+    __historyEntries?: HistoryEntry[];
+  }
+}
 
-/** Every address the app has put into the history, with how: "push" or "replace". */
-async function recordHistory(context) {
+/** Records every address the app puts into the history, with how: "push" or "replace". */
+async function recordHistory(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const entries = [];
+    const entries: HistoryEntry[] = [];
     Object.defineProperty(window, '__historyEntries', { value: entries });
-    for (const kind of ['push', 'replace']) {
+    for (const kind of ['push', 'replace'] as const) {
       const original = history[`${kind}State`].bind(history);
-      history[`${kind}State`] = (state, title, url) => {
+      history[`${kind}State`] = (state: unknown, title: string, url?: string | URL | null) => {
         if (url !== undefined && url !== null) entries.push([kind, new URL(url, location.href).pathname]);
         return original(state, title, url);
       };
@@ -36,14 +39,17 @@ async function recordHistory(context) {
   });
 }
 
-const historySince = (page, start) => page.evaluate((from) => window.__historyEntries.slice(from), start);
-const historyLength = (page) => page.evaluate(() => window.__historyEntries.length);
+const historySince = (page: Page, start: number) =>
+  page.evaluate((from) => window.__historyEntries?.slice(from) ?? [], start);
+const historyLength = (page: Page) => page.evaluate(() => window.__historyEntries?.length ?? 0);
 
 /** The page of the given selector that is on screen (the toolkit keeps hidden pages in the DOM). */
-const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const newsRows = (page: Page) => page.locator('app-home .news-row:not(.news-row-placeholder)');
 
-async function openArticleFromHome(page) {
-  const row = page.locator('app-home .news-row:not(.news-row-placeholder)').first();
+/** Opens the first article of the home page's news card; returns its title as the row shows it. */
+async function openArticleFromHome(page: Page): Promise<string> {
+  const row = newsRows(page).first();
   const title = await formattedText(row.locator('.news-title'));
   await row.click();
   await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
@@ -52,97 +58,89 @@ async function openArticleFromHome(page) {
   return title;
 }
 
-async function tapTab(page, label, pathname) {
+async function tapTab(page: Page, label: string, pathname: string): Promise<void> {
   await tabButton(page, label).click();
   await page.waitForURL((url) => url.pathname === pathname);
   await waitForStill(page);
 }
 
 test.describe("tab switching with pages deeper than a tab's first", () => {
-  test('home, news list, article, Report, Home: each tab shows its own page', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
-      await page.locator('app-home .news-footer').click();
-      await page.waitForURL((url) => url.pathname === '/tabs/news-list');
-      await shown(page, 'app-news-list').locator('button.row').first().click();
-      await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
-      await shown(page, 'app-news-details').locator('.article-title').waitFor();
+  test('home, news list, article, Report, Home: Home shows its first page, no article over it', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    await page.goto(appUrl);
+    await newsRows(page).first().waitFor();
+    await page.locator('app-home .news-footer').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/news-list');
+    await shown(page, 'app-news-list').locator('button.row').first().click();
+    await page.waitForURL((url) => url.pathname === '/tabs/news-list/news-details');
+    await shown(page, 'app-news-details').locator('.article-title').waitFor();
 
-      await tapTab(page, 'Report', '/tabs/problem-report');
-      await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
-      await tapTab(page, 'Home', '/tabs/home');
-      await shown(page, 'app-home').locator('.news-card').waitFor();
-      assert.equal(await shown(page, 'app-news-details').count(), 0, 'no article over the home page');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    await tapTab(page, 'Report', '/tabs/problem-report');
+    await expect(wizardPage(page, CHOOSE).locator('ion-select').first()).toBeVisible();
+    await tapTab(page, 'Home', '/tabs/home');
+    await expect(shown(page, 'app-home').locator('.news-card')).toBeVisible();
+    await expect(shown(page, 'app-news-details')).toHaveCount(0);
+    pageErrors.assertNone();
   });
 
-  test('keeps the article open in Home across Report, and a second Home tap goes back', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
-      const title = await openArticleFromHome(page);
-      await tapTab(page, 'Report', '/tabs/problem-report');
-      await tapTab(page, 'Home', '/tabs/home/news-details');
-      const article = shown(page, 'app-news-details').locator('.article-title');
-      assert.equal((await article.innerText()).trim(), title, 'the article again');
-      await tapTab(page, 'Home', '/tabs/home');
-      await shown(page, 'app-home').locator('.news-card').waitFor();
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('keeps the article open in Home across Report, and a second Home tap goes back', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    await page.goto(appUrl);
+    await newsRows(page).first().waitFor();
+    const title = await openArticleFromHome(page);
+    await tapTab(page, 'Report', '/tabs/problem-report');
+    await tapTab(page, 'Home', '/tabs/home/news-details');
+    await expect(shown(page, 'app-news-details').locator('.article-title')).toHaveText(title, {
+      useInnerText: true,
+    });
+    await tapTab(page, 'Home', '/tabs/home');
+    await expect(shown(page, 'app-home').locator('.news-card')).toBeVisible();
+    pageErrors.assertNone();
   });
 
-  test("opens Report on its first page, never showing the wizard page last open, and keeps Home's article", async () => {
-    const { context, page, errors } = await newPage(env.browser);
+  test("opens Report on its first page, never showing the wizard page last open, and keeps Home's article", async ({
+    context,
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
     await recordHistory(context);
-    try {
-      await openReport(page, env.appUrl);
-      await chooseType(page, SINGLE_LIGHT);
-      await nextToMap(page);
-      await tapTab(page, 'Home', '/tabs/home');
-      await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
-      const title = await openArticleFromHome(page);
+    await openReport(page, appUrl);
+    await chooseType(page, SINGLE_LIGHT);
+    await nextToMap(page);
+    await tapTab(page, 'Home', '/tabs/home');
+    await newsRows(page).first().waitFor();
+    const title = await openArticleFromHome(page);
 
-      const before = await historyLength(page);
-      await tapTab(page, 'Report', '/tabs/problem-report');
-      // The report begun is kept on the phone, so the first page offers to continue it.
-      await wizardPage(page, CHOOSE).locator('.draft').waitFor();
-      assert.equal(await wizardPage(page, MAP).count(), 0, 'the map page is gone from the Report tab');
-      // The bar marks the new tab once the tab's switch has ended, after the page is shown, and
-      // redraws its buttons a moment later.
-      await waitForPageShown(page, CHOOSE);
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('ion-tab-button.tab-selected')].some((button) =>
-          button.textContent?.includes('REPORT'),
-        ),
-      );
-      assert.deepEqual(
-        (await page.locator('ion-tab-button.tab-selected').allInnerTexts()).map((label) => label.trim()),
-        ['REPORT'],
-        'the Report button is the selected one',
-      );
-      const entries = await historySince(page, before);
-      assert.ok(entries.length > 0, 'the address changed');
-      assert.deepEqual(
-        entries.filter(([kind, pathname]) => kind !== 'replace' || pathname !== '/tabs/problem-report'),
-        [],
-        'the Report tab replaced the history entry and showed no other page on its way',
-      );
+    const before = await historyLength(page);
+    await tapTab(page, 'Report', '/tabs/problem-report');
+    // The report begun is kept on the phone, so the first page offers to continue it.
+    await expect(wizardPage(page, CHOOSE).locator('.draft')).toBeVisible();
+    // The map page is gone from the Report tab.
+    await expect(wizardPage(page, MAP)).toHaveCount(0);
+    // The bar marks the new tab once the tab's switch has ended, after the page is shown, and
+    // redraws its buttons a moment later.
+    await waitForPageShown(page, CHOOSE);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(['REPORT'], { useInnerText: true });
+    const entries = await historySince(page, before);
+    // The address changed, and only by replacing the entry with the Report tab's first page.
+    expect(entries.length).toBeGreaterThan(0);
+    expect(
+      entries.filter(([kind, pathname]) => kind !== 'replace' || pathname !== '/tabs/problem-report'),
+      'the Report tab replaced the history entry and showed no other page on its way',
+    ).toEqual([]);
 
-      await tapTab(page, 'Home', '/tabs/home/news-details');
-      const article = shown(page, 'app-news-details').locator('.article-title');
-      assert.equal((await article.innerText()).trim(), title);
-      await tapTab(page, 'Home', '/tabs/home');
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    await tapTab(page, 'Home', '/tabs/home/news-details');
+    await expect(shown(page, 'app-news-details').locator('.article-title')).toHaveText(title, {
+      useInnerText: true,
+    });
+    await tapTab(page, 'Home', '/tabs/home');
+    pageErrors.assertNone();
   });
 });
