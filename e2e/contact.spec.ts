@@ -56,7 +56,8 @@ test.describe('contact page', () => {
     await screenshot(page, 'contact');
     // Read and photograph the alert once its opening animation has ended.
     const presented = page.evaluate(
-      () => new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
+      () =>
+        new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true })),
     );
     await page.locator('app-contact .phone-entry').click();
     await presented;

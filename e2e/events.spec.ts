@@ -27,7 +27,9 @@ interface EventFeed {
 const test = base.extend<object, { feed: EventFeed }>({
   feed: [
     async ({ sandbox }, use) => {
-      const categories = (await (await fetch(`${sandbox.url}/api/EventsCategories?`)).json()) as EventCategory[];
+      const categories = (await (
+        await fetch(`${sandbox.url}/api/EventsCategories?`)
+      ).json()) as EventCategory[];
       await sandbox.reset();
       await use({
         categories,
@@ -113,9 +115,7 @@ test.describe('events', () => {
     await settle();
     const eventRequests: { query: [string, string][] }[] = await sandbox.requests('Events');
     expect(
-      eventRequests
-        .map((request) => request.query)
-        .sort((a, b) => Number(a[0]?.[1]) - Number(b[0]?.[1])),
+      eventRequests.map((request) => request.query).sort((a, b) => Number(a[0]?.[1]) - Number(b[0]?.[1])),
     ).toEqual(
       categories.map((category) => [['idOverride', String(category.id)], ...Object.entries(sandboxTenant())]),
     );
@@ -135,10 +135,15 @@ test.describe('events', () => {
       const event = events.find((each) => each.Id === id);
       if (!event) throw new Error(`the Community category has no event ${id}`);
       const row = rows.nth(index);
-      await expect(row.locator('.calendar-month')).toHaveText(event.StartDateMonthName.slice(0, 3).toUpperCase(), {
+      await expect(row.locator('.calendar-month')).toHaveText(
+        event.StartDateMonthName.slice(0, 3).toUpperCase(),
+        {
+          useInnerText: true,
+        },
+      );
+      await expect(row.locator('.calendar-day')).toHaveText(String(event.StartDateDay), {
         useInnerText: true,
       });
-      await expect(row.locator('.calendar-day')).toHaveText(String(event.StartDateDay), { useInnerText: true });
       await expect(row.locator('.row-line')).toHaveText(SUMMARIES[id] ?? '', { useInnerText: true });
       const start = beforeBreak(event.FormattedStartDate);
       const end = beforeBreak(event.FormattedEndDate);
@@ -163,8 +168,16 @@ test.describe('events', () => {
     feed: { categories },
     pageErrors,
   }) => {
-    const [broken, other] = [nth(categories, 0, 'event category'), nth(categories, 1, 'second event category')];
-    await sandbox.fault({ endpoint: 'Events', invalid: true, times: 1, match: { idOverride: String(broken.id) } });
+    const [broken, other] = [
+      nth(categories, 0, 'event category'),
+      nth(categories, 1, 'second event category'),
+    ];
+    await sandbox.fault({
+      endpoint: 'Events',
+      invalid: true,
+      times: 1,
+      match: { idOverride: String(broken.id) },
+    });
     await openCategories(page, appUrl);
     const list = await openCategory(page, broken.name);
     const status = statusText(list);
@@ -227,11 +240,16 @@ test.describe('events', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expectBell(bell, 'notifications');
-    await expect(details.locator('.reminder-text')).toHaveText('You will receive a reminder the day before this event', {
-      useInnerText: true,
-    });
+    await expect(details.locator('.reminder-text')).toHaveText(
+      'You will receive a reminder the day before this event',
+      {
+        useInnerText: true,
+      },
+    );
     const posted = async (): Promise<{ body: Record<string, unknown> }[]> =>
-      (await sandbox.requests('Subscription')).filter((request: { method: string }) => request.method === 'POST');
+      (await sandbox.requests('Subscription')).filter(
+        (request: { method: string }) => request.method === 'POST',
+      );
     const [on] = await posted();
     expect(Object.entries(on?.body ?? {})).toEqual([
       ['deviceId', stored.deviceId],
@@ -257,7 +275,9 @@ test.describe('events', () => {
     await expectBell(bellAgain, 'notifications');
 
     await bellAgain.click();
-    await expect(alert.locator('.alert-message')).toHaveText('The reminder has been removed', { useInnerText: true });
+    await expect(alert.locator('.alert-message')).toHaveText('The reminder has been removed', {
+      useInnerText: true,
+    });
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expectBell(bellAgain, 'notifications-outline');
@@ -288,9 +308,12 @@ test.describe('events', () => {
     await sandbox.fault({ endpoint: 'Subscription', status: 500, times: 1 });
     await bell.click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('The reminder could not be changed. Please try again.', {
-      useInnerText: true,
-    });
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'The reminder could not be changed. Please try again.',
+      {
+        useInnerText: true,
+      },
+    );
     await checkAccessibility(page, 'reminder failed alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

@@ -207,7 +207,9 @@ test.describe('home dashboard', () => {
       await settle();
       const before = await upperTileNames(page);
       await sandbox.fault({ endpoint: 'Dashboard', ...fault, times: 1 });
-      const answer = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Dashboard'));
+      const answer = page.waitForResponse((response) =>
+        new URL(response.url()).pathname.endsWith('/Dashboard'),
+      );
       // An "online" signal refreshes the dashboard at once.
       await setOnline(true);
       expect(await (await answer).text(), 'the sandbox sent the bad answer').not.toBe(normalAnswer);

@@ -28,7 +28,9 @@ const test = base.extend<object, { feed: NewsFeed }>({
       const categories = (await (await fetch(`${sandbox.url}/api/NewsCategories?`)).json()) as NewsCategory[];
       const [first] = categories;
       if (!first) throw new Error('the sandbox serves no news category');
-      const articles = (await (await fetch(`${sandbox.url}/api/News?idOverride=${first.id}`)).json()) as Article[];
+      const articles = (await (
+        await fetch(`${sandbox.url}/api/News?idOverride=${first.id}`)
+      ).json()) as Article[];
       const listed = [7001, 7002, 7003, 7004, 7005].map((id) => {
         const article = articles.find((each) => each.Id === id);
         if (!article) throw new Error(`the first news category has no article ${id}`);
@@ -68,7 +70,9 @@ test.describe('news', () => {
     for (const [index, article] of listed.slice(0, 3).entries()) {
       const row = rows.nth(index);
       expect(await formattedText(row.locator('.news-title'))).toBe(plain(article.Title).toUpperCase());
-      await expect(row.locator('.news-date')).toHaveText(dateOnly(article.FormattedDate), { useInnerText: true });
+      await expect(row.locator('.news-date')).toHaveText(dateOnly(article.FormattedDate), {
+        useInnerText: true,
+      });
       await expect(row.locator('img'), `thumbnail of row ${index}`).toHaveCount(article.ImagesUrl ? 1 : 0);
     }
     // The title's markup is kept.

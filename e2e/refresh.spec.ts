@@ -44,9 +44,7 @@ async function pullToRefresh(page: Page, content: Locator): Promise<void> {
 async function expectRefresherAtRest(scope: Locator): Promise<void> {
   const refresher = scope.locator('ion-refresher');
   await expect(refresher).toHaveCount(1);
-  await expect(refresher).not.toHaveClass(
-    /\brefresher-(refreshing|completing|pulling|ready)\b/,
-  );
+  await expect(refresher).not.toHaveClass(/\brefresher-(refreshing|completing|pulling|ready)\b/);
 }
 
 test.describe('pull-to-refresh', () => {

@@ -28,7 +28,8 @@ const test = base.extend<object, { modules: Dashboard }>({
 const SWITCH_ROW = 'app-settings ion-list.tiles ion-item';
 const names = (modules: DashboardModule[]) => modules.map((module) => module.name);
 /** Every tile but news, which the settings page does not list. */
-const listed = (modules: DashboardModule[]) => modules.filter((module) => module.name.toLowerCase() !== 'news');
+const listed = (modules: DashboardModule[]) =>
+  modules.filter((module) => module.name.toLowerCase() !== 'news');
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -96,7 +97,9 @@ test.describe('settings page', () => {
     expect(
       await settings
         .locator('ion-list.tiles ion-toggle')
-        .evaluateAll((toggles: (HTMLElement & { checked?: boolean })[]) => toggles.map((toggle) => toggle.checked)),
+        .evaluateAll((toggles: (HTMLElement & { checked?: boolean })[]) =>
+          toggles.map((toggle) => toggle.checked),
+        ),
     ).toEqual(expected.map(() => true));
 
     const about = settings.locator('ion-list.about ion-item');
@@ -117,9 +120,12 @@ test.describe('settings page', () => {
     settle,
   }) => {
     // One tile with a numeric id and one with a text id: the stored list keeps each id's JSON type.
-    const numeric = modules.upper.find((module) => typeof module.id === 'number' && module.urlOverride === null);
+    const numeric = modules.upper.find(
+      (module) => typeof module.id === 'number' && module.urlOverride === null,
+    );
     const textual = modules.upper.find((module) => typeof module.id === 'string');
-    if (!numeric || !textual) throw new Error('the sandbox dashboard has no upper tiles with numeric and text ids');
+    if (!numeric || !textual)
+      throw new Error('the sandbox dashboard has no upper tiles with numeric and text ids');
     const hidden = modules.all.filter((module) => module === numeric || module === textual);
     const [firstHidden, secondHidden] = hidden;
     if (!firstHidden || !secondHidden) throw new Error('the two tiles to hide are not in the dashboard');
