@@ -68,17 +68,22 @@ test.describe('preloading', () => {
     const inWindow = scripts.filter(
       ({ path, start }) => start >= dashboardAnswered && start < firstTileAt && !needed.includes(path),
     );
-    // The toolkit's app element loads its keyboard and focus-ring helpers at the browser's first
-    // idle moment, whatever the router does; on a busy machine that moment can fall after the
-    // Dashboard answer. They are told apart by the constant each helper module opens with, or,
-    // where the builder made a module that only passes a helper on, by the name it exports.
+    // The toolkit's app element loads its tap, back-button, keyboard and focus-ring helpers at the
+    // browser's first idle moment, whatever the router does; on a busy machine that moment can fall
+    // after the Dashboard answer. They are told apart by the constant each helper module opens
+    // with, or by the name of the helper its closing export hands to the app element.
     const sources = await page.evaluate(
       (paths) => Promise.all(paths.map((path) => fetch(path).then((response) => response.text()))),
       inWindow.map(({ path }) => path),
     );
     const toolkitHelper =
       /^(import[^;]*;)*(var \w+=`(ionKeyboardDidShow|ion-focused)`|export\{\w+ as (startKeyboardAssist|startFocusVisible)\};?$)/;
-    const whileDrawing = inWindow.filter((_, index) => !toolkitHelper.test(sources[index] ?? ''));
+    const appElementHelper =
+      /export\{[^}]*\b\w+ as (startTapClick|startStatusTap|startInputShims|startHardwareBackButton|blockHardwareBackButton|startKeyboardAssist|startFocusVisible)\b[^}]*\};?\s*$/;
+    const whileDrawing = inWindow.filter((_, index) => {
+      const source = sources[index] ?? '';
+      return !toolkitHelper.test(source) && !appElementHelper.test(source);
+    });
     expect(whileDrawing, 'scripts requested while the first tiles were drawn').toEqual([]);
     // The pages one tap away (among them the report's first page) are fetched once the home page
     // has run a while without a long task.
