@@ -6,17 +6,17 @@
 // The text size is emulated as the phone sets it for the web view: the root font size that
 // rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
 // scale zooms text in any unit).
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  newPage,
+  openPage,
   screenshot,
   setOnline,
   tabButton,
   tile,
   waitForStill,
-} from './harness.mjs';
+} from './harness.ts';
 import {
   SINGLE_LIGHT,
   addPhoto,
@@ -38,7 +38,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** The page on screen: Ionic keeps the pages below it in the DOM, hidden. */
@@ -318,7 +318,7 @@ test.describe('text size and dark appearance', () => {
     test(`every journey page reads well (${mode.name})`, async () => {
       // The whole app, page by page, each with its accessibility check.
       test.setTimeout(300000);
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await page.emulateMedia({ colorScheme: mode.colorScheme });
         await context.addInitScript((scale) => {

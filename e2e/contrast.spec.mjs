@@ -1,14 +1,14 @@
 // The app's colours: the title bars and the selected tab in the primary colour's text shade, and
 // the toolkit's high-contrast palette when the system asks for more contrast.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, newPage, screenshot, tabButton } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { assertNoPageErrors, openPage, screenshot, tabButton } from './harness.ts';
 import { CHOOSE, openReport, wizardPage } from './report-flow.mjs';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 test.describe('colours', () => {
@@ -17,7 +17,7 @@ test.describe('colours', () => {
     ['more', 'rgb(0, 63, 174)', 'colours-more-contrast'],
   ]) {
     test(`draws the title bar and the selected tab in ${toolbar} with contrast "${contrast}"`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await page.emulateMedia({ contrast });
         await openReport(page, env.appUrl);

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import { eventsOf } from '../sandbox/feeds.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  newPage,
+  openPage,
   screenshot,
   tabButton,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** Text of markup as a resident reads it. */
@@ -24,9 +23,9 @@ const plain = (html) => html.replace(/<[^>]*>/g, '').trim();
 async function openAppWithFeeds(page) {
   await page.goto(env.appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
-  await waitForRequests('JobPosting');
-  await waitForRequests('Events');
-  await waitForRequests('NotificationCenter');
+  await env.sandbox.waitForRequests('JobPosting');
+  await env.sandbox.waitForRequests('Events');
+  await env.sandbox.waitForRequests('NotificationCenter');
 }
 
 async function viewLinkOf(page, message) {
@@ -38,7 +37,7 @@ async function viewLinkOf(page, message) {
 test.describe('notification links into the feeds', () => {
   test('opens the job posting a notification names, under the Notifications tab, and the tabs still switch', async () => {
     const posting = jobPostingAnswer().postings.find((candidate) => candidate.id === '4101');
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openAppWithFeeds(page);
       await viewLinkOf(page, 'Now hiring: Roads Operator');
@@ -65,7 +64,7 @@ test.describe('notification links into the feeds', () => {
 
   test('opens the event a notification names, under the Notifications tab', async () => {
     const event = eventsOf('21').find((candidate) => candidate.Id === 2103);
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openAppWithFeeds(page);
       await viewLinkOf(page, 'New Year Skate at the Lakeside Rink');

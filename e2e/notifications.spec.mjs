@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   checkAccessibility,
-  fault,
-  newPage,
-  push,
-  requests,
-  reset,
-  sandboxNotifications,
+  openPage,
   screenshot,
   settle,
   tabButton,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 
 const TOKEN_FORM = /^[A-Za-z0-9]{22}:[A-Za-z0-9_-]{140}$/;
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -26,7 +20,7 @@ const FAILED_RESOURCE = [/Failed to load resource/];
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 const queryOf = (request) => Object.fromEntries(request.query);
@@ -38,16 +32,16 @@ const badge = (page) => tabButton(page, 'Notifications').locator('ion-badge');
 async function openApp(page) {
   await page.goto(env.appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
-  const [load] = await waitForRequests('NotificationCenter');
+  const [load] = await env.sandbox.waitForRequests('NotificationCenter');
   const deviceId = queryOf(load).deviceId;
-  return { deviceId, entries: await sandboxNotifications(deviceId) };
+  return { deviceId, entries: await env.sandbox.notifications(deviceId) };
 }
 
 /** Waits until the sandbox has `count` mark-viewed requests and returns their bodies. */
 async function waitForMarks(count, timeoutMs = 10000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const marks = (await requests('NotificationCenter')).filter((request) => request.method === 'POST');
+    const marks = (await env.sandbox.requests('NotificationCenter')).filter((request) => request.method === 'POST');
     if (marks.length >= count) return marks.map((request) => request.body);
     if (Date.now() > deadline) assert.fail(`expected ${count} mark-viewed request(s), got ${marks.length}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -78,12 +72,12 @@ async function waitForBadge(page, count) {
 
 test.describe('device identity', () => {
   test('starts with the development identity and activates it', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
-      const [dashboard] = await waitForRequests('Dashboard');
-      const [activation] = await waitForRequests('Activation');
+      const [dashboard] = await env.sandbox.waitForRequests('Dashboard');
+      const [activation] = await env.sandbox.waitForRequests('Activation');
       const query = queryOf(dashboard);
       assert.match(query.deviceId, TOKEN_FORM);
       assert.equal(query.deviceId.length, 163);
@@ -106,18 +100,18 @@ test.describe('device identity', () => {
       assert.equal(activation.body.deviceType, 'unknown');
       assert.equal(activation.body.broadcasts, '');
 
-      const [load] = await waitForRequests('NotificationCenter');
+      const [load] = await env.sandbox.waitForRequests('NotificationCenter');
       assert.equal(queryOf(load).deviceId, query.deviceId);
 
       // Every start replaces whatever identity was stored.
       await page.evaluate(() => localStorage.setItem('deviceId_Quillstone', 'something-else'));
-      await reset();
+      await env.sandbox.reset();
       await page.reload();
-      const [again] = await waitForRequests('Dashboard');
+      const [again] = await env.sandbox.waitForRequests('Dashboard');
       assert.equal(queryOf(again).deviceIdApp, query.deviceIdApp);
       assert.equal(queryOf(again).deviceId, query.deviceId);
       await settle(page);
-      assert.equal((await requests('Activation')).length, 1);
+      assert.equal((await env.sandbox.requests('Activation')).length, 1);
       assertNoPageErrors(errors);
     } finally {
       await context.close();
@@ -127,7 +121,7 @@ test.describe('device identity', () => {
 
 test.describe('notification centre', () => {
   test('shows the cards, and the badge follows Mark Read and opening a details page', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       const unviewed = entries.filter((entry) => !entry.Viewed).length;
@@ -186,7 +180,7 @@ test.describe('notification centre', () => {
   });
 
   test('deletes from the details page after the confirmation and returns to the list without the card', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       await openList(page);
@@ -205,14 +199,14 @@ test.describe('notification centre', () => {
       await alert.locator('button', { hasText: /^Cancel$/i }).click();
       await alert.waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, DETAILS_PATH);
-      assert.deepEqual(await requests('Notification/Delete'), []);
+      assert.deepEqual(await env.sandbox.requests('Notification/Delete'), []);
 
       await details.getByRole('button', { name: 'Delete notification' }).click();
       await page.locator('ion-alert button', { hasText: /^Yes$/i }).click();
       await page.waitForURL((url) => url.pathname === LIST_PATH);
       await card(page, entries[1].Message).waitFor();
       assert.equal(await card(page, long.Message).count(), 0);
-      const [deletion] = await waitForRequests('Notification/Delete');
+      const [deletion] = await env.sandbox.waitForRequests('Notification/Delete');
       assert.equal(deletion.method, 'POST');
       assert.deepEqual(deletion.body, { notificationId: long.Id });
       assertNoPageErrors(errors);
@@ -222,7 +216,7 @@ test.describe('notification centre', () => {
   });
 
   test('opens a web link in the browser', async () => {
-    const { context, page, errors, external } = await newPage(env.browser);
+    const { context, page, errors, external } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       await openList(page);
@@ -241,12 +235,12 @@ test.describe('notification centre', () => {
 
 test.describe('bad answers', () => {
   test('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async () => {
-    await fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests('NotificationCenter');
+      await env.sandbox.waitForRequests('NotificationCenter');
       await openList(page);
       // An answer the app cannot read is a failure, not an empty list.
       await page.getByText('The notifications could not be loaded.').waitFor();
@@ -256,8 +250,8 @@ test.describe('bad answers', () => {
       );
       assert.equal(await badge(page).count(), 0);
 
-      await fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
-      await push({ id: 1 }, { page });
+      await env.sandbox.fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
+      await env.sandbox.push({ id: 1 }, { page });
       const cards = page.locator('app-notification-centre-list ion-card');
       await cards.nth(1).waitFor();
       assert.equal(await cards.count(), 2);
@@ -278,17 +272,17 @@ test.describe('bad answers', () => {
 
 test.describe('push messages', () => {
   test('opens the details page of a message tapped in the background; one without the flag only reloads', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       await settle(page);
       const loads = async () =>
-        (await requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
+        (await env.sandbox.requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
       const before = await loads();
 
       const quiet = entries.find((entry) => entry.Url === null && entry.MessageLong === null);
-      assert.ok((await push({ id: quiet.Id, title: 'A quiet one' }, { page })) >= 1);
-      await waitForRequests('NotificationCenter', before + 1);
+      assert.ok((await env.sandbox.push({ id: quiet.Id, title: 'A quiet one' }, { page })) >= 1);
+      await env.sandbox.waitForRequests('NotificationCenter', before + 1);
       await settle(page);
       assert.equal(await loads(), before + 1);
       assert.equal(new URL(page.url()).pathname, '/tabs/home');
@@ -296,7 +290,7 @@ test.describe('push messages', () => {
       const tapped = entries.find(
         (entry) => entry.Url !== null && !entry.Viewed && entry.MessageLong === null,
       );
-      await push({ id: tapped.Id, tap: 'background' }, { page });
+      await env.sandbox.push({ id: tapped.Id, tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === DETAILS_PATH);
       const details = page.locator('app-notification-centre-details');
       await details.locator('h2', { hasText: tapped.Message }).waitFor();
@@ -312,7 +306,7 @@ test.describe('push messages', () => {
       await screenshot(page, 'notification-from-push');
 
       // A message whose notification is gone leads to the list.
-      await push({ id: 'no-such-notification', tap: 'background' }, { page });
+      await env.sandbox.push({ id: 'no-such-notification', tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === LIST_PATH);
       await card(page, entries[0].Message).waitFor();
       assertNoPageErrors(errors);
@@ -324,12 +318,12 @@ test.describe('push messages', () => {
 
 test.describe('loading, failure and retry', () => {
   test('says the list could not be loaded when the first load fails, and shows the cards after Retry', async () => {
-    await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests('NotificationCenter');
+      await env.sandbox.waitForRequests('NotificationCenter');
       await openList(page);
       const list = page.locator('app-notification-centre-list');
       await list.getByText('The notifications could not be loaded.').waitFor();
@@ -343,9 +337,9 @@ test.describe('loading, failure and retry', () => {
       await list.getByRole('button', { name: 'Retry' }).click();
       await list.locator('ion-card').first().waitFor();
       // The first load and the Retry; the test's own look at the sandbox comes after.
-      assert.equal((await requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
-      const [load] = await requests('NotificationCenter');
-      const entries = await sandboxNotifications(queryOf(load).deviceId);
+      assert.equal((await env.sandbox.requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
+      const [load] = await env.sandbox.requests('NotificationCenter');
+      const entries = await env.sandbox.notifications(queryOf(load).deviceId);
       assert.equal(await list.locator('ion-card').count(), entries.length);
       assert.equal(await list.getByText('The notifications could not be loaded.').count(), 0);
       await checkAccessibility(page, 'notifications-after-retry');
@@ -356,7 +350,7 @@ test.describe('loading, failure and retry', () => {
   });
 
   test('shows the loading state while the first load runs, never the empty text', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       // The first list is held back until the test has looked at the page, however long the
       // start-up and the way to the tab take.
@@ -390,7 +384,7 @@ test.describe('loading, failure and retry', () => {
 
 test.describe('pushes that open their own notification', () => {
   test('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       const first = entries.find((entry) => entry.MessageLong !== null && !entry.Viewed);
@@ -407,7 +401,7 @@ test.describe('pushes that open their own notification', () => {
       await page.waitForURL((url) => url.pathname === '/tabs/home');
       await settle(page);
 
-      await push({ id: next.Id, tap: 'background' }, { page });
+      await env.sandbox.push({ id: next.Id, tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === DETAILS_PATH);
       await details.locator('h2', { hasText: next.Message }).waitFor();
       assert.equal(await details.locator('h2', { hasText: first.Message }).count(), 0);
@@ -421,7 +415,7 @@ test.describe('pushes that open their own notification', () => {
 
       // And once more while that page is the one shown.
       const third = entries.find((entry) => entry !== next && entry.MessageLong === null && !entry.Viewed);
-      await push({ id: third.Id, tap: 'background' }, { page });
+      await env.sandbox.push({ id: third.Id, tap: 'background' }, { page });
       await details.locator('h2', { hasText: third.Message }).waitFor();
       assert.deepEqual((await waitForMarks(3)).at(-1), { notificationId: third.Id });
       assertNoPageErrors(errors);
@@ -431,12 +425,12 @@ test.describe('pushes that open their own notification', () => {
   });
 
   test('opens the details of a push whose id comes as text', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       await settle(page);
       const tapped = entries.find((entry) => entry.Id === 7005);
-      await push({ id: '7005', tap: 'background' }, { page });
+      await env.sandbox.push({ id: '7005', tap: 'background' }, { page });
       await page.waitForURL((url) => url.pathname === DETAILS_PATH);
       await page.locator('app-notification-centre-details h2', { hasText: tapped.Message }).waitFor();
       assert.deepEqual(await waitForMarks(1), [{ notificationId: 7005 }]);
@@ -447,17 +441,17 @@ test.describe('pushes that open their own notification', () => {
   });
 
   test('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const { entries } = await openApp(page);
       await settle(page);
       const loads = async () =>
-        (await requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
+        (await env.sandbox.requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
       const before = await loads();
-      await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+      await env.sandbox.fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
       const tapped = entries.find((entry) => entry.MessageLong === null && !entry.Viewed);
-      await push({ id: tapped.Id, tap: 'background' }, { page });
-      await waitForRequests('NotificationCenter', before + 1);
+      await env.sandbox.push({ id: tapped.Id, tap: 'background' }, { page });
+      await env.sandbox.waitForRequests('NotificationCenter', before + 1);
       await settle(page);
       assert.equal(new URL(page.url()).pathname, '/tabs/home');
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, newPage, screenshot, tabButton } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, openPage, screenshot, tabButton } from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 // A phone drawing the app edge to edge: the insets of its status bar and its navigation bar, set
@@ -13,7 +13,7 @@ test.beforeAll(async ({ browser, sandbox }) => {
 const INSETS = { top: 47, bottom: 34 };
 
 async function edgeToEdgePage() {
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.context.addInitScript(({ top, bottom }) => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');

@@ -1,8 +1,8 @@
 // The device's camera and location on the report's way: the picture the camera plugin hands
 // over, a cancelled camera, and a refused location.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.mjs';
-import { screenshot } from '../harness.mjs';
+import { test } from '../fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { MAP, PHOTO, toastMessage, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
 

@@ -3,8 +3,8 @@
 // for a call, location switched off, permissions not yet answered, Android's approximate-only
 // location with the map refusing the current-location dot, and a geocoder that fails.
 import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.mjs';
-import { dashboardModules, requests, screenshot, tile } from '../harness.mjs';
+import { expect, test } from '../fixtures.ts';
+import { screenshot, tile } from '../harness.ts';
 import { MAP, statusBar, waitForCheckAt, wizardPage } from '../report-flow.mjs';
 import {
   MAP_PATH,
@@ -27,6 +27,7 @@ test.describe('push service not set up', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
@@ -36,7 +37,7 @@ test.describe('push service not set up', () => {
     );
     await screenshot(page, `device-${nativePlatform}-no-push-token`);
     assert.equal(nativeShell.calls('FirebaseMessaging', 'getToken').length, 1);
-    assert.deepEqual(await requests('Activation'), []);
+    assert.deepEqual(await sandbox.requests('Activation'), []);
     assert.equal(nativeShell.preferences.has('appLaunched'), false);
     pageErrors.assertNone();
   });
@@ -51,8 +52,9 @@ test.describe('no app for a call', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
-    const { modules } = await dashboardModules();
+    const { modules } = await sandbox.dashboardModules();
     const contact = modules.upper.find((module) => module.component?.name === '/tabs/contact');
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
@@ -105,6 +107,7 @@ test.describe('location', () => {
       nativeShell,
       nativePlatform,
       pageErrors,
+      sandbox,
     }) => {
       test.skip(state === 'prompt-with-rationale' && nativePlatform !== 'android', 'an Android state');
       nativeShell.set({ location: { state } });
@@ -114,7 +117,7 @@ test.describe('location', () => {
       await nativeShell.waitForCall('Geolocation', 'requestPermissions');
       await expect.poll(() => nativeShell.preferences.get('appLaunched')).toBe('true');
       await openMap(page, appUrl);
-      await waitForCheckAt(page, DEVICE_SPOT);
+      await waitForCheckAt(page, sandbox, DEVICE_SPOT);
       assert.equal(await page.locator('ion-toast').count(), 0);
       // The system asked once, at the location question, and not again for the map.
       assert.equal(nativeShell.calls('Geolocation', 'requestPermissions').length, 1);
@@ -129,12 +132,13 @@ test.describe('location', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     test.skip(nativePlatform !== 'android', "Android's approximate location");
     nativeShell.set({ locationPermission: 'approximate' });
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
-    await waitForCheckAt(page, DEVICE_SPOT);
+    await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     await nativeShell.waitForCall('CapacitorGoogleMaps', 'enableCurrentLocation');
     assert.equal(nativeShell.maps()[0].currentLocation, false);
     await expect.poll(() => nativeShell.maps()[0].markers.size).toBeGreaterThan(0);
@@ -151,11 +155,12 @@ test.describe('geocoder', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     nativeShell.set({ geocoder: { reverseGeocode: 'offline' } });
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
-    await waitForCheckAt(page, DEVICE_SPOT);
+    await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     await expect(statusBar(page)).toHaveText(
       'The street address of this spot could not be found. Move the map a little to try again, or search for an address.',
     );

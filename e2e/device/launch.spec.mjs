@@ -2,8 +2,8 @@
 // first launch's questions, the push token and the activation, a later launch that asks nothing,
 // and what the app stored kept over a restart.
 import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.mjs';
-import { UPPER_TILE, requests, screenshot, tabButton, waitForRequests } from '../harness.mjs';
+import { expect, test } from '../fixtures.ts';
+import { UPPER_TILE, screenshot, tabButton } from '../harness.ts';
 import {
   LOCATION_TEXT,
   NOTIFICATION_TEXT,
@@ -24,6 +24,7 @@ test.describe('first launch', () => {
     nativePlatform,
     pageErrors,
     checkAccessibility,
+    sandbox,
   }) => {
     await page.goto(appUrl);
     const question = await alertShown(page, 'Allow Notifications?');
@@ -31,12 +32,12 @@ test.describe('first launch', () => {
     await checkAccessibility(page, `notification question on ${nativePlatform}`);
     // Nothing reaches the system prompt or the API before the resident has read the question.
     assert.deepEqual(nativeShell.calls('FirebaseMessaging', 'requestPermissions'), []);
-    assert.deepEqual(await requests('Activation'), []);
+    assert.deepEqual(await sandbox.requests('Activation'), []);
 
     await pressContinue(question);
     await nativeShell.waitForCall('FirebaseMessaging', 'getToken');
     assert.equal(nativeShell.calls('FirebaseMessaging', 'requestPermissions').length, 1);
-    const [activation] = await waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests('Activation');
     assert.equal(activation.body.deviceId, TOKEN);
     assert.equal(activation.body.deviceType, nativePlatform);
     assert.match(activation.body.deviceId_Quillstone, GUID_FORM);
@@ -57,12 +58,13 @@ test.describe('first launch', () => {
     appUrl,
     nativeShell,
     nativePlatform,
+    sandbox,
   }) => {
     test.skip(nativePlatform !== 'android', 'the notification permission of Android 13 and later');
     nativeShell.set({ androidSdk: 32 });
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests('Activation');
     assert.equal(activation.body.deviceId, TOKEN);
     assert.equal(nativeShell.calls('FirebaseMessaging', 'requestPermissions').length, 1);
     await alertShown(page, 'Allow Location?');
@@ -72,11 +74,12 @@ test.describe('first launch', () => {
     page,
     appUrl,
     nativeShell,
+    sandbox,
   }) => {
     nativeShell.set({ notificationPermission: 'denied' });
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests('Activation');
     assert.equal(activation.body.deviceId, TOKEN);
     await alertShown(page, 'Allow Location?');
   });
@@ -86,6 +89,7 @@ test.describe('first launch', () => {
     appUrl,
     nativeShell,
     pageErrors,
+    sandbox,
   }) => {
     nativeShell.set({ token: null });
     await page.goto(appUrl);
@@ -93,13 +97,13 @@ test.describe('first launch', () => {
     await nativeShell.waitForCall('FirebaseMessaging', 'getToken');
     await tabButton(page, 'Settings').click();
     await page.locator('app-settings ion-title').waitFor();
-    assert.deepEqual(await requests('Activation'), []);
+    assert.deepEqual(await sandbox.requests('Activation'), []);
     assert.equal(nativeShell.preferences.has('appLaunched'), false);
 
     nativeShell.set({ token: TOKEN });
     await page.reload();
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests('Activation');
     assert.equal(activation.body.deviceId, TOKEN);
     pageErrors.assertNone();
   });
@@ -112,14 +116,15 @@ test.describe('later launch', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    const [activation] = await waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests('Activation');
     assert.equal(activation.body.deviceId, 'stored-token-1');
     assert.equal(activation.body.deviceId_Quillstone, '6f1c2b9a-3d4e-4f50-8a6b-7c8d9e0f1a2b');
     assert.equal(activation.body.deviceType, nativePlatform);
-    const [dashboard] = await waitForRequests('Dashboard');
+    const [dashboard] = await sandbox.waitForRequests('Dashboard');
     assert.equal(Object.fromEntries(dashboard.query).deviceId, 'stored-token-1');
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.deepEqual(nativeShell.calls('FirebaseMessaging', 'requestPermissions'), []);

@@ -1,8 +1,8 @@
 // The app's life on a phone as the App and Network plugins tell it: going to the background and
 // coming back, and the device going off line and on line again.
 import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.mjs';
-import { UPPER_TILE, waitForRequests } from '../harness.mjs';
+import { expect, test } from '../fixtures.ts';
+import { UPPER_TILE } from '../harness.ts';
 import { launchedBefore, openLaunched } from './device-flow.mjs';
 
 test.describe('app state', () => {
@@ -10,16 +10,17 @@ test.describe('app state', () => {
     page,
     appUrl,
     nativeShell,
+    sandbox,
   }) => {
     const log = [];
     page.on('console', (message) => log.push(message.text()));
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await waitForRequests('Dashboard', 1);
+    await sandbox.waitForRequests('Dashboard', 1);
     await expect.poll(() => nativeShell.listening('App', 'resume')).toBe(true);
     await nativeShell.pause();
     await nativeShell.resume();
-    const dashboards = await waitForRequests('Dashboard', 2);
+    const dashboards = await sandbox.waitForRequests('Dashboard', 2);
     assert.equal(dashboards.length, 2);
     assert.ok(log.includes('Pausing...'), 'the pause reached the app');
     assert.ok(log.includes('Resuming...'), 'the resume reached the app');
@@ -34,10 +35,11 @@ test.describe('network', () => {
     nativePlatform,
     pageErrors,
     checkAccessibility,
+    sandbox,
   }) => {
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await waitForRequests('Dashboard', 1);
+    await sandbox.waitForRequests('Dashboard', 1);
     await expect.poll(() => nativeShell.listening('Network', 'networkStatusChange')).toBe(true);
     await nativeShell.setNetwork(false);
     await page.getByText('You are offline!').waitFor();
@@ -45,7 +47,7 @@ test.describe('network', () => {
     await checkAccessibility(page, `offline on ${nativePlatform}`);
     await nativeShell.setNetwork(true);
     await page.locator(UPPER_TILE).first().waitFor();
-    await waitForRequests('Dashboard', 2);
+    await sandbox.waitForRequests('Dashboard', 2);
     pageErrors.assertNone();
   });
 });

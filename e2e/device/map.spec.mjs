@@ -2,8 +2,8 @@
 // see-through layers, told its place when the layout changes; where no map can be made (an iOS
 // build without a map key, a failing plugin) the list of assets and the address search instead.
 import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.mjs';
-import { requests, screenshot } from '../harness.mjs';
+import { expect, test } from '../fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
 import { serveNativeBuild } from '../native-shell/native-build.mjs';
@@ -20,6 +20,7 @@ test.describe('native map', () => {
     nativeShell,
     pageErrors,
     checkAccessibility,
+    sandbox,
   }) => {
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
@@ -57,7 +58,7 @@ test.describe('native map', () => {
 
     // The camera flies to the device; its rest asks for the assets, which become markers.
     await nativeShell.waitForCall('CapacitorGoogleMaps', 'addMarker');
-    const queries = (await requests('ProblemReportKelvane')).filter((request) =>
+    const queries = (await sandbox.requests('ProblemReportKelvane')).filter((request) =>
       request.query.some(([key]) => key === 'bounds'),
     );
     assert.ok(queries.length >= 1, 'the assets were asked for within the camera bounds');

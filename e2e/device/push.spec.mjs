@@ -1,8 +1,8 @@
 // A push notification the resident taps: the messaging plugin keeps the tap until the app
 // listens and hands its data over with every value as text.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.mjs';
-import { sandboxNotifications, screenshot, waitForRequests } from '../harness.mjs';
+import { test } from '../fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { launchedBefore, openLaunched } from './device-flow.mjs';
 
 test.describe('push', () => {
@@ -12,12 +12,13 @@ test.describe('push', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     // The list's ids are numbers while the plugin hands its data over as text.
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    const [load] = await waitForRequests('NotificationCenter');
-    const entries = await sandboxNotifications(Object.fromEntries(load.query).deviceId);
+    const [load] = await sandbox.waitForRequests('NotificationCenter');
+    const entries = await sandbox.notifications(Object.fromEntries(load.query).deviceId);
     const entry = entries.find((candidate) => typeof candidate.Id === 'number');
     assert.ok(entry, 'the sandbox lists a notification with a number id');
     await nativeShell.tapPush({ id: entry.Id });

@@ -3,8 +3,8 @@
 // app through pause and resume, and a picture taken while the system had ended the app comes on
 // the next start and joins the saved report.
 import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.mjs';
-import { UPPER_TILE, requests, screenshot } from '../harness.mjs';
+import { expect, test } from '../fixtures.ts';
+import { UPPER_TILE, screenshot } from '../harness.ts';
 import {
   PHOTO,
   V2,
@@ -57,6 +57,7 @@ test.describe('report in progress', () => {
     nativeShell,
     nativePlatform,
     pageErrors,
+    sandbox,
   }) => {
     launchedBefore(nativeShell);
     await openPhotoPage(page, appUrl, nativePlatform);
@@ -77,7 +78,7 @@ test.describe('report in progress', () => {
     await nextToConfirm(page);
     await submit(page);
     await waitForCompletion(page);
-    const [sent] = await requests(V2);
+    const [sent] = await sandbox.requests(V2);
     assert.equal(sent.body.base64Image, photo);
     // The report in progress and its photo are gone; the sent report is kept in My reports.
     await expect.poll(() => Object.keys(nativeShell.files())).toEqual(['blobs/my-reports']);

@@ -1,6 +1,6 @@
 // Addresses from the server on a phone: whatever the spelling of their scheme, the system browser
 // is handed them over https.
-import { expect, test } from '../fixtures.mjs';
+import { expect, test } from '../fixtures.ts';
 import {
   openFirstEvent,
   openFirstPosting,
