@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
+import { expect, test as base } from './fixtures.ts';
 import { ROOT } from '../scripts/proc.mjs';
-import { UPPER_TILE, screenshot, tile } from './harness.mjs';
-
-interface DashboardModule {
-  name: string;
-  component?: { name?: unknown } | null;
-}
+import type { DashboardModule } from './harness.ts';
+import { UPPER_TILE, screenshot, tile } from './harness.ts';
 
 const test = base.extend<object, { contactTile: DashboardModule }>({
   /** The dashboard's tile that opens the contact page; the request for it is forgotten at once. */
@@ -16,9 +12,7 @@ const test = base.extend<object, { contactTile: DashboardModule }>({
     async ({ sandbox }, use) => {
       const { modules } = await sandbox.dashboardModules();
       await sandbox.reset();
-      const contact = modules.upper.find(
-        (module: DashboardModule) => module.component?.name === '/tabs/contact',
-      );
+      const contact = modules.upper.find((module) => module.component?.name === '/tabs/contact');
       if (!contact) throw new Error('the sandbox dashboard has no tile that opens /tabs/contact');
       await use(contact);
     },
@@ -38,7 +32,7 @@ function webMapUrl(): string {
 async function openContact(page: Page, appUrl: string, contactTile: DashboardModule): Promise<void> {
   await page.goto(appUrl);
   await page.locator(UPPER_TILE).first().waitFor();
-  await tile(page, contactTile.name).click();
+  await tile(page, String(contactTile.name)).click();
   await page.waitForURL((url) => url.pathname === '/tabs/contact');
   await page.locator('app-contact .address-entry').first().waitFor();
 }

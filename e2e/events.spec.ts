@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
-import { openByAddressAlone, sandboxTenant, screenshot, tile } from './harness.mjs';
-import { waitForStill } from './report-flow.mjs';
+import { expect, test as base } from './fixtures.ts';
+import { openByAddressAlone, sandboxTenant, screenshot, tile, waitForStill } from './harness.ts';
 
 /** What these tests read of the sandbox's event categories and events. */
 interface EventCategory {
@@ -50,6 +49,14 @@ const SUMMARIES: Record<number, string> = {
   2102: 'Drop off non-perishable food at any fire hall. Thank you!',
   2103: 'Free skate & hot chocolate <for everyone',
 };
+
+/** A JSON value that must be an object, with its members readable by name. */
+function jsonObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`not a JSON object: ${JSON.stringify(value)}`);
+  }
+  return Object.fromEntries(Object.entries(value));
+}
 
 function nth<T>(list: T[], index: number, what: string): T {
   const item = list.at(index);
@@ -113,7 +120,7 @@ test.describe('events', () => {
     );
     // One Events request per category, and none more once the page has sent all it would.
     await settle();
-    const eventRequests: { query: [string, string][] }[] = await sandbox.requests('Events');
+    const eventRequests = await sandbox.requests('Events');
     expect(
       eventRequests.map((request) => request.query).sort((a, b) => Number(a[0]?.[1]) - Number(b[0]?.[1])),
     ).toEqual(
@@ -246,12 +253,12 @@ test.describe('events', () => {
         useInnerText: true,
       },
     );
-    const posted = async (): Promise<{ body: Record<string, unknown> }[]> =>
-      (await sandbox.requests('Subscription')).filter(
-        (request: { method: string }) => request.method === 'POST',
-      );
+    const posted = async () =>
+      (await sandbox.requests('Subscription'))
+        .filter((request) => request.method === 'POST')
+        .map(({ body }) => jsonObject(body));
     const [on] = await posted();
-    expect(Object.entries(on?.body ?? {})).toEqual([
+    expect(Object.entries(on ?? {})).toEqual([
       ['deviceId', stored.deviceId],
       ['deviceId_Quillstone', stored.deviceIdApp],
       ['deviceType', 'unknown'],
@@ -264,7 +271,9 @@ test.describe('events', () => {
       ['longitude', tenant.longitude],
     ]);
     const device = String(stored.deviceId);
-    expect(Object.keys((await sandbox.stores()).eventReminders[device])).toEqual([String(event.Id)]);
+    expect(Object.keys(jsonObject((await sandbox.stores())['eventReminders']?.[device]))).toEqual([
+      String(event.Id),
+    ]);
 
     // Opened again, the page asks again and finds the reminder.
     await page.goBack();
@@ -282,8 +291,8 @@ test.describe('events', () => {
     await expect(alert).toHaveCount(0);
     await expectBell(bellAgain, 'notifications-outline');
     await expect(details.locator('.reminder-text')).toHaveCount(0);
-    expect((await posted()).map((request) => request.body['action'])).toEqual(['on', 'off']);
-    expect((await sandbox.stores()).eventReminders[device]).toEqual({});
+    expect((await posted()).map((body) => body['action'])).toEqual(['on', 'off']);
+    expect((await sandbox.stores())['eventReminders']?.[device]).toEqual({});
     pageErrors.assertNone();
   });
 

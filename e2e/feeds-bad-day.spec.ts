@@ -2,9 +2,8 @@
 // its rows, its empty text or a failure the resident can retry, and a feed of 10,000 categories
 // loads its first category without exhausting the browser's connections.
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, screenshot, tile } from './harness.mjs';
-import { waitForStill } from './report-flow.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot, tile, waitForStill } from './harness.ts';
 
 const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const newsRows = (page: Page) => page.locator('app-home .news-row:not(.news-row-placeholder)');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
+import { expect, test as base } from './fixtures.ts';
+import type { DashboardAnswer, DashboardModule } from './harness.ts';
 import {
   TILE_NAME,
   UPPER_TILE,
@@ -9,19 +10,9 @@ import {
   tile,
   tileWebAddress,
   upperTileNames,
-} from './harness.mjs';
+} from './harness.ts';
 
-interface DashboardModule {
-  name: string;
-  urlOverride?: string | null;
-}
-
-interface Dashboard {
-  text: string;
-  modules: { all: DashboardModule[]; upper: DashboardModule[]; lower: DashboardModule[] };
-}
-
-const test = base.extend<object, { dashboard: Dashboard }>({
+const test = base.extend<object, { dashboard: DashboardAnswer }>({
   /** The sandbox's dashboard answer, asked for once per worker; the request is forgotten at once. */
   dashboard: [
     async ({ sandbox }, use) => {
@@ -41,7 +32,7 @@ async function openHome(page: Page, appUrl: string): Promise<void> {
 /** Waits until the upper grid shows these tiles, in order, in any capitalisation. */
 async function expectUpperTiles(page: Page, modules: DashboardModule[]): Promise<void> {
   await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`)).toHaveText(
-    modules.map((module) => module.name),
+    modules.map((module) => String(module.name)),
     { ignoreCase: true },
   );
 }
@@ -60,9 +51,12 @@ test.describe('home dashboard', () => {
     // Names are drawn in capitals, whatever the server's spelling.
     const [first] = modules.upper;
     if (!first) throw new Error('the sandbox dashboard has no upper tile');
-    await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`).first()).toHaveText(first.name.toUpperCase(), {
-      useInnerText: true,
-    });
+    await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`).first()).toHaveText(
+      String(first.name).toUpperCase(),
+      {
+        useInnerText: true,
+      },
+    );
     await screenshot(page, 'home');
 
     // One request, and no second one once the page has sent all it would.
@@ -120,7 +114,7 @@ test.describe('home dashboard', () => {
     const report = modules.upper.find((module) => module.urlOverride === 'reportKelvane.html');
     if (!report) throw new Error('the sandbox dashboard has no report tile');
     await openHome(page, appUrl);
-    await tile(page, report.name).click();
+    await tile(page, String(report.name)).click();
     await expect(page).toHaveURL((url) => url.pathname === '/tabs/problem-report');
     await expect(page.locator('app-problem-report-kelvane-choose-type')).toBeVisible();
     pageErrors.assertNone();
@@ -138,7 +132,7 @@ test.describe('home dashboard', () => {
     const address = web && tileWebAddress(web);
     if (!web || !address) throw new Error('the sandbox dashboard has no web-link tile');
     await openHome(page, appUrl);
-    const [popup] = await Promise.all([context.waitForEvent('page'), tile(page, web.name).click()]);
+    const [popup] = await Promise.all([context.waitForEvent('page'), tile(page, String(web.name)).click()]);
     const expected = new URL(address).href;
     await popup.waitForURL(expected);
     expect(new URL(popup.url()).protocol).toBe('https:');

@@ -2,9 +2,10 @@
 // across a restart, the category subscriptions and a posting's reminder, checked against what the
 // sandbox serves and what reached it.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
-import { sandboxTenant, screenshot, tabButton, tile } from './harness.mjs';
+import type { SandboxClient } from './harness.ts';
+import { sandboxTenant, screenshot, tabButton, tile } from './harness.ts';
 
 /** What these tests read of the sandbox's job postings answer. */
 interface JobCategory {
@@ -19,19 +20,12 @@ interface JobPosting {
   title: string;
   location: string;
   department: string;
-  branch: string;
+  branch?: string;
   jobType: string;
   categorySimplified: string;
   formattedPostedDate: string;
-  formattedExpiryDate: string;
+  formattedExpiryDate?: string;
   url: string;
-}
-
-interface RecordedRequest {
-  method: string;
-  query: [string, string][];
-  body: Record<string, unknown>;
-  time: string;
 }
 
 const NO_ITEMS = 'No items match your search criteria';
@@ -60,12 +54,22 @@ const headers = (page: Page) => list(page).locator('div.postings .group-name');
 const rows = (page: Page) => list(page).locator('div.postings button.posting');
 const bellIcon = (page: Page) => list(page).locator('ion-header ion-buttons ion-button ion-icon').first();
 
-/** The requests to Subscription of one method, as the sandbox recorded them. */
-async function subscriptionRequests(
-  sandbox: { requests(endpoint: string): Promise<RecordedRequest[]> },
-  method: string,
-): Promise<RecordedRequest[]> {
+/** A JSON value that must be an object, with its members readable by name. */
+function jsonObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`not a JSON object: ${JSON.stringify(value)}`);
+  }
+  return Object.fromEntries(Object.entries(value));
+}
+
+/** The Subscription requests of one method the sandbox recorded, oldest first. */
+async function subscriptionRequests(sandbox: SandboxClient, method: 'GET' | 'POST') {
   return (await sandbox.requests('Subscription')).filter((request) => request.method === method);
+}
+
+/** The JSON bodies of the Subscription POSTs the sandbox recorded, oldest first. */
+async function postedBodies(sandbox: SandboxClient): Promise<Record<string, unknown>[]> {
+  return (await subscriptionRequests(sandbox, 'POST')).map(({ body }) => jsonObject(body));
 }
 
 /** Opens the job postings from the home tile and waits for the first listed posting. */
@@ -231,11 +235,11 @@ test.describe('job postings', () => {
 
     // One save, and nothing sent after it.
     await settle();
-    const saved = await subscriptionRequests(sandbox, 'POST');
+    const saved = await postedBodies(sandbox);
     expect(saved).toHaveLength(1);
     const tenant = sandboxTenant();
     const stored = [await storedItem(page, 'deviceId'), await storedItem(page, 'deviceId_Quillstone')];
-    expect(Object.entries(saved[0]?.body ?? {})).toEqual([
+    expect(Object.entries(saved[0] ?? {})).toEqual([
       ['deviceId', stored[0]],
       ['deviceId_Quillstone', stored[1]],
       ['isVisitor', false],
@@ -300,10 +304,10 @@ test.describe('job postings', () => {
     await openSubscriptions();
     await toggleRow(modal, cafe);
     await saveAndWait('notifications');
-    const [saved] = await subscriptionRequests(sandbox, 'POST');
+    const [saved] = await postedBodies(sandbox);
     // The category's own key, and its name for display.
-    expect(saved?.body['categories']).toBe('CafeEventsSeasonal');
-    expect(saved?.body['displayCategories']).toBe(cafe);
+    expect(saved?.['categories']).toBe('CafeEventsSeasonal');
+    expect(saved?.['displayCategories']).toBe(cafe);
     const token = await storedItem(page, 'deviceId');
     const guid = await storedItem(page, 'deviceId_Quillstone');
     expect(await keptFor(token)).toEqual({ Categories: 'CafeEventsSeasonal' });
@@ -378,6 +382,7 @@ test.describe('job postings', () => {
       posting.location,
       posting.formattedExpiryDate,
     ]) {
+      if (value === undefined) throw new Error(`posting ${posting.id} lacks a detail the test reads`);
       await expect(details.getByText(value, { exact: true }).first()).toBeVisible();
     }
     // The server's level-3 headings are shown as level 2, its paragraphs as level 3.
@@ -408,10 +413,10 @@ test.describe('job postings', () => {
 
     // Both changes have reached the sandbox, and nothing more is on its way.
     await settle();
-    const reminderState = (await sandbox.requests('Subscription')).find((request: RecordedRequest) =>
+    const reminderState = (await sandbox.requests('Subscription')).find((request) =>
       request.query.some(([key]) => key === 'jobId'),
     );
-    expect(reminderState?.query.map(([key]: [string, string]) => key)).toEqual([
+    expect(reminderState?.query.map(([key]) => key)).toEqual([
       'deviceId',
       'jobId',
       'appId',
@@ -420,11 +425,7 @@ test.describe('job postings', () => {
       'longitude',
     ]);
     expect(
-      (await subscriptionRequests(sandbox, 'POST')).map(({ body }) => [
-        body['subscriptionType'],
-        body['action'],
-        body['tags'],
-      ]),
+      (await postedBodies(sandbox)).map((body) => [body['subscriptionType'], body['action'], body['tags']]),
     ).toEqual([
       ['JobPosting', 'on', posting.jobId],
       ['JobPosting', 'off', posting.jobId],
@@ -492,9 +493,7 @@ test.describe('job postings: the confirmations', () => {
       await toast.locator('.toast-wrapper').waitFor();
       const shownAt = Date.now();
       await toast.evaluate((element) =>
-        Promise.all(
-          (element.shadowRoot?.getAnimations({ subtree: true }) ?? []).map((animation) => animation.finished),
-        ),
+        Promise.all((element.shadowRoot?.getAnimations() ?? []).map((animation) => animation.finished)),
       );
       const [toastTop, headerBottom] = await page.evaluate(() => [
         document

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
-import { UPPER_TILE, formattedText, openByAddressAlone, sandboxTenant, screenshot } from './harness.mjs';
-import { waitForStill } from './report-flow.mjs';
+import { expect, test as base } from './fixtures.ts';
+import {
+  UPPER_TILE,
+  formattedText,
+  openByAddressAlone,
+  sandboxTenant,
+  screenshot,
+  waitForStill,
+} from './harness.ts';
 
 /** What these tests read of the sandbox's news categories and articles. */
 interface NewsCategory {

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, screenshot } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot } from './harness.ts';
 
 const OFFLINE_HEADING = 'You are offline!';
 

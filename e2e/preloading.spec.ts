@@ -1,7 +1,7 @@
 // The pages one tap away load in the background only after the home page has painted its tiles
 // and news, so that nothing competes with the first paint.
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE } from './harness.ts';
 
 declare global {
   interface Window {

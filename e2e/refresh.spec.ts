@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
-import { UPPER_TILE, TILE_NAME, screenshot, tabButton } from './harness.mjs';
+import { expect, test as base } from './fixtures.ts';
+import type { DashboardModule } from './harness.ts';
+import { UPPER_TILE, TILE_NAME, screenshot, tabButton } from './harness.ts';
 import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.mjs';
-
-interface DashboardModule {
-  name: string;
-}
 
 const test = base.extend<object, { upperModules: DashboardModule[] }>({
   /** The tiles of the sandbox's dashboard answer; the request for them is forgotten at once. */
@@ -76,7 +73,7 @@ test.describe('pull-to-refresh', () => {
       await home.locator('ion-refresher').waitFor({ state: 'attached' });
       await pullToRefresh(page, home.locator('ion-content'));
       await expect(page.locator(`${UPPER_TILE} ${TILE_NAME}`)).toHaveText(
-        upperModules.map((module) => module.name),
+        upperModules.map((module) => String(module.name)),
         { ignoreCase: true },
       );
       await expectRefresherAtRest(home);

@@ -86,7 +86,7 @@ for (const mode of [
     if (!rowBox) throw new Error('the first row is not on screen');
     // The title bar ends above the row's middle, and nothing lies over the row where it is tapped.
     expect(headerBox.y + headerBox.height).toBeLessThan(rowBox.y + rowBox.height / 2);
-    const onTop = await firstRow.evaluate((row) => {
+    const onTop = await firstRow.evaluate((row: HTMLElement) => {
       const box = row.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return hit !== null && row.contains(hit);

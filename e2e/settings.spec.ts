@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
-import { TILE_NAME, UPPER_TILE, screenshot, tabButton } from './harness.mjs';
+import { expect, test as base } from './fixtures.ts';
+import type { DashboardAnswer, DashboardModule } from './harness.ts';
+import { TILE_NAME, UPPER_TILE, screenshot, tabButton } from './harness.ts';
 
-interface DashboardModule {
-  id: unknown;
-  name: string;
-  urlOverride?: string | null;
-}
-
-interface Dashboard {
-  all: DashboardModule[];
-  upper: DashboardModule[];
-}
-
-const test = base.extend<object, { modules: Dashboard }>({
+const test = base.extend<object, { modules: DashboardAnswer['modules'] }>({
   /** The sandbox's dashboard modules; the request for them is forgotten at once. */
   modules: [
     async ({ sandbox }, use) => {
@@ -26,10 +16,12 @@ const test = base.extend<object, { modules: Dashboard }>({
 });
 
 const SWITCH_ROW = 'app-settings ion-list.tiles ion-item';
-const names = (modules: DashboardModule[]) => modules.map((module) => module.name);
+/** A tile's name as the page writes it; the server sends a few as numbers. */
+const nameOf = (module: DashboardModule) => String(module.name);
+const names = (modules: DashboardModule[]) => modules.map(nameOf);
 /** Every tile but news, which the settings page does not list. */
 const listed = (modules: DashboardModule[]) =>
-  modules.filter((module) => module.name.toLowerCase() !== 'news');
+  modules.filter((module) => nameOf(module).toLowerCase() !== 'news');
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -143,8 +135,8 @@ test.describe('settings page', () => {
     const dashboardsBefore = (await sandbox.requests('Dashboard')).length;
     const reportConfigsBefore = (await sandbox.requests('ProblemReportKelvane')).length;
 
-    await flip(page, firstHidden.name, JSON.stringify([firstHidden.id]));
-    await flip(page, secondHidden.name, hiddenText);
+    await flip(page, nameOf(firstHidden), JSON.stringify([firstHidden.id]));
+    await flip(page, nameOf(secondHidden), hiddenText);
     expect(await storedHiddenTiles(page)).toBe(hiddenText);
     // Each switch republished the record, which ran the dispatch again without a new dashboard.
     await sandbox.waitForRequests('ProblemReportKelvane', reportConfigsBefore + 2 * reportTiles);
@@ -166,13 +158,13 @@ test.describe('settings page', () => {
 
     await openSettings(page);
     for (const module of listed(modules.all)) {
-      await expect(tileSwitch(page, module.name), `switch of ${module.name}`).toHaveJSProperty(
+      await expect(tileSwitch(page, nameOf(module)), `switch of ${nameOf(module)}`).toHaveJSProperty(
         'checked',
         !hidden.includes(module),
       );
     }
-    await flip(page, firstHidden.name, JSON.stringify([secondHidden.id]));
-    await flip(page, secondHidden.name, '[]');
+    await flip(page, nameOf(firstHidden), JSON.stringify([secondHidden.id]));
+    await flip(page, nameOf(secondHidden), '[]');
     await openHome(page);
     await expectUpperTiles(page, names(modules.upper));
     pageErrors.assertNone();

@@ -1,8 +1,8 @@
 // Tab switching while a tab is deeper than its first page: each tab keeps its own pages, and a tab
 // that opens on its first page goes there without showing the page last open in it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { formattedText, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { formattedText, tabButton, waitForStill } from './harness.ts';
 import {
   CHOOSE,
   MAP,
@@ -11,7 +11,6 @@ import {
   nextToMap,
   openReport,
   waitForPageShown,
-  waitForStill,
   wizardPage,
 } from './report-flow.mjs';
 

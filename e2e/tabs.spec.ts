@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, tabButton } from './harness.ts';
 
 test.describe('tab bar', () => {
   test('shows Home, Notifications, Report and Settings', async ({ page, appUrl, pageErrors }) => {

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { APP_DIR, UPPER_TILE, screenshot, tile } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { APP_DIR, UPPER_TILE, screenshot, tile } from './harness.ts';
 
 interface DashboardModule {
   name: string;
