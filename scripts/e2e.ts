@@ -1,6 +1,6 @@
 // `npm run test:e2e`: builds the sandbox configuration and runs the browser tests on Playwright's
 // runner, every worker with its own sandbox. Arguments go to `playwright test`:
-//   npm run test:e2e -- e2e/home.spec.mjs          one file
+//   npm run test:e2e -- e2e/home.spec.ts          one file
 //   npm run test:e2e -- --project desktop          one project
 //   npm run test:e2e -- --no-build -g offline      against the build already in www-sandbox/
 // E2E_NO_BUILD=1 skips the build as --no-build does.

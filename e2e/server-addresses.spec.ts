@@ -22,10 +22,10 @@ test('opens an HTTP:// link of formatted text, the website and Apply over https,
   pageErrors,
 }) => {
   // Each address the app itself opens is logged; a link the browser followed on its own is not.
-  const openedByApp = [];
+  const openedByApp: string[] = [];
   page.on('console', (message) => {
     const [text, address] = message.text().split(' url ');
-    if (text === 'InAppBrowser Service') openedByApp.push(address);
+    if (text === 'InAppBrowser Service' && address !== undefined) openedByApp.push(address);
   });
   const details = await openFirstEvent(page, await openLongCategory(page));
   const link = details.locator('app-formatted-text a', { hasText: 'details link' });
@@ -52,7 +52,7 @@ test('opens an HTTP:// link of formatted text, the website and Apply over https,
     'https://careers.example.org/apply-4101',
   ]);
   // The app stayed where it was: no link replaced it with the web page.
-  expect(new URL(page.url()).pathname).toBe('/tabs/job-postings/details');
+  await expect(page).toHaveURL((url) => url.pathname === '/tabs/job-postings/details');
   pageErrors.assertNone();
 });
 
@@ -60,17 +60,20 @@ for (const mode of [
   { name: 'light', scale: 1, colorScheme: 'light' },
   { name: 'dark', scale: 1, colorScheme: 'dark' },
   { name: 'text-200', scale: 2, colorScheme: 'light' },
-]) {
+] as const) {
   test(`keeps a 1,500-character category name to two lines of the title bar, and its rows can be tapped (${mode.name})`, async ({
     page,
     pageErrors,
     checkAccessibility,
   }) => {
     await page.emulateMedia({ colorScheme: mode.colorScheme });
-    await page.evaluate((scale) => (document.documentElement.style.fontSize = `${scale * 100}%`), mode.scale);
+    await page.evaluate((scale) => {
+      document.documentElement.style.fontSize = `${scale * 100}%`;
+    }, mode.scale);
     const list = await openLongCategory(page);
     const header = list.locator('ion-header');
     const headerBox = await header.boundingBox();
+    if (!headerBox) throw new Error('the title bar is not on screen');
     // Two lines of the title: 56 px at the usual text size.
     expect(headerBox.height).toBeLessThan(60 * mode.scale);
     // The whole name is still there for a screen reader.
@@ -80,16 +83,17 @@ for (const mode of [
 
     const firstRow = list.locator('button.row').first();
     const rowBox = await firstRow.boundingBox();
+    if (!rowBox) throw new Error('the first row is not on screen');
     // The title bar ends above the row's middle, and nothing lies over the row where it is tapped.
     expect(headerBox.y + headerBox.height).toBeLessThan(rowBox.y + rowBox.height / 2);
-    const onTop = await firstRow.evaluate((row) => {
+    const onTop = await firstRow.evaluate((row: HTMLElement) => {
       const box = row.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return hit !== null && row.contains(hit);
     });
     expect(onTop).toBe(true);
     await firstRow.click();
-    await page.waitForURL((url) => url.pathname === '/tabs/event-categories/event-details');
+    await expect(page).toHaveURL((url) => url.pathname === '/tabs/event-categories/event-details');
     pageErrors.assertNone();
   });
 }
