@@ -9,6 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.jit.ts'],
     include: [
       'src/app/report/photo-metadata.spec.ts',
+      'src/app/report/report-draft.spec.ts',
       'src/app/report/report-draft.service.spec.ts',
       'src/app/report/my-reports.service.spec.ts',
       'src/app/core/list-state/*.spec.ts',
