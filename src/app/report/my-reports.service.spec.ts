@@ -329,6 +329,11 @@ describe('cutConfirmation', () => {
       'a'.repeat(19_996) + '&amp&amp;rest',
       'a'.repeat(19_996) + '…',
     ],
+    [
+      'cuts before an entity with another one right at the cut',
+      'a'.repeat(19_996) + '&am&amp;rest',
+      'a'.repeat(19_996) + '…',
+    ],
     ['keeps a whole surrogate pair', 'a'.repeat(19_997) + '😀' + 'b'.repeat(10), 'a'.repeat(19_997) + '😀…'],
   ])('%s', (_case, html, expected) => {
     expect(cutConfirmation(html)).toBe(expected);
