@@ -883,6 +883,10 @@ describe('ReportDraftService', () => {
       drafts.begin(submission);
       await settle();
       expect(storedDraft(blobs)['step']).toBe('photo');
+
+      await TestBed.inject(Router).navigateByUrl('/tabs/problem-report');
+      await settle();
+      expect(storedDraft(blobs)['step']).toBe('choose-type');
     });
 
     it('saves nothing for a report without a chosen type', async () => {
@@ -895,6 +899,23 @@ describe('ReportDraftService', () => {
       expect(drafts.isTracking(empty)).toBe(true);
       await settle();
       expect(blobs.puts).toEqual([]);
+    });
+
+    it('does not say again that a photo was not kept when removing it fails afterwards', async () => {
+      const blobs = new PhotoRefusingStorage();
+      const { drafts, submissions, details, notice } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+      expect(notice.told).toHaveLength(1);
+      blobs.failing.add('delete');
+      submission.categories.level_1.subform!.photo.base64 = null;
+      drafts.noteChange();
+      await settle();
+      expect(notice.told).toEqual([
+        'The photo could not be saved on this phone. Your other answers are saved.',
+      ]);
     });
 
     it('does not say the photo was not kept when only removing it fails', async () => {

@@ -266,6 +266,16 @@ describe('restoreDraft', () => {
     expect(blank.categories.level_0.subform?.photo.base64).toBe('data:image/jpeg;base64,AA');
   });
 
+  it('clears a spot an earlier report left on the type when the saved spot is not put back', () => {
+    const details = configuration();
+    const graffiti = details.subforms[1] as Subform;
+    graffiti.map = { id: 'Map_Selection__c', ...spot, addressShort: '1 Elm St' };
+    const parsed = parseDraft(JSON.stringify({ ...atConfirm, map: { ...noSpot, latitude: 43.5 } }));
+    if (!('draft' in parsed)) throw new Error(parsed.problem);
+    expect(restoreDraft(parsed.draft, details, null, submissionFixture(), now)?.step).toBe('map');
+    expect(graffiti.map).toEqual({ id: 'Map_Selection__c', ...noSpot });
+  });
+
   it('keeps the saved name over the type name', () => {
     const { blank } = restore({ levels: [{ typeId: '2', name: 'Tags on a wall' }] });
     expect(blank.categories.level_0.name).toBe('Tags on a wall');
