@@ -13,6 +13,7 @@ export default defineConfig({
       'src/app/report/photo-metadata.spec.ts',
       'src/app/report/photo-metadata-prepare.spec.ts',
       'src/app/report/photo-metadata-pieces.spec.ts',
+      'src/app/report/report-draft.spec.ts',
       'src/app/report/report-draft.service.spec.ts',
       'src/app/report/my-reports.service.spec.ts',
       'src/app/core/list-state/*.spec.ts',

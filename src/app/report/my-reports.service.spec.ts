@@ -159,6 +159,7 @@ describe('MyReportsService', () => {
         { ...good, id: 7 },
         { ...good, types: 'Graffiti' },
         { ...good, types: [1] },
+        { ...good, types: ['Graffiti', 1] },
         { ...good, address: 5 },
         { ...good, confirmation: undefined },
         { ...good, sentAt: null },
@@ -167,8 +168,33 @@ describe('MyReportsService', () => {
     expect(await service.list()).toEqual([good]);
   });
 
-  it('lists nothing before the first report', async () => {
+  it('lists nothing before the first report, and writes and logs nothing for it', async () => {
     expect(await service.list()).toEqual([]);
+    expect(blobs.puts).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('lists a stored list newest first whatever order it was written in', async () => {
+    const at = (id: string, day: number) => ({ ...oldReport(1), id, sentAt: `2026-12-${day}T09:00:00.000Z` });
+    blobs.values.set(
+      'my-reports',
+      JSON.stringify([at('b', 12), at('d', 14), at('a', 11), at('e', 15), at('c', 13)]),
+    );
+    expect((await service.list()).map((kept) => kept.id)).toEqual(['e', 'd', 'c', 'b', 'a']);
+  });
+
+  it('lists the later of two reports sent in the same instant first', async () => {
+    const now = new Date('2026-12-20T09:00:00Z');
+    await service.add(report(1), now);
+    await service.add(report(2), now);
+    await service.add(report(3), now);
+    expect(await addresses()).toEqual(['3 Main St', '2 Main St', '1 Main St']);
+  });
+
+  it('writes only the new report over a list that cannot be read', async () => {
+    blobs.failing.add('get');
+    const kept = await service.add(report(4), new Date('2026-12-24T09:00:00Z'));
+    expect(JSON.parse(blobs.values.get('my-reports') ?? 'null')).toEqual([kept]);
   });
 
   describe('moving the list of an earlier version out of the key-value store', () => {
@@ -181,6 +207,26 @@ describe('MyReportsService', () => {
 
       await service.add(report(4), new Date('2026-12-24T09:00:00Z'));
       expect(await addresses()).toEqual(['4 Main St', '3 Main St', '2 Main St', '1 Main St']);
+    });
+
+    it('keeps the 100 newest of both lists when together they are more', async () => {
+      const at = (id: string, minute: number) => ({
+        ...oldReport(1),
+        id,
+        sentAt: new Date(Date.UTC(2026, 10, 1, 0, minute)).toISOString(),
+      });
+      blobs.values.set(
+        'my-reports',
+        JSON.stringify(Array.from({ length: 60 }, (_, n) => at('new-' + n, 2 * n))),
+      );
+      storage.values.set(
+        'myReports',
+        JSON.stringify(Array.from({ length: 60 }, (_, n) => at('old-' + n, 2 * n + 1))),
+      );
+      const kept = (await service.list()).map((report) => report.id);
+      expect(kept).toHaveLength(100);
+      expect(kept.slice(0, 3)).toEqual(['old-59', 'new-59', 'old-58']);
+      expect(kept.slice(-2)).toEqual(['old-10', 'new-10']);
     });
 
     it.each([
@@ -261,6 +307,32 @@ describe('cutConfirmation', () => {
       'cuts before a surrogate pair it would split',
       'a'.repeat(19_998) + '😀' + 'b'.repeat(10),
       'a'.repeat(19_998) + '…',
+    ],
+    [
+      'cuts before the lowest high surrogate',
+      'a'.repeat(19_998) + '\u{10000}' + 'b'.repeat(10),
+      'a'.repeat(19_998) + '…',
+    ],
+    [
+      'cuts before the highest high surrogate',
+      'a'.repeat(19_998) + '\u{10FFFF}' + 'b'.repeat(10),
+      'a'.repeat(19_998) + '…',
+    ],
+    ['leaves a tag that starts past the cut alone', 'a'.repeat(20_000) + '<b>', 'a'.repeat(19_999) + '…'],
+    [
+      'cuts before a tag that closes just past the cut',
+      'a'.repeat(19_995) + '<bxx>' + 'b'.repeat(10),
+      'a'.repeat(19_995) + '…',
+    ],
+    [
+      'cuts before an entity with another one just past the cut',
+      'a'.repeat(19_996) + '&amp&amp;rest',
+      'a'.repeat(19_996) + '…',
+    ],
+    [
+      'cuts before an entity with another one right at the cut',
+      'a'.repeat(19_996) + '&am&amp;rest',
+      'a'.repeat(19_996) + '…',
     ],
     ['keeps a whole surrogate pair', 'a'.repeat(19_997) + '😀' + 'b'.repeat(10), 'a'.repeat(19_997) + '😀…'],
   ])('%s', (_case, html, expected) => {

@@ -33,7 +33,9 @@ function configuration(): ProblemReportDetails {
 /** Stands in for the photo reader: it strips a marker the tests put in, or refuses a picture. */
 const preparer = {
   prepare: async (dataUrl: string): Promise<PreparedPhoto> =>
-    dataUrl.includes('unreadable') ? { problem: 'unreadable' } : { dataUrl: dataUrl.replace('-metadata', '') },
+    dataUrl.includes('unreadable')
+      ? { problem: 'unreadable' }
+      : { dataUrl: dataUrl.replace('-metadata', '') },
 };
 
 function launch(blobs: FakeBlobStorage) {
@@ -745,7 +747,9 @@ describe('ReportDraftService', () => {
         photoLength: null,
         levels: [{ typeId: '1' }, { typeId: '12' }],
       });
-      expect(notice.told).toEqual(['The photo could not be saved on this phone. Your other answers are saved.']);
+      expect(notice.told).toEqual([
+        'The photo could not be saved on this phone. Your other answers are saved.',
+      ]);
       expect(log).toHaveBeenCalledWith('Report draft photo not saved', expect.any(DOMException));
 
       const lightOut = submission.categories.level_1.subform!;
@@ -808,6 +812,172 @@ describe('ReportDraftService', () => {
       await settle();
       expect(blobs.values.get('report-draft-photo')).toBe(PHOTO);
       expect(storedDraft(blobs)['photoLength']).toBe(PHOTO.length);
+    });
+  });
+
+  describe('saving neither too often nor too late', () => {
+    function started() {
+      const blobs = new FakeBlobStorage();
+      const launched = launch(blobs);
+      const submission = composeReport(launched.details);
+      launched.submissions.triggerProblemReportSubmission(submission);
+      launched.drafts.begin(submission);
+      return { blobs, submission, ...launched };
+    }
+
+    it('saves what was pending at once when a new report replaces it on screen', async () => {
+      const { blobs, submissions } = started();
+      submissions.resetSubmission();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+      await settle();
+      expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+    });
+
+    it('writes nothing when the app goes to the background with nothing pending, and a flushed change once', async () => {
+      const { blobs, shell } = started();
+      shell.pause.next();
+      await settle();
+      expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+      shell.pause.next();
+      await settle();
+      expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft']);
+    });
+
+    it.each([
+      ['hidden', ['report-draft-photo', 'report-draft']],
+      ['visible', []],
+    ])('on a page that becomes %s, saves a waiting change at once: %j', async (state, puts) => {
+      const { blobs } = started();
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      try {
+        document.dispatchEvent(new Event('visibilitychange'));
+      } finally {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(blobs.puts).toEqual(puts);
+    });
+
+    it('saves the page the resident moves to without any other change', async () => {
+      const blobs = new FakeBlobStorage();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter([{ path: '**', children: [] }]),
+          { provide: BlobStorage, useValue: blobs },
+          { provide: Shell, useValue: new FakeShell() },
+        ],
+      });
+      const submissions = TestBed.inject(ProblemReportKelvaneSubmissionService);
+      const drafts = TestBed.inject(ReportDraftService);
+      const submission = composeReport(configuration());
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+      await TestBed.inject(Router).navigateByUrl('/tabs/problem-report/problem-report-kelvane-photo');
+      await settle();
+      expect(blobs.puts).toEqual(['report-draft-photo', 'report-draft', 'report-draft']);
+      expect(storedDraft(blobs)['step']).toBe('photo');
+
+      drafts.begin(submission);
+      await settle();
+      expect(storedDraft(blobs)['step']).toBe('photo');
+
+      await TestBed.inject(Router).navigateByUrl('/tabs/problem-report');
+      await settle();
+      expect(storedDraft(blobs)['step']).toBe('choose-type');
+    });
+
+    it('saves nothing for a report without a chosen type', async () => {
+      const blobs = new FakeBlobStorage();
+      const { drafts, submissions } = launch(blobs);
+      expect(drafts.isTracking(null)).toBe(false);
+      const empty = submissions.getNewSubmission();
+      submissions.triggerProblemReportSubmission(empty);
+      drafts.begin(empty);
+      expect(drafts.isTracking(empty)).toBe(true);
+      await settle();
+      expect(blobs.puts).toEqual([]);
+    });
+
+    it('does not say again that a photo was not kept when removing it fails afterwards', async () => {
+      const blobs = new PhotoRefusingStorage();
+      const { drafts, submissions, details, notice } = launch(blobs);
+      const submission = composeReport(details);
+      submissions.triggerProblemReportSubmission(submission);
+      drafts.begin(submission);
+      await settle();
+      expect(notice.told).toHaveLength(1);
+      blobs.failing.add('delete');
+      submission.categories.level_1.subform!.photo.base64 = null;
+      drafts.noteChange();
+      await settle();
+      expect(notice.told).toEqual([
+        'The photo could not be saved on this phone. Your other answers are saved.',
+      ]);
+    });
+
+    it('does not say the photo was not kept when only removing it fails', async () => {
+      const { blobs, submission, drafts, notice } = started();
+      await settle();
+      blobs.failing.add('delete');
+      submission.categories.level_1.subform!.photo.base64 = null;
+      drafts.noteChange();
+      await settle();
+      expect(notice.told).toEqual([]);
+      expect(storedDraft(blobs)['photoLength']).toBeNull();
+    });
+  });
+
+  describe('continuing what is on the phone', () => {
+    it('offers nothing on a phone without a saved report, and logs nothing', async () => {
+      const { drafts, details } = launch(new FakeBlobStorage());
+      expect(await drafts.continueDraft(details)).toBeNull();
+      expect(await drafts.draftFor(details)).toBeNull();
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('drops a report whose type is no longer offered when it is continued, saying which', async () => {
+      const blobs = new FakeBlobStorage();
+      blobs.values.set('report-draft', JSON.stringify({ ...valid, levels: [{ typeId: '9', name: null }] }));
+      blobs.values.set('report-draft-photo', PHOTO);
+      const { drafts, details } = launch(blobs);
+      expect(await drafts.continueDraft(details)).toBeNull();
+      await settle();
+      expect([...blobs.values.keys()]).toEqual([]);
+      expect(drafts.typesNoLongerOffered()).toBe('Report');
+
+      drafts.discard();
+      expect(drafts.typesNoLongerOffered()).toBeNull();
+    });
+
+    it('continues without the photo when storage cannot read it', async () => {
+      class PhotoUnreadable extends FakeBlobStorage {
+        override get(name: string): Promise<string | null> {
+          return name === 'report-draft-photo'
+            ? Promise.reject(new Error('disk unavailable'))
+            : super.get(name);
+        }
+      }
+      const blobs = new PhotoUnreadable();
+      blobs.values.set('report-draft', JSON.stringify({ ...valid, photoLength: PHOTO.length }));
+      const { drafts, details } = launch(blobs);
+      const continued = await drafts.continueDraft(details);
+      expect(continued?.step).toBe('photo');
+      expect(details.subforms[1]!.photo.base64).toBeNull();
+    });
+
+    it('still offers the saved report when the restored picture cannot be stored', async () => {
+      const blobs = new FakeBlobStorage();
+      blobs.values.set('report-draft', JSON.stringify(valid));
+      const { drafts, details, shell, notice } = launch(blobs);
+      blobs.failing.add('put');
+      shell.restoredPictures.next('/9j/picture');
+      await settle();
+      expect(notice.told).toEqual([]);
+      blobs.failing.delete('put');
+      expect(await drafts.draftFor(details)).toEqual(valid);
     });
   });
 });
