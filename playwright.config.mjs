@@ -32,8 +32,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'desktop', testMatch: /e2e[\\/][^\\/]+\.spec\.mjs$/ },
-    { name: 'android', testMatch: 'device/**/*.spec.mjs', use: { nativePlatform: 'android' } },
-    { name: 'ios', testMatch: 'device/**/*.spec.mjs', use: { nativePlatform: 'ios' } },
+    { name: 'desktop', testMatch: /e2e[\\/][^\\/]+\.spec\.m?[jt]s$/ },
+    { name: 'android', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'android' } },
+    { name: 'ios', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'ios' } },
   ],
 });
