@@ -1,41 +1,33 @@
 // The app's colours: the title bars and the selected tab in the primary colour's text shade, and
 // the toolkit's high-contrast palette when the system asks for more contrast.
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, newPage, screenshot, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.mjs';
+import { screenshot, tabButton } from './harness.mjs';
 import { CHOOSE, openReport, wizardPage } from './report-flow.mjs';
 
-let env;
-
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-});
-
 test.describe('colours', () => {
-  for (const [contrast, toolbar, name] of [
-    ['no-preference', 'rgb(42, 98, 201)', 'colours-standard'],
-    ['more', 'rgb(0, 63, 174)', 'colours-more-contrast'],
-  ]) {
-    test(`draws the title bar and the selected tab in ${toolbar} with contrast "${contrast}"`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
-      try {
-        await page.emulateMedia({ contrast });
-        await openReport(page, env.appUrl);
-        const bar = wizardPage(page, CHOOSE).locator('ion-header ion-toolbar');
-        const background = await bar.evaluate(
-          (element) =>
-            getComputedStyle(element.shadowRoot.querySelector('.toolbar-background')).backgroundColor,
-        );
-        assert.equal(background, toolbar);
-        const tabLabel = await tabButton(page, 'Report')
-          .locator('ion-label')
-          .evaluate((element) => getComputedStyle(element).color);
-        assert.equal(tabLabel, toolbar);
-        await screenshot(page, name);
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
+  const palettes: { contrast: 'no-preference' | 'more'; toolbar: string; name: string }[] = [
+    { contrast: 'no-preference', toolbar: 'rgb(42, 98, 201)', name: 'colours-standard' },
+    { contrast: 'more', toolbar: 'rgb(0, 63, 174)', name: 'colours-more-contrast' },
+  ];
+  for (const { contrast, toolbar, name } of palettes) {
+    test(`draws the title bar and the selected tab in ${toolbar} with contrast "${contrast}"`, async ({
+      page,
+      appUrl,
+      pageErrors,
+    }) => {
+      await page.emulateMedia({ contrast });
+      await openReport(page, appUrl);
+      const bar = wizardPage(page, CHOOSE).locator('ion-header ion-toolbar');
+      const background = () =>
+        bar.evaluate((element) => {
+          const drawn = element.shadowRoot?.querySelector('.toolbar-background');
+          if (!drawn) throw new Error('the title bar has no background drawn');
+          return getComputedStyle(drawn).backgroundColor;
+        });
+      await expect.poll(background).toBe(toolbar);
+      await expect(tabButton(page, 'Report').locator('ion-label')).toHaveCSS('color', toolbar);
+      await screenshot(page, name);
+      pageErrors.assertNone();
     });
   }
 });

@@ -1,474 +1,500 @@
-import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  checkAccessibility,
-  fault,
-  newPage,
-  push,
-  requests,
-  reset,
-  sandboxNotifications,
-  screenshot,
-  settle,
-  tabButton,
-  waitForRequests,
-} from './harness.mjs';
+// The notification centre: the device identity the list is asked for with, the cards and the
+// tab's badge, the details page and its deletion, push messages that reload the list or open a
+// notification, and the list's loading, failed and bad-answer states.
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.mjs';
+import { UPPER_TILE, screenshot, tabButton } from './harness.mjs';
 
 const TOKEN_FORM = /^[A-Za-z0-9]{22}:[A-Za-z0-9_-]{140}$/;
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const LIST_PATH = '/tabs/notification-centre';
 const DETAILS_PATH = '/tabs/notification-centre/notification-centre-details';
+const FAILED_TEXT = 'The notifications could not be loaded.';
+const EMPTY_TEXT = 'No new notifications have been received in the last 7 days.';
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
 const FAILED_RESOURCE = [/Failed to load resource/];
 
-let env;
+/** An entry of the sandbox's notification list, as far as these tests read it. */
+interface ListedNotification {
+  Id: number;
+  Message: string;
+  MessageLong: string | null;
+  Url: string | null;
+  Viewed: boolean;
+  StartDateMonthName: string;
+  StartDateDay: number | string;
+}
 
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+const test = base.extend<{
+  /** Opens the app, waits for its first list, and returns the sandbox's entries for the device. */
+  openApp: () => Promise<ListedNotification[]>;
+  /** The sandbox's notification list for a device. */
+  listedFor: (deviceId: string) => Promise<ListedNotification[]>;
+  /** The bodies of the mark-viewed requests the sandbox has had, oldest first. */
+  marks: () => Promise<unknown[]>;
+  /** How many times the list was asked for. */
+  listLoads: () => Promise<number>;
+}>({
+  listedFor: async ({ sandbox }, use) =>
+    use(async (deviceId) => (await sandbox.notifications(deviceId)) as ListedNotification[]),
+  openApp: async ({ page, appUrl, sandbox, listedFor }, use) =>
+    use(async () => {
+      await page.goto(appUrl);
+      await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+      const [load] = await sandbox.waitForRequests('NotificationCenter');
+      return listedFor(queryOf(load)['deviceId'] ?? '');
+    }),
+  marks: async ({ sandbox }, use) =>
+    use(async () =>
+      (await sandbox.requests('NotificationCenter'))
+        .filter((request) => request.method === 'POST')
+        .map((request) => request.body),
+    ),
+  listLoads: async ({ sandbox }, use) =>
+    use(
+      async () =>
+        (await sandbox.requests('NotificationCenter')).filter((request) => request.method === 'GET').length,
+    ),
 });
 
-const queryOf = (request) => Object.fromEntries(request.query);
-const card = (page, message) =>
+const queryOf = (request: { query: Iterable<readonly [string, string]> }): Record<string, string> =>
+  Object.fromEntries(request.query);
+
+/** The first entry that `matches`; fails when the sandbox lists none. */
+function entryWhere(
+  entries: ListedNotification[],
+  matches: (entry: ListedNotification) => boolean,
+  what: string,
+) {
+  const entry = entries.find(matches);
+  if (!entry) throw new Error(`the sandbox lists no ${what}`);
+  return entry;
+}
+
+const card = (page: Page, message: string) =>
   page.locator('app-notification-centre-list ion-card').filter({ hasText: message });
-const badge = (page) => tabButton(page, 'Notifications').locator('ion-badge');
+const badge = (page: Page) => tabButton(page, 'Notifications').locator('ion-badge');
+const dateOf = (entry: ListedNotification) => `${entry.StartDateMonthName} ${entry.StartDateDay}`;
 
-/** Opens the app, waits for its first list, and returns the device's push token and the sandbox's entries. */
-async function openApp(page) {
-  await page.goto(env.appUrl);
-  await page.locator(UPPER_TILE).first().waitFor();
-  const [load] = await waitForRequests('NotificationCenter');
-  const deviceId = queryOf(load).deviceId;
-  return { deviceId, entries: await sandboxNotifications(deviceId) };
-}
-
-/** Waits until the sandbox has `count` mark-viewed requests and returns their bodies. */
-async function waitForMarks(count, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const marks = (await requests('NotificationCenter')).filter((request) => request.method === 'POST');
-    if (marks.length >= count) return marks.map((request) => request.body);
-    if (Date.now() > deadline) assert.fail(`expected ${count} mark-viewed request(s), got ${marks.length}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function openList(page) {
+async function openList(page: Page) {
   await tabButton(page, 'Notifications').click();
   await page.waitForURL((url) => url.pathname === LIST_PATH);
-  await page.locator('app-notification-centre-list ion-title').waitFor();
+  await expect(page.locator('app-notification-centre-list ion-title')).toBeVisible();
 }
 
-async function waitForBadge(page, count) {
-  if (count === 0) {
-    await badge(page).waitFor({ state: 'detached' });
-    return;
-  }
-  await page.waitForFunction(
-    ([expected]) => {
-      const button = [...document.querySelectorAll('ion-tab-button')].find((b) =>
-        /notifications/i.test(b.textContent ?? ''),
-      );
-      return button?.querySelector('ion-badge')?.textContent?.trim() === String(expected);
-    },
-    [count],
-  );
+/** Waits until the Notifications tab's badge shows `count`, or no badge for none. */
+async function expectBadge(page: Page, count: number) {
+  if (count === 0) await expect(badge(page)).toHaveCount(0);
+  else await expect(badge(page)).toHaveText(String(count));
 }
 
 test.describe('device identity', () => {
-  test('starts with the development identity and activates it', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      const [dashboard] = await waitForRequests('Dashboard');
-      const [activation] = await waitForRequests('Activation');
-      const query = queryOf(dashboard);
-      assert.match(query.deviceId, TOKEN_FORM);
-      assert.equal(query.deviceId.length, 163);
-      assert.match(query.deviceIdApp, GUID_FORM);
-      assert.equal(query.deviceType, 'unknown');
+  test('starts with the development identity, activates it once, and keeps it over a restart', async ({
+    page,
+    appUrl,
+    sandbox,
+    settle,
+    pageErrors,
+  }) => {
+    await page.goto(appUrl);
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+    const [dashboard] = await sandbox.waitForRequests('Dashboard');
+    const [activation] = await sandbox.waitForRequests('Activation');
+    const query = queryOf(dashboard);
+    expect(query['deviceId']).toMatch(TOKEN_FORM);
+    expect(query['deviceId']).toHaveLength(163);
+    expect(query['deviceIdApp']).toMatch(GUID_FORM);
+    expect(query['deviceType']).toBe('unknown');
 
-      assert.deepEqual(Object.keys(activation.body), [
-        'deviceId',
-        'deviceId_Quillstone',
-        'isVisitor',
-        'deviceType',
-        'broadcasts',
-        'municipalityId',
-        'latitude',
-        'longitude',
-      ]);
-      assert.equal(activation.body.deviceId, query.deviceIdApp);
-      assert.equal(activation.body.deviceId_Quillstone, query.deviceIdApp);
-      assert.equal(activation.body.isVisitor, false);
-      assert.equal(activation.body.deviceType, 'unknown');
-      assert.equal(activation.body.broadcasts, '');
+    expect(Object.keys(activation.body)).toEqual([
+      'deviceId',
+      'deviceId_Quillstone',
+      'isVisitor',
+      'deviceType',
+      'broadcasts',
+      'municipalityId',
+      'latitude',
+      'longitude',
+    ]);
+    expect(activation.body).toMatchObject({
+      deviceId: query['deviceIdApp'],
+      deviceId_Quillstone: query['deviceIdApp'],
+      isVisitor: false,
+      deviceType: 'unknown',
+      broadcasts: '',
+    });
 
-      const [load] = await waitForRequests('NotificationCenter');
-      assert.equal(queryOf(load).deviceId, query.deviceId);
+    const [load] = await sandbox.waitForRequests('NotificationCenter');
+    expect(queryOf(load)['deviceId']).toBe(query['deviceId']);
 
-      // Every start replaces whatever identity was stored.
-      await page.evaluate(() => localStorage.setItem('deviceId_Quillstone', 'something-else'));
-      await reset();
-      await page.reload();
-      const [again] = await waitForRequests('Dashboard');
-      assert.equal(queryOf(again).deviceIdApp, query.deviceIdApp);
-      assert.equal(queryOf(again).deviceId, query.deviceId);
-      await settle(page);
-      assert.equal((await requests('Activation')).length, 1);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    // Every start replaces whatever identity was stored.
+    await page.evaluate(() => localStorage.setItem('deviceId_Quillstone', 'something-else'));
+    await sandbox.reset();
+    await page.reload();
+    const [again] = await sandbox.waitForRequests('Dashboard');
+    expect(queryOf(again)['deviceIdApp']).toBe(query['deviceIdApp']);
+    expect(queryOf(again)['deviceId']).toBe(query['deviceId']);
+    // Once the start-up is over, it has activated the device once and no more.
+    await settle();
+    expect(await sandbox.requests('Activation')).toHaveLength(1);
+    pageErrors.assertNone();
   });
 });
 
 test.describe('notification centre', () => {
-  test('shows the cards, and the badge follows Mark Read and opening a details page', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      const unviewed = entries.filter((entry) => !entry.Viewed).length;
-      await waitForBadge(page, unviewed);
-      await openList(page);
-      const cards = page.locator('app-notification-centre-list ion-card');
-      await cards.first().waitFor();
-      assert.equal(await cards.count(), entries.length);
-      await screenshot(page, 'notification-centre-list');
+  test('shows the cards, and the badge follows Mark Read and opening a details page', async ({
+    page,
+    openApp,
+    marks,
+    settle,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    const unviewed = entries.filter((entry) => !entry.Viewed).length;
+    await expectBadge(page, unviewed);
+    await openList(page);
+    await expect(page.locator('app-notification-centre-list ion-card')).toHaveCount(entries.length);
+    await screenshot(page, 'notification-centre-list');
 
-      // Buttons per card as the entry calls for them.
-      for (const entry of entries) {
-        const buttons = await card(page, entry.Message).locator('ion-button').allTextContents();
-        const expected = [];
-        if (entry.MessageLong !== null) expected.push('View Full');
-        if (entry.Url !== null) expected.push('View Link');
-        if (!entry.Viewed && entry.MessageLong === null) expected.push('Mark Read');
-        expected.push('');
-        assert.deepEqual(
-          buttons.map((text) => text.trim()),
-          expected,
-          entry.Message,
-        );
-      }
-      const first = card(page, entries[0].Message);
-      const subtitle = await first.locator('ion-card-subtitle').innerText();
-      assert.equal(subtitle.trim(), `${entries[0].StartDateMonthName} ${entries[0].StartDateDay}`);
-
-      const plain = entries.find((entry) => !entry.Viewed && entry.MessageLong === null);
-      await card(page, plain.Message).locator('ion-button', { hasText: 'Mark Read' }).click();
-      await card(page, plain.Message)
-        .locator('ion-button', { hasText: 'Mark Read' })
-        .waitFor({ state: 'detached' });
-      await waitForBadge(page, unviewed - 1);
-      assert.deepEqual(await waitForMarks(1), [{ notificationId: plain.Id }]);
-
-      const long = entries.find((entry) => !entry.Viewed && entry.MessageLong !== null);
-      await card(page, long.Message).locator('ion-button', { hasText: 'View Full' }).click();
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      const details = page.locator('app-notification-centre-details');
-      await details.locator('h2', { hasText: long.Message }).waitFor();
-      await waitForBadge(page, unviewed - 2);
-      await details.locator('.formatted-text strong').first().waitFor();
-      await page.locator('app-notification-centre-list.ion-page-hidden').waitFor({ state: 'attached' });
-      const html = await details.locator('.formatted-text').innerHTML();
-      assert.doesNotMatch(html, /<script/i);
-      assert.match(html, /<strong>Monday<\/strong>/);
-      await screenshot(page, 'notification-centre-details');
-      assert.deepEqual(await waitForMarks(2), [{ notificationId: plain.Id }, { notificationId: long.Id }]);
-      await settle(page);
-      assert.equal((await waitForMarks(0)).length, 2);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
+    // Buttons per card as the entry calls for them; the last one is the delete icon.
+    for (const entry of entries) {
+      const expected: string[] = [];
+      if (entry.MessageLong !== null) expected.push('View Full');
+      if (entry.Url !== null) expected.push('View Link');
+      if (!entry.Viewed && entry.MessageLong === null) expected.push('Mark Read');
+      expected.push('');
+      await expect(card(page, entry.Message).locator('ion-button'), entry.Message).toHaveText(expected);
     }
+    await expect(card(page, entries[0].Message).locator('ion-card-subtitle')).toHaveText(dateOf(entries[0]));
+
+    const plain = entryWhere(
+      entries,
+      (entry) => !entry.Viewed && entry.MessageLong === null,
+      'plain unread entry',
+    );
+    await card(page, plain.Message).locator('ion-button', { hasText: 'Mark Read' }).click();
+    await expect(card(page, plain.Message).locator('ion-button', { hasText: 'Mark Read' })).toHaveCount(0);
+    await expectBadge(page, unviewed - 1);
+    await expect.poll(marks).toEqual([{ notificationId: plain.Id }]);
+
+    const long = entryWhere(
+      entries,
+      (entry) => !entry.Viewed && entry.MessageLong !== null,
+      'long unread entry',
+    );
+    await card(page, long.Message).locator('ion-button', { hasText: 'View Full' }).click();
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    const details = page.locator('app-notification-centre-details');
+    await expect(details.locator('h2', { hasText: long.Message })).toBeVisible();
+    await expectBadge(page, unviewed - 2);
+    await expect(details.locator('.formatted-text strong').first()).toBeVisible();
+    await expect(page.locator('app-notification-centre-list.ion-page-hidden')).toBeAttached();
+    const html = await details.locator('.formatted-text').innerHTML();
+    expect(html).not.toMatch(/<script/i);
+    expect(html).toMatch(/<strong>Monday<\/strong>/);
+    await screenshot(page, 'notification-centre-details');
+    await expect.poll(marks).toEqual([{ notificationId: plain.Id }, { notificationId: long.Id }]);
+    // Each was marked once: no mark follows once the page is quiet.
+    await settle();
+    expect(await marks()).toHaveLength(2);
+    pageErrors.assertNone();
   });
 
-  test('deletes from the details page after the confirmation and returns to the list without the card', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      await openList(page);
-      const long = entries.find((entry) => entry.MessageLong !== null);
-      await card(page, long.Message).locator('ion-button', { hasText: 'View Full' }).click();
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      const details = page.locator('app-notification-centre-details');
-      await details.locator('h2', { hasText: long.Message }).waitFor();
+  test('deletes from the details page after the confirmation and returns to the list without the card', async ({
+    page,
+    sandbox,
+    openApp,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    await openList(page);
+    const long = entryWhere(entries, (entry) => entry.MessageLong !== null, 'long entry');
+    await card(page, long.Message).locator('ion-button', { hasText: 'View Full' }).click();
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    const details = page.locator('app-notification-centre-details');
+    await expect(details.locator('h2', { hasText: long.Message })).toBeVisible();
 
-      await details.getByRole('button', { name: 'Delete notification' }).click();
-      const alert = page.locator('ion-alert');
-      await alert
-        .locator('.alert-message', { hasText: 'Are you sure that you want to remove this notification?' })
-        .waitFor();
-      assert.equal((await alert.locator('.alert-title').innerText()).trim(), 'Please confirm');
-      await alert.locator('button', { hasText: /^Cancel$/i }).click();
-      await alert.waitFor({ state: 'detached' });
-      assert.equal(new URL(page.url()).pathname, DETAILS_PATH);
-      assert.deepEqual(await requests('Notification/Delete'), []);
+    await details.getByRole('button', { name: 'Delete notification' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(
+      alert.locator('.alert-message', { hasText: 'Are you sure that you want to remove this notification?' }),
+    ).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Please confirm');
+    await alert.locator('button', { hasText: /^Cancel$/i }).click();
+    await expect(alert).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(DETAILS_PATH);
+    expect(await sandbox.requests('Notification/Delete')).toEqual([]);
 
-      await details.getByRole('button', { name: 'Delete notification' }).click();
-      await page.locator('ion-alert button', { hasText: /^Yes$/i }).click();
-      await page.waitForURL((url) => url.pathname === LIST_PATH);
-      await card(page, entries[1].Message).waitFor();
-      assert.equal(await card(page, long.Message).count(), 0);
-      const [deletion] = await waitForRequests('Notification/Delete');
-      assert.equal(deletion.method, 'POST');
-      assert.deepEqual(deletion.body, { notificationId: long.Id });
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    await details.getByRole('button', { name: 'Delete notification' }).click();
+    await page.locator('ion-alert button', { hasText: /^Yes$/i }).click();
+    await page.waitForURL((url) => url.pathname === LIST_PATH);
+    await expect(card(page, entries[1].Message)).toBeVisible();
+    await expect(card(page, long.Message)).toHaveCount(0);
+    const [deletion] = await sandbox.waitForRequests('Notification/Delete');
+    expect(deletion.method).toBe('POST');
+    expect(deletion.body).toEqual({ notificationId: long.Id });
+    pageErrors.assertNone();
   });
 
-  test('opens a web link in the browser', async () => {
-    const { context, page, errors, external } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      await openList(page);
-      const web = entries.find((entry) => entry.Url?.startsWith('https://'));
-      const popup = context.waitForEvent('page');
-      await card(page, web.Message).locator('ion-button', { hasText: 'View Link' }).click();
-      await (await popup).waitForLoadState();
-      assert.deepEqual(external, [web.Url]);
-
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('opens a web link in the browser', async ({ page, context, external, openApp, pageErrors }) => {
+    const entries = await openApp();
+    await openList(page);
+    const web = entryWhere(entries, (entry) => entry.Url?.startsWith('https://') === true, 'https link');
+    const popup = context.waitForEvent('page');
+    await card(page, web.Message).locator('ion-button', { hasText: 'View Link' }).click();
+    await (await popup).waitForLoadState();
+    expect(external).toEqual([web.Url]);
+    pageErrors.assertNone();
   });
 });
 
 test.describe('bad answers', () => {
-  test('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async () => {
-    await fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests('NotificationCenter');
-      await openList(page);
-      // An answer the app cannot read is a failure, not an empty list.
-      await page.getByText('The notifications could not be loaded.').waitFor();
-      assert.equal(
-        await page.getByText('No new notifications have been received in the last 7 days.').count(),
-        0,
-      );
-      assert.equal(await badge(page).count(), 0);
+  test('keeps the list when an answer is no list, and shows entries whose members are of the wrong type', async ({
+    page,
+    appUrl,
+    sandbox,
+    pageErrors,
+  }) => {
+    await sandbox.fault({ endpoint: 'NotificationCenter', invalid: true, times: 1 });
+    await page.goto(appUrl);
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+    await sandbox.waitForRequests('NotificationCenter');
+    await openList(page);
+    // An answer the app cannot read is a failure, not an empty list.
+    await expect(page.getByText(FAILED_TEXT)).toBeVisible();
+    await expect(page.getByText(EMPTY_TEXT)).toHaveCount(0);
+    await expect(badge(page)).toHaveCount(0);
 
-      await fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
-      await push({ id: 1 }, { page });
-      const cards = page.locator('app-notification-centre-list ion-card');
-      await cards.nth(1).waitFor();
-      assert.equal(await cards.count(), 2);
-      const bad = cards.first();
-      assert.equal((await bad.locator('ion-card-subtitle').innerText()).trim(), '');
-      assert.equal((await bad.locator('ion-card-content').innerText()).trim(), '');
-      assert.deepEqual(
-        (await bad.locator('ion-button').allTextContents()).map((text) => text.trim()),
-        ['Mark Read', ''],
-      );
-      await waitForBadge(page, 2);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    await sandbox.fault({ endpoint: 'NotificationCenter', invalid: 'badMembers', times: 1 });
+    await sandbox.push({ id: 1 }, { page });
+    const cards = page.locator('app-notification-centre-list ion-card');
+    await expect(cards).toHaveCount(2);
+    const bad = cards.first();
+    await expect(bad.locator('ion-card-subtitle')).toHaveText('');
+    await expect(bad.locator('ion-card-content')).toHaveText('');
+    await expect(bad.locator('ion-button')).toHaveText(['Mark Read', '']);
+    await expectBadge(page, 2);
+    pageErrors.assertNone();
   });
 });
 
 test.describe('push messages', () => {
-  test('opens the details page of a message tapped in the background; one without the flag only reloads', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      await settle(page);
-      const loads = async () =>
-        (await requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
-      const before = await loads();
+  test('opens the details page of a message tapped in the background; one without the flag only reloads', async ({
+    page,
+    sandbox,
+    openApp,
+    marks,
+    listLoads,
+    settle,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    // The loads are counted from here: the start-up's own are all in.
+    await settle();
+    const before = await listLoads();
 
-      const quiet = entries.find((entry) => entry.Url === null && entry.MessageLong === null);
-      assert.ok((await push({ id: quiet.Id, title: 'A quiet one' }, { page })) >= 1);
-      await waitForRequests('NotificationCenter', before + 1);
-      await settle(page);
-      assert.equal(await loads(), before + 1);
-      assert.equal(new URL(page.url()).pathname, '/tabs/home');
+    const quiet = entryWhere(
+      entries,
+      (entry) => entry.Url === null && entry.MessageLong === null,
+      'plain entry',
+    );
+    expect(await sandbox.push({ id: quiet.Id, title: 'A quiet one' }, { page })).toBeGreaterThanOrEqual(1);
+    await expect.poll(listLoads).toBe(before + 1);
+    // One reload and nothing else: no further load and no navigation once the page is quiet.
+    await settle();
+    expect(await listLoads()).toBe(before + 1);
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
 
-      const tapped = entries.find(
-        (entry) => entry.Url !== null && !entry.Viewed && entry.MessageLong === null,
-      );
-      await push({ id: tapped.Id, tap: 'background' }, { page });
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      const details = page.locator('app-notification-centre-details');
-      await details.locator('h2', { hasText: tapped.Message }).waitFor();
-      const title = await details.locator('ion-title').innerText();
-      assert.equal(title.trim(), `${tapped.StartDateMonthName} ${tapped.StartDateDay}`);
-      assert.equal(await loads(), before + 2);
-      // Opening it marks it viewed.
-      assert.deepEqual(await waitForMarks(1), [{ notificationId: tapped.Id }]);
-      await page
-        .locator('app-home.ion-page-hidden, app-notification-centre-list.ion-page-hidden')
-        .first()
-        .waitFor({ state: 'attached' });
-      await screenshot(page, 'notification-from-push');
+    const tapped = entryWhere(
+      entries,
+      (entry) => entry.Url !== null && !entry.Viewed && entry.MessageLong === null,
+      'unread entry with a link',
+    );
+    await sandbox.push({ id: tapped.Id, tap: 'background' }, { page });
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    const details = page.locator('app-notification-centre-details');
+    await expect(details.locator('h2', { hasText: tapped.Message })).toBeVisible();
+    await expect(details.locator('ion-title')).toHaveText(dateOf(tapped));
+    // The list was reloaded before its entry was opened.
+    expect(await listLoads()).toBe(before + 2);
+    // Opening it marks it viewed.
+    await expect.poll(marks).toEqual([{ notificationId: tapped.Id }]);
+    await expect(
+      page.locator('app-home.ion-page-hidden, app-notification-centre-list.ion-page-hidden').first(),
+    ).toBeAttached();
+    await screenshot(page, 'notification-from-push');
 
-      // A message whose notification is gone leads to the list.
-      await push({ id: 'no-such-notification', tap: 'background' }, { page });
-      await page.waitForURL((url) => url.pathname === LIST_PATH);
-      await card(page, entries[0].Message).waitFor();
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    // A message whose notification is gone leads to the list.
+    await sandbox.push({ id: 'no-such-notification', tap: 'background' }, { page });
+    await page.waitForURL((url) => url.pathname === LIST_PATH);
+    await expect(card(page, entries[0].Message)).toBeVisible();
+    pageErrors.assertNone();
   });
 });
 
 test.describe('loading, failure and retry', () => {
-  test('says the list could not be loaded when the first load fails, and shows the cards after Retry', async () => {
-    await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests('NotificationCenter');
-      await openList(page);
-      const list = page.locator('app-notification-centre-list');
-      await list.getByText('The notifications could not be loaded.').waitFor();
-      assert.equal(
-        await list.getByText('No new notifications have been received in the last 7 days.').count(),
-        0,
-      );
-      assert.equal(await list.locator('[role="status"][aria-live="polite"]').count(), 1);
-      await screenshot(page, 'notifications-failed');
+  test('says the list could not be loaded when the first load fails, and shows the cards after Retry', async ({
+    page,
+    appUrl,
+    sandbox,
+    listedFor,
+    listLoads,
+    pageErrors,
+    checkAccessibility,
+  }) => {
+    await sandbox.fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+    await page.goto(appUrl);
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+    await sandbox.waitForRequests('NotificationCenter');
+    await openList(page);
+    const list = page.locator('app-notification-centre-list');
+    await expect(list.getByText(FAILED_TEXT)).toBeVisible();
+    await expect(list.getByText(EMPTY_TEXT)).toHaveCount(0);
+    await expect(list.locator('[role="status"][aria-live="polite"]')).toHaveCount(1);
+    await screenshot(page, 'notifications-failed');
 
-      await list.getByRole('button', { name: 'Retry' }).click();
-      await list.locator('ion-card').first().waitFor();
-      // The first load and the Retry; the test's own look at the sandbox comes after.
-      assert.equal((await requests('NotificationCenter')).filter((r) => r.method === 'GET').length, 2);
-      const [load] = await requests('NotificationCenter');
-      const entries = await sandboxNotifications(queryOf(load).deviceId);
-      assert.equal(await list.locator('ion-card').count(), entries.length);
-      assert.equal(await list.getByText('The notifications could not be loaded.').count(), 0);
-      await checkAccessibility(page, 'notifications-after-retry');
-      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
-    } finally {
-      await context.close();
-    }
+    await list.getByRole('button', { name: 'Retry' }).click();
+    await expect(list.locator('ion-card').first()).toBeVisible();
+    // The first load and the Retry; the test's own look at the sandbox's list comes after.
+    expect(await listLoads()).toBe(2);
+    const [load] = await sandbox.requests('NotificationCenter');
+    const entries = await listedFor(queryOf(load)['deviceId'] ?? '');
+    await expect(list.locator('ion-card')).toHaveCount(entries.length);
+    await expect(list.getByText(FAILED_TEXT)).toHaveCount(0);
+    await checkAccessibility(page, 'notifications-after-retry');
+    pageErrors.assertNone({ ignore: FAILED_RESOURCE });
   });
 
-  test('shows the loading state while the first load runs, never the empty text', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      // The first list is held back until the test has looked at the page, however long the
-      // start-up and the way to the tab take.
-      let release;
-      const released = new Promise((resolve) => (release = resolve));
-      let held = 0;
-      await page.route('**/api/NotificationCenter?**', async (route) => {
-        if (route.request().method() === 'GET' && held++ === 0) await released;
-        await route.fallback();
-      });
-      await page.goto(env.appUrl);
-      await page.locator(UPPER_TILE).first().waitFor();
-      await openList(page);
-      const list = page.locator('app-notification-centre-list');
-      await list.locator('.list-status-loading').waitFor();
-      assert.equal(
-        await list.getByText('No new notifications have been received in the last 7 days.').count(),
-        0,
-      );
-      assert.equal(await list.locator('ion-card').count(), 0);
-      assert.equal(held, 1);
-      release();
-      await list.locator('ion-card').first().waitFor();
-      assert.equal(await list.locator('.list-status-loading').count(), 0);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('shows the loading state while the first load runs, never the empty text', async ({
+    page,
+    appUrl,
+    pageErrors,
+  }) => {
+    // The first list is held back until the test has looked at the page, however long the
+    // start-up and the way to the tab take.
+    const { promise: released, resolve: release } = Promise.withResolvers<void>();
+    let held = 0;
+    await page.route('**/api/NotificationCenter?**', async (route) => {
+      if (route.request().method() === 'GET' && held++ === 0) await released;
+      await route.fallback();
+    });
+    await page.goto(appUrl);
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+    await openList(page);
+    const list = page.locator('app-notification-centre-list');
+    await expect(list.locator('.list-status-loading')).toBeVisible();
+    await expect(list.getByText(EMPTY_TEXT)).toHaveCount(0);
+    await expect(list.locator('ion-card')).toHaveCount(0);
+    expect(held).toBe(1);
+    release();
+    await expect(list.locator('ion-card').first()).toBeVisible();
+    await expect(list.locator('.list-status-loading')).toHaveCount(0);
+    pageErrors.assertNone();
   });
 });
 
 test.describe('pushes that open their own notification', () => {
-  test('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      const first = entries.find((entry) => entry.MessageLong !== null && !entry.Viewed);
-      const next = entries.find((entry) => entry.MessageLong === null && !entry.Viewed && entry.Url === null);
-      await openList(page);
-      await card(page, first.Message).getByText('View Full').click();
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      const details = page.locator('app-notification-centre-details');
-      await details.locator('h2', { hasText: first.Message }).waitFor();
-      assert.deepEqual(await waitForMarks(1), [{ notificationId: first.Id }]);
+  test('replaces a details page left on the tab with the notification of a later tapped push, and marks it viewed', async ({
+    page,
+    sandbox,
+    openApp,
+    marks,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    const first = entryWhere(
+      entries,
+      (entry) => entry.MessageLong !== null && !entry.Viewed,
+      'long unread entry',
+    );
+    const next = entryWhere(
+      entries,
+      (entry) => entry.MessageLong === null && !entry.Viewed && entry.Url === null,
+      'plain unread entry',
+    );
+    await openList(page);
+    await card(page, first.Message).getByText('View Full').click();
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    const details = page.locator('app-notification-centre-details');
+    await expect(details.locator('h2', { hasText: first.Message })).toBeVisible();
+    await expect.poll(marks).toEqual([{ notificationId: first.Id }]);
 
-      // Home, with the details page still on the Notifications tab's stack.
-      await tabButton(page, 'Home').click();
-      await page.waitForURL((url) => url.pathname === '/tabs/home');
-      await settle(page);
+    // Home, with the details page still on the Notifications tab's stack.
+    await tabButton(page, 'Home').click();
+    await page.waitForURL((url) => url.pathname === '/tabs/home');
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
 
-      await push({ id: next.Id, tap: 'background' }, { page });
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      await details.locator('h2', { hasText: next.Message }).waitFor();
-      assert.equal(await details.locator('h2', { hasText: first.Message }).count(), 0);
-      assert.equal(
-        (await details.locator('ion-title').innerText()).trim(),
-        `${next.StartDateMonthName} ${next.StartDateDay}`,
-      );
-      assert.deepEqual(await waitForMarks(2), [{ notificationId: first.Id }, { notificationId: next.Id }]);
-      await settle(page);
-      await screenshot(page, 'notification-replaced-by-push');
+    await sandbox.push({ id: next.Id, tap: 'background' }, { page });
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    await expect(details.locator('h2', { hasText: next.Message })).toBeVisible();
+    await expect(details.locator('h2', { hasText: first.Message })).toHaveCount(0);
+    await expect(details.locator('ion-title')).toHaveText(dateOf(next));
+    await expect.poll(marks).toEqual([{ notificationId: first.Id }, { notificationId: next.Id }]);
+    await screenshot(page, 'notification-replaced-by-push');
 
-      // And once more while that page is the one shown.
-      const third = entries.find((entry) => entry !== next && entry.MessageLong === null && !entry.Viewed);
-      await push({ id: third.Id, tap: 'background' }, { page });
-      await details.locator('h2', { hasText: third.Message }).waitFor();
-      assert.deepEqual((await waitForMarks(3)).at(-1), { notificationId: third.Id });
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+    // And once more while that page is the one shown.
+    const third = entryWhere(
+      entries,
+      (entry) => entry !== next && entry.MessageLong === null && !entry.Viewed,
+      'second plain unread entry',
+    );
+    await sandbox.push({ id: third.Id, tap: 'background' }, { page });
+    await expect(details.locator('h2', { hasText: third.Message })).toBeVisible();
+    await expect
+      .poll(marks)
+      .toEqual([{ notificationId: first.Id }, { notificationId: next.Id }, { notificationId: third.Id }]);
+    pageErrors.assertNone();
   });
 
-  test('opens the details of a push whose id comes as text', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      await settle(page);
-      const tapped = entries.find((entry) => entry.Id === 7005);
-      await push({ id: '7005', tap: 'background' }, { page });
-      await page.waitForURL((url) => url.pathname === DETAILS_PATH);
-      await page.locator('app-notification-centre-details h2', { hasText: tapped.Message }).waitFor();
-      assert.deepEqual(await waitForMarks(1), [{ notificationId: 7005 }]);
-      assertNoPageErrors(errors);
-    } finally {
-      await context.close();
-    }
+  test('opens the details of a push whose id comes as text, and marks it viewed by its number', async ({
+    page,
+    sandbox,
+    openApp,
+    marks,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    const tapped = entryWhere(entries, (entry) => entry.Id === 7005, 'entry 7005');
+    await sandbox.push({ id: '7005', tap: 'background' }, { page });
+    await page.waitForURL((url) => url.pathname === DETAILS_PATH);
+    await expect(
+      page.locator('app-notification-centre-details h2', { hasText: tapped.Message }),
+    ).toBeVisible();
+    await expect.poll(marks).toEqual([{ notificationId: 7005 }]);
+    pageErrors.assertNone();
   });
 
-  test('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async () => {
-    const { context, page, errors } = await newPage(env.browser);
-    try {
-      const { entries } = await openApp(page);
-      await settle(page);
-      const loads = async () =>
-        (await requests('NotificationCenter')).filter((request) => request.method === 'GET').length;
-      const before = await loads();
-      await fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
-      const tapped = entries.find((entry) => entry.MessageLong === null && !entry.Viewed);
-      await push({ id: tapped.Id, tap: 'background' }, { page });
-      await waitForRequests('NotificationCenter', before + 1);
-      await settle(page);
-      assert.equal(new URL(page.url()).pathname, '/tabs/home');
+  test('forgets a tapped push whose reload failed, so a later Mark Read stays on the list', async ({
+    page,
+    sandbox,
+    openApp,
+    marks,
+    listLoads,
+    settle,
+    pageErrors,
+  }) => {
+    const entries = await openApp();
+    // The loads are counted from here: the start-up's own are all in.
+    await settle();
+    const before = await listLoads();
+    await sandbox.fault({ endpoint: 'NotificationCenter', status: 500, times: 1 });
+    const tapped = entryWhere(
+      entries,
+      (entry) => entry.MessageLong === null && !entry.Viewed,
+      'plain unread entry',
+    );
+    await sandbox.push({ id: tapped.Id, tap: 'background' }, { page });
+    await expect.poll(listLoads).toBe(before + 1);
+    // The failed reload opens nothing: once the page is quiet it is still on home.
+    await settle();
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
 
-      await openList(page);
-      await card(page, tapped.Message).getByText('Mark Read').click();
-      await waitForMarks(1);
-      await settle(page);
-      assert.equal(new URL(page.url()).pathname, LIST_PATH);
-      assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
-    } finally {
-      await context.close();
-    }
+    await openList(page);
+    await card(page, tapped.Message).getByText('Mark Read').click();
+    await expect.poll(async () => (await marks()).length).toBeGreaterThanOrEqual(1);
+    // Nor does the mark: once the page is quiet it is still on the list.
+    await settle();
+    expect(new URL(page.url()).pathname).toBe(LIST_PATH);
+    pageErrors.assertNone({ ignore: FAILED_RESOURCE });
   });
 });
