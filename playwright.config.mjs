@@ -33,7 +33,11 @@ export default defineConfig({
   },
   projects: [
     { name: 'desktop', testMatch: /e2e[\\/][^\\/]+\.spec\.m?[jt]s$/ },
-    { name: 'android', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'android' } },
+    {
+      name: 'android',
+      testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/,
+      use: { nativePlatform: 'android' },
+    },
     { name: 'ios', testMatch: /e2e[\\/]device[\\/].+\.spec\.m?[jt]s$/, use: { nativePlatform: 'ios' } },
   ],
 });
