@@ -8,7 +8,7 @@
 // file cache settle first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT, redirectSandbox } from '../e2e/harness.ts';
 import { initialClosure } from './bundle.bench.mjs';
 import {
   PEER_FIRST_CARD,

@@ -4,7 +4,7 @@
 //                       the DOM (from the page's resource timing, so nothing fetched later counts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
+import { VIEWPORT, redirectSandbox } from '../e2e/harness.ts';
 import { firstTileTime, gzipKb, scriptsRequestedBefore, watchFirstTile } from './lib.mjs';
 
 export const budgets = [

@@ -3,7 +3,7 @@
 // rows appeared; the figure that matters is the ratio of the big list to the small one, measured
 // in the same run, which must stay near 1 when a list draws only what is on screen. The longest
 // main-thread task during the opens is reported too.
-import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT, options, redirectSandbox } from '../e2e/harness.ts';
 import { median, round, watchLongTasks } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;

@@ -6,7 +6,7 @@
 //
 // Burst: ten keystrokes 60 ms apart schedule ten searches, which must run one after the other
 // without piling up into a frozen page: the longest main-thread task ("longtask") is reported.
-import { SANDBOX_URL, VIEWPORT, redirectSandbox } from '../e2e/harness.mjs';
+import { SANDBOX_URL, VIEWPORT, redirectSandbox } from '../e2e/harness.ts';
 import { median, round } from './lib.mjs';
 
 const POSTINGS = 3000;

@@ -1,5 +1,5 @@
 // Helpers shared by the bench modules.
-import { UPPER_TILE } from '../e2e/harness.mjs';
+import { UPPER_TILE } from '../e2e/harness.ts';
 import { gzipSync } from 'node:zlib';
 
 /** Gzip size in KB (1024 bytes), one decimal, as a server would send the file (level 9). */

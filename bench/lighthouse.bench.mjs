@@ -16,7 +16,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { BUILD_SANDBOX_PORT, CHROMIUM_ARGS, SANDBOX_PORT } from '../e2e/harness.mjs';
+import { BUILD_SANDBOX_PORT, CHROMIUM_ARGS, SANDBOX_PORT } from '../e2e/harness.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, round } from './lib.mjs';
 

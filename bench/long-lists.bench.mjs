@@ -6,7 +6,7 @@
 // Mark Read: from the tap to the first frame painted without that card's button.
 // Longest task: the longest main-thread task seen while opening and marking ("longtask"), 0 when
 // none exceeded 50 ms.
-import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.mjs';
+import { UPPER_TILE, VIEWPORT, options as sandboxOptions, redirectSandbox } from '../e2e/harness.ts';
 import { median, round, watchLongTasks } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;

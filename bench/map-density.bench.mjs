@@ -11,7 +11,7 @@
 // together: what the resident waits for), for 2,000 assets in view against 300, medians over
 // repeated runs. The stand-in marker API costs nothing to draw with, so timed there the figure
 // would be the reading of the answer alone.
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.ts';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, parseBounds } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';

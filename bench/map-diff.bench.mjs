@@ -7,7 +7,7 @@
 // Then the same in the real page: the resident drags the Leaflet map across the sandbox's street
 // lights, and each asset answer is timed from the end of its response to the end of the marker
 // changes it makes (JSON parsing, the diff and the map library's own drawing work together).
-import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { newPage, settle, skipAccessibilityChecks } from '../e2e/harness.ts';
 import { SINGLE_LIGHT, chooseType, nextToMap, openReport, waitForStatus } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 import { answerFor, gridInventory, loadMapItems, markerApi, windowPath } from './map-grid.mjs';

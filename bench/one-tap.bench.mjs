@@ -2,7 +2,7 @@
 // page left to settle as a resident would read it (its requests answered, then 3 s), then a tap,
 // pressed for 80 ms as a finger does, on the Settings tab and, in another cold start, on the
 // Events tile. Each time is from the press to the page's title in view; median of 5 of each.
-import { VIEWPORT, redirectSandbox, tabButton, tile } from '../e2e/harness.mjs';
+import { VIEWPORT, redirectSandbox, tabButton, tile } from '../e2e/harness.ts';
 import { firstTileTime, median, round, watchFirstTile } from './lib.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_ONE_TAP_RUNS ?? 5) || 5);

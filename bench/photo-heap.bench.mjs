@@ -6,7 +6,7 @@
 // Heap sizes (the JS heap with its backing stores) are taken after a forced garbage collection
 // (CDP), before the first photo and after the last deletion; the time runs from the tap on
 // "Upload Photo" to the photo's load event.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { newPage, skipAccessibilityChecks } from '../e2e/harness.ts';
 import {
   PHOTO,
   SAMPLE_UPLOAD_JPEG,

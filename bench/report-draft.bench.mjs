@@ -6,7 +6,7 @@
 // image) runs in other tasks and is reported beside it, not counted as the save's.
 // The peer (a bare app of the same toolkit) writes a text of the same length into IndexedDB the
 // same way, at the same slowdown, for the ratio.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { newPage, skipAccessibilityChecks } from '../e2e/harness.ts';
 import {
   SAMPLE_UPLOAD_JPEG,
   SINGLE_LIGHT,

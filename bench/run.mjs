@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.mjs';
+import { APP_DIR, launchChromium, reset, fault, requests, startEnvironment } from '../e2e/harness.ts';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { NG, ROOT, buildApp, run } from '../scripts/proc.mjs';
 

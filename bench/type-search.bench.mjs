@@ -5,7 +5,7 @@
 // p95, and the share of keys whose results were painted in the first frame after the key (keys
 // that leave the results as they were paint nothing and are not timed). The
 // 2,000-leaf figures are stated as ratios to the 100-leaf ones of the same run.
-import { newPage, skipAccessibilityChecks } from '../e2e/harness.mjs';
+import { newPage, skipAccessibilityChecks } from '../e2e/harness.ts';
 import { CHOOSE, openReport, sandboxAddress, wizardPage } from '../e2e/report-flow.mjs';
 import { median, round } from './lib.mjs';
 

@@ -7,8 +7,8 @@
 // rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
 // scale zooms text in any unit).
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, screenshot, tabButton, tile, waitForStill } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot, tabButton, tile, waitForStill } from './harness.ts';
 import {
   SINGLE_LIGHT,
   addPhoto,

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import { ROOT } from '../scripts/proc.mjs';
-import { UPPER_TILE, assertNoPageErrors, dashboardModules, newPage, screenshot, tile } from './harness.mjs';
+import { UPPER_TILE, assertNoPageErrors, openPage, screenshot, tile } from './harness.ts';
 
 let env;
 let contactTile;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  const { modules } = await dashboardModules();
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  const { modules } = await env.sandbox.dashboardModules();
   contactTile = modules.upper.find((module) => module.component?.name === '/tabs/contact');
 });
 
@@ -25,7 +25,7 @@ function webMapUrl() {
 /** Opens the contact page the way a resident does: the contact tile on the home page. */
 async function openContact() {
   assert.ok(contactTile, 'the sandbox dashboard has a tile that opens /tabs/contact');
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.page.goto(env.appUrl);
   await opened.page.locator(UPPER_TILE).first().waitFor();
   await tile(opened.page, contactTile.name).click();

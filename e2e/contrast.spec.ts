@@ -1,7 +1,7 @@
 // The app's colours: the title bars and the selected tab in the primary colour's text shade, and
 // the toolkit's high-contrast palette when the system asks for more contrast.
-import { expect, test } from './fixtures.mjs';
-import { screenshot, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot, tabButton } from './harness.ts';
 import { CHOOSE, openReport, wizardPage } from './report-flow.mjs';
 
 test.describe('colours', () => {
@@ -19,7 +19,7 @@ test.describe('colours', () => {
       await openReport(page, appUrl);
       const bar = wizardPage(page, CHOOSE).locator('ion-header ion-toolbar');
       const background = () =>
-        bar.evaluate((element) => {
+        bar.evaluate((element: Element) => {
           const drawn = element.shadowRoot?.querySelector('.toolbar-background');
           if (!drawn) throw new Error('the title bar has no background drawn');
           return getComputedStyle(drawn).backgroundColor;

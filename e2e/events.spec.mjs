@@ -1,33 +1,28 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
-  SANDBOX_URL,
   assertNoPageErrors,
   checkAccessibility,
-  fault,
-  newPage,
+  openPage,
   openByAddressAlone,
-  requests,
   sandboxTenant,
   screenshot,
   settle,
-  stores,
   tile,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 import { waitForStill } from './report-flow.mjs';
 
 let env;
 let categories;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  categories = await (await fetch(`${SANDBOX_URL}/api/EventsCategories?`)).json();
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  categories = await (await fetch(`${env.sandbox.url}/api/EventsCategories?`)).json();
 });
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 const eventsOf = async (category) =>
-  (await fetch(`${SANDBOX_URL}/api/Events?idOverride=${category.id}`)).json();
+  (await fetch(`${env.sandbox.url}/api/Events?idOverride=${category.id}`)).json();
 const beforeBreak = (text) => text.split(/<br/i)[0];
 /** What a resident reads of the Community events' details: no tags, words kept apart. */
 const SUMMARIES = {
@@ -37,7 +32,7 @@ const SUMMARIES = {
 };
 
 async function openCategories() {
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.page.goto(env.appUrl);
   await tile(opened.page, 'Events').click();
   await opened.page.waitForURL((url) => url.pathname === '/tabs/event-categories');
@@ -80,7 +75,7 @@ test.describe('events', () => {
         categories.map((category) => category.name.toUpperCase()),
       );
       await settle(page);
-      const eventRequests = await requests('Events');
+      const eventRequests = await env.sandbox.requests('Events');
       assert.deepEqual(
         eventRequests.map((request) => request.query).sort((a, b) => Number(a[0][1]) - Number(b[0][1])),
         categories.map((category) => [
@@ -132,7 +127,7 @@ test.describe('events', () => {
   });
 
   test('says a category could not be loaded when its events answer breaks the rules, the others shown; Retry loads it', async () => {
-    await fault({
+    await env.sandbox.fault({
       endpoint: 'Events',
       invalid: true,
       times: 1,
@@ -172,7 +167,7 @@ test.describe('events', () => {
         deviceIdApp: localStorage.getItem('deviceId_Quillstone'),
       }));
 
-      const [state] = await waitForRequests(`Subscription/${event.Id}`);
+      const [state] = await env.sandbox.waitForRequests(`Subscription/${event.Id}`);
       assert.deepEqual(state.query, [
         ['eventId', String(event.Id)],
         ['deviceId', stored.deviceId ?? 'null'],
@@ -203,7 +198,7 @@ test.describe('events', () => {
         (await details.locator('.reminder-text').innerText()).trim(),
         'You will receive a reminder the day before this event',
       );
-      const [on] = await requests('Subscription').then((list) => list.filter((r) => r.method === 'POST'));
+      const [on] = await env.sandbox.requests('Subscription').then((list) => list.filter((r) => r.method === 'POST'));
       assert.deepEqual(Object.entries(on.body), [
         ['deviceId', stored.deviceId],
         ['deviceId_Quillstone', stored.deviceIdApp],
@@ -217,7 +212,7 @@ test.describe('events', () => {
         ['longitude', sandboxTenant().longitude],
       ]);
       const device = String(stored.deviceId);
-      assert.deepEqual(Object.keys((await stores()).eventReminders[device]), [String(event.Id)]);
+      assert.deepEqual(Object.keys((await env.sandbox.stores()).eventReminders[device]), [String(event.Id)]);
 
       // Opened again, the page asks again and finds the reminder.
       await page.goBack();
@@ -237,12 +232,12 @@ test.describe('events', () => {
       await alert.waitFor({ state: 'detached' });
       await bellShows(bellAgain, 'notifications-outline');
       assert.equal(await details.locator('.reminder-text').count(), 0);
-      const posts = (await requests('Subscription')).filter((r) => r.method === 'POST');
+      const posts = (await env.sandbox.requests('Subscription')).filter((r) => r.method === 'POST');
       assert.deepEqual(
         posts.map((r) => r.body.action),
         ['on', 'off'],
       );
-      assert.deepEqual((await stores()).eventReminders[device], {});
+      assert.deepEqual((await env.sandbox.stores()).eventReminders[device], {});
       assertNoPageErrors(errors);
     } finally {
       await context.close();
@@ -257,9 +252,9 @@ test.describe('events', () => {
       await openCategory(page, community.name);
       const details = await openEvent(page, event.Title);
       const bell = details.locator('ion-button.bell');
-      await waitForRequests(`Subscription/${event.Id}`);
+      await env.sandbox.waitForRequests(`Subscription/${event.Id}`);
       await settle(page);
-      await fault({ endpoint: 'Subscription', status: 500, times: 1 });
+      await env.sandbox.fault({ endpoint: 'Subscription', status: 500, times: 1 });
       await bell.click();
       const alert = page.locator('ion-alert');
       await alert.waitFor();
@@ -278,7 +273,7 @@ test.describe('events', () => {
   });
 
   test('opens the event categories when event details are reached by an address alone', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openByAddressAlone(page, env.appUrl, 'tabs/notification-centre/event-details');
       await page.waitForURL((url) => url.pathname === '/tabs/event-categories');

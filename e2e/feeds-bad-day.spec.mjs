@@ -2,24 +2,20 @@
 // its rows, its empty text or a failure the resident can retry, and a feed of 10,000 categories
 // loads its first category without exhausting the browser's connections.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  fault,
-  newPage,
-  options,
-  requests,
+  openPage,
   screenshot,
   tile,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 import { waitForStill } from './report-flow.mjs';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
@@ -30,7 +26,7 @@ const retryOf = (scope) => scope.locator('app-list-status ion-button.list-status
 const EXPECTED = [/Failed to load resource/];
 
 async function openHome() {
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.page.goto(env.appUrl);
   await opened.page.locator(UPPER_TILE).first().waitFor();
   return opened;
@@ -44,7 +40,7 @@ async function openEventCategories(page) {
 
 test.describe('news and events on the bad day', () => {
   test('home news card: a failed first load says so, and Retry brings the articles', async () => {
-    await fault({ endpoint: 'NewsCategories', status: 500, times: 1 });
+    await env.sandbox.fault({ endpoint: 'NewsCategories', status: 500, times: 1 });
     const { context, page, errors } = await openHome();
     try {
       const card = page.locator('app-home .news-card');
@@ -59,7 +55,7 @@ test.describe('news and events on the bad day', () => {
       await newsRows(page).first().waitFor();
       assert.equal(await newsRows(page).count(), 3);
       assert.equal(await statusOf(card).count(), 0, 'the failure is gone');
-      assert.equal((await requests('NewsCategories')).length, 2);
+      assert.equal((await env.sandbox.requests('NewsCategories')).length, 2);
       assertNoPageErrors(errors, { ignore: EXPECTED });
     } finally {
       await context.close();
@@ -67,7 +63,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('home news card: the first category failing ends the placeholders as failed', async () => {
-    await fault({ endpoint: 'News', status: 500, times: 1, match: { idOverride: '7' } });
+    await env.sandbox.fault({ endpoint: 'News', status: 500, times: 1, match: { idOverride: '7' } });
     const { context, page, errors } = await openHome();
     try {
       const card = page.locator('app-home .news-card');
@@ -82,7 +78,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('news list: a failed first load says so, and Retry lists the articles', async () => {
-    await fault({ endpoint: 'NewsCategories', status: 503, times: 1 });
+    await env.sandbox.fault({ endpoint: 'NewsCategories', status: 503, times: 1 });
     const { context, page, errors } = await openHome();
     try {
       await statusOf(page.locator('app-home .news-card')).waitFor();
@@ -105,7 +101,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('news card, news list and event categories say so when the server has no categories', async () => {
-    await options({ newsCategories: 0, eventCategories: 0 });
+    await env.sandbox.options({ newsCategories: 0, eventCategories: 0 });
     const { context, page, errors } = await openHome();
     try {
       const card = page.locator('app-home .news-card');
@@ -136,7 +132,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('event categories: a failed first load says so, and Retry lists the categories', async () => {
-    await fault({ endpoint: 'EventsCategories', status: 500, times: 1 });
+    await env.sandbox.fault({ endpoint: 'EventsCategories', status: 500, times: 1 });
     const { context, page, errors } = await openHome();
     try {
       const categories = await openEventCategories(page);
@@ -162,7 +158,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('event list: a spinner while the events are on their way', async () => {
-    await fault({ endpoint: 'Events', hang: true, times: 1, match: { idOverride: '21' } });
+    await env.sandbox.fault({ endpoint: 'Events', hang: true, times: 1, match: { idOverride: '21' } });
     const { context, page, errors } = await openHome();
     try {
       const categories = await openEventCategories(page);
@@ -183,7 +179,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('event list: a failed request ends as failed, and Retry lists the events', async () => {
-    await fault({ endpoint: 'Events', status: 500, times: 1, match: { idOverride: '21' } });
+    await env.sandbox.fault({ endpoint: 'Events', status: 500, times: 1, match: { idOverride: '21' } });
     const { context, page, errors } = await openHome();
     try {
       const categories = await openEventCategories(page);
@@ -207,7 +203,7 @@ test.describe('news and events on the bad day', () => {
   });
 
   test('10,000 categories: the first category of news and of events loads, six requests at a time, none refused', async () => {
-    await options({ newsCategories: 10000, eventCategories: 10000 });
+    await env.sandbox.options({ newsCategories: 10000, eventCategories: 10000 });
     const { context, page, errors } = await openHome();
     const failed = [];
     const inFlight = new Map([
@@ -247,10 +243,10 @@ test.describe('news and events on the bad day', () => {
       const list = shown(page, 'app-event-list');
       await list.locator('button.row').first().waitFor();
       assert.equal(await list.locator('button.row').count(), 3);
-      await waitForRequests('News', 500, 60000);
-      await waitForRequests('Events', 500, 60000);
+      await env.sandbox.waitForRequests('News', 500, 60000);
+      await env.sandbox.waitForRequests('Events', 500, 60000);
 
-      const news = await requests('News');
+      const news = await env.sandbox.requests('News');
       assert.equal(news[0].query[0][1], '7', 'the first category is asked for first');
       assert.deepEqual(failed, [], 'no request failed');
       assert.ok(most.get('News') <= 6, `at most 6 News requests at once, saw ${most.get('News')}`);

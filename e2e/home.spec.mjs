@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   TILE_NAME,
   UPPER_TILE,
-  dashboardModules,
-  fault,
-  requests,
   sandboxTenant,
   screenshot,
   tile,
   tabButton,
   tileWebAddress,
   upperTileNames,
-} from './harness.mjs';
+} from './harness.ts';
 
 let modules;
 let normalAnswer;
 
 // The sandbox is cleared before every test, so this request does not count in them.
-test.beforeAll(async ({ sandbox: _ }) => {
-  ({ modules, text: normalAnswer } = await dashboardModules());
+test.beforeAll(async ({ sandbox }) => {
+  ({ modules, text: normalAnswer } = await sandbox.dashboardModules());
 });
 
 async function openHome(page, appUrl) {
@@ -35,6 +32,7 @@ test.describe('home dashboard', () => {
     appUrl,
     pageErrors,
     settle,
+    sandbox,
   }) => {
     await openHome(page, appUrl);
     assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
@@ -44,7 +42,7 @@ test.describe('home dashboard', () => {
     await screenshot(page, 'home');
 
     await settle();
-    const dashboards = await requests('Dashboard');
+    const dashboards = await sandbox.requests('Dashboard');
     assert.equal(dashboards.length, 1, `Dashboard requests after start: ${JSON.stringify(dashboards)}`);
     const [{ method, query }] = dashboards;
     assert.equal(method, 'GET');
@@ -83,7 +81,7 @@ test.describe('home dashboard', () => {
     await openHome(page, appUrl);
     assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
     await page.getByRole('img', { name: 'Kelvane Region' }).waitFor();
-    const [dashboard] = await requests('Dashboard');
+    const [dashboard] = await sandbox.requests('Dashboard');
     assert.ok(dashboard, 'the dashboard was asked for');
     await screenshot(page, 'home-no-start-page');
     pageErrors.assertNone();
@@ -127,8 +125,9 @@ test.describe('home dashboard', () => {
       page,
       appUrl,
       pageErrors,
+      sandbox,
     }) => {
-      await fault({ endpoint: 'Dashboard', times: 1, ...spec });
+      await sandbox.fault({ endpoint: 'Dashboard', times: 1, ...spec });
       await page.goto(appUrl);
       const home = page.locator('app-home');
       const failed = home.locator('.failed-view');
@@ -147,7 +146,7 @@ test.describe('home dashboard', () => {
       await page.locator(UPPER_TILE).first().waitFor();
       assert.deepEqual(lower(await upperTileNames(page)), lower(modules.upper.map((module) => module.name)));
       assert.equal(await failed.count(), 0);
-      assert.equal((await requests('Dashboard')).length, 2, 'one request at start, one for Retry');
+      assert.equal((await sandbox.requests('Dashboard')).length, 2, 'one request at start, one for Retry');
       pageErrors.assertNone({ ignore: [/Failed to load resource/] });
     });
   }
@@ -168,11 +167,12 @@ test.describe('home dashboard', () => {
       pageErrors,
       settle,
       setOnline,
+      sandbox,
     }) => {
       await openHome(page, appUrl);
       await settle();
       const before = await upperTileNames(page);
-      await fault({ endpoint: 'Dashboard', ...spec, times: 1 });
+      await sandbox.fault({ endpoint: 'Dashboard', ...spec, times: 1 });
       const answer = page.waitForResponse((response) =>
         new URL(response.url()).pathname.endsWith('/Dashboard'),
       );
@@ -180,7 +180,7 @@ test.describe('home dashboard', () => {
       await setOnline(true);
       assert.notEqual(await (await answer).text(), normalAnswer, 'the sandbox sent the bad answer');
       await settle();
-      assert.equal((await requests('Dashboard')).length, 2, 'Dashboard requests: start and refresh');
+      assert.equal((await sandbox.requests('Dashboard')).length, 2, 'Dashboard requests: start and refresh');
       assert.deepEqual(await upperTileNames(page), before);
       pageErrors.assertNone();
     });

@@ -2,22 +2,17 @@
 // across a restart, the category subscriptions and a posting's reminder, checked against what the
 // sandbox serves and what reached it.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
 import {
-  SANDBOX_URL,
   assertNoPageErrors,
-  fault,
-  newPage,
-  requests,
-  reset,
+  openPage,
   sandboxTenant,
   screenshot,
   settle,
   tabButton,
   tile,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 
 const NO_ITEMS = 'No items match your search criteria';
 const FAILED = 'The job postings could not be loaded.';
@@ -36,7 +31,7 @@ const sectionNames = (predicate = () => true) =>
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 const list = (page) => page.locator('app-job-posting-list');
@@ -72,7 +67,7 @@ async function toggleRow(modal, name) {
 
 test.describe('job postings', () => {
   test('lists every category with postings, asked with the device GUID and then the postings', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -91,7 +86,7 @@ test.describe('job postings', () => {
       await settle(page);
       const guid = await page.evaluate(() => localStorage.getItem('deviceId_Quillstone'));
       const tenant = sandboxTenant();
-      const settings = (await requests('Subscription')).filter(
+      const settings = (await env.sandbox.requests('Subscription')).filter(
         (request) => request.method === 'GET' && request.query[0]?.[1] === 'true',
       );
       assert.deepEqual(settings[0].query, [
@@ -102,7 +97,7 @@ test.describe('job postings', () => {
         ['latitude', tenant.latitude],
         ['longitude', tenant.longitude],
       ]);
-      const jobPosting = await requests('JobPosting');
+      const jobPosting = await env.sandbox.requests('JobPosting');
       assert.ok(jobPosting.length >= 1);
       assert.ok(jobPosting[0].time >= settings[0].time, 'the postings are asked for after the job settings');
       assertNoPageErrors(errors);
@@ -112,7 +107,7 @@ test.describe('job postings', () => {
   });
 
   test('finds the same postings with blanks and capitals as with the trimmed lower-case text', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -149,7 +144,7 @@ test.describe('job postings', () => {
   });
 
   test('keeps the saved filters across a restart and lists only the categories left on', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -190,7 +185,7 @@ test.describe('job postings', () => {
   });
 
   test('saves the category subscriptions, which the sandbox keeps and the page shows again', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -214,7 +209,7 @@ test.describe('job postings', () => {
       );
 
       await settle(page);
-      const saved = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      const saved = (await env.sandbox.requests('Subscription')).filter((request) => request.method === 'POST');
       assert.equal(saved.length, 1);
       const tenant = sandboxTenant();
       const stored = await page.evaluate(() => [
@@ -261,7 +256,7 @@ test.describe('job postings', () => {
   });
 
   test("keeps the alerts of a category whose key is not its name's, asked with the push token, and all switched off again", async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     const cafe = 'Café & Events (Seasonal)';
     const bellIcon = () => list(page).locator('ion-header ion-button ion-icon').first();
     const modal = page.locator('app-job-posting-subscriptions');
@@ -286,7 +281,7 @@ test.describe('job postings', () => {
     const keptFor = async (deviceId) =>
       (
         await fetch(
-          `${SANDBOX_URL}/api/Subscription?` + new URLSearchParams({ jobPostingSettings: 'true', deviceId }),
+          `${env.sandbox.url}/api/Subscription?` + new URLSearchParams({ jobPostingSettings: 'true', deviceId }),
         )
       ).json();
     try {
@@ -298,7 +293,7 @@ test.describe('job postings', () => {
       await settle(page);
       await toggleRow(modal, cafe);
       await saveAndWait('notifications');
-      const [saved] = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      const [saved] = (await env.sandbox.requests('Subscription')).filter((request) => request.method === 'POST');
       assert.equal(saved.body.categories, 'CafeEventsSeasonal', "the category's own key");
       assert.equal(saved.body.displayCategories, cafe);
       const { token, guid } = await page.evaluate(() => ({
@@ -343,7 +338,7 @@ test.describe('job postings', () => {
   });
 
   test('shows a posting the server sent without branch, length, closing date or number of positions', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -366,7 +361,7 @@ test.describe('job postings', () => {
   });
 
   test('opens a posting with its details, sets and removes its reminder, and applies outside the app', async () => {
-    const { context, page, errors, external } = await newPage(env.browser);
+    const { context, page, errors, external } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -412,14 +407,14 @@ test.describe('job postings', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
       await settle(page);
-      const reminderState = (await requests('Subscription')).find((request) =>
+      const reminderState = (await env.sandbox.requests('Subscription')).find((request) =>
         request.query.some(([key]) => key === 'jobId'),
       );
       assert.deepEqual(
         reminderState.query.map(([key]) => key),
         ['deviceId', 'jobId', 'appId', 'municipalityId', 'latitude', 'longitude'],
       );
-      const posts = (await requests('Subscription')).filter((request) => request.method === 'POST');
+      const posts = (await env.sandbox.requests('Subscription')).filter((request) => request.method === 'POST');
       assert.deepEqual(
         posts.map((request) => [request.body.subscriptionType, request.body.action, request.body.tags]),
         [
@@ -444,8 +439,8 @@ test.describe('job postings', () => {
   });
 
   test('skips a posting listed under no category and lists the others', async () => {
-    await fault({ endpoint: 'JobPosting', invalid: true });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: 'JobPosting', invalid: true });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
@@ -477,7 +472,7 @@ test.describe('job postings: the confirmations', () => {
     },
   ]) {
     test(`says the ${saved} were saved under the title bar, and takes it down on the next page`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await page.goto(env.appUrl);
         await openJobs(page);
@@ -549,8 +544,8 @@ test.describe('job postings on a bad day', () => {
   }
 
   test('says the first load failed, offers Retry, and lists the postings once Retry is answered', async () => {
-    await fault({ endpoint: 'JobPosting', status: 500 });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: 'JobPosting', status: 500 });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await tile(page, 'Job Postings').click();
@@ -562,7 +557,7 @@ test.describe('job postings on a bad day', () => {
       assert.equal(await list(page).getByText(NO_ITEMS).count(), 0, 'a failure is not an empty list');
       await screenshot(page, 'job-postings-failed');
 
-      await reset();
+      await env.sandbox.reset();
       await list(page).getByRole('button', { name: 'Retry' }).click();
       await rows(page).first().waitFor();
       assert.deepEqual(
@@ -570,7 +565,7 @@ test.describe('job postings on a bad day', () => {
         sectionNames(),
       );
       assert.equal(await list(page).getByText(FAILED).count(), 0);
-      assert.equal((await requests('JobPosting')).length, 1, 'Retry asked for the postings once');
+      assert.equal((await env.sandbox.requests('JobPosting')).length, 1, 'Retry asked for the postings once');
       assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
     } finally {
       await context.close();
@@ -578,7 +573,7 @@ test.describe('job postings on a bad day', () => {
   });
 
   test('shows the placeholders only while the postings are on their way', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const release = await holdPostings(page);
       await page.goto(env.appUrl);
@@ -597,7 +592,7 @@ test.describe('job postings on a bad day', () => {
   });
 
   test('lists every category over an unreadable stored filter, and stores a good list on Save', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     const everyKey = sample.categories.map((category) => category.nameSimplified);
     try {
       for (const stored of ['["Finance",', '{}', 'null', '[null]', '42', '[3,"x"]', '"Finance"']) {
@@ -625,7 +620,7 @@ test.describe('job postings on a bad day', () => {
 
   test('keeps the stored filters when the filters page is opened and saved before the postings arrive', async () => {
     const kept = sample.categories[1];
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const release = await holdPostings(page);
       await startWithFilters(page, JSON.stringify([kept.nameSimplified]));
@@ -659,7 +654,7 @@ test.describe('job postings on a bad day', () => {
   });
 
   test('says every category is hidden by the filters, with a way to the filters', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await startWithFilters(page, '[]');
       await openJobs(page, { expectRows: false });
@@ -685,12 +680,12 @@ test.describe('job postings on a bad day', () => {
   });
 
   test("waits for the device's job alerts before the subscriptions can be saved, and asks again on Retry", async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await openJobs(page);
       await settle(page);
-      await fault({ endpoint: 'Subscription', status: 500, times: 1 });
+      await env.sandbox.fault({ endpoint: 'Subscription', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Job alerts by category' }).click();
       const modal = page.locator('app-job-posting-subscriptions');
       const status = modal.locator('app-list-status [role="status"]');
@@ -710,7 +705,7 @@ test.describe('job postings on a bad day', () => {
       );
       await modal.getByRole('button', { name: 'Close without saving' }).click();
       await modal.waitFor({ state: 'detached' });
-      assert.equal((await requests('Subscription')).filter((request) => request.method === 'POST').length, 0);
+      assert.equal((await env.sandbox.requests('Subscription')).filter((request) => request.method === 'POST').length, 0);
       assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
     } finally {
       await context.close();

@@ -2,18 +2,17 @@
 // Report tab's first page, after a restart too; each opens with its confirmation and can be
 // deleted, and all can be deleted at once. Nothing of it goes to the server.
 import assert from 'node:assert/strict';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
   checkAccessibility,
   formattedText,
-  newPage,
-  requests,
+  openPage,
   screenshot,
   settle,
   tabButton,
-} from './harness.mjs';
+} from './harness.ts';
 import {
   CHOOSE,
   SINGLE_LIGHT,
@@ -31,7 +30,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 const myReportsPage = (page) => page.locator('app-my-reports:not(.ion-page-hidden)');
@@ -87,7 +86,7 @@ test.describe('My reports', () => {
   test('lists two sent reports newest first, after a restart, and after deleting one and all', async () => {
     // Two whole report journeys and three restarts: more than one journey's time.
     test.setTimeout(300000);
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await walkToConfirm(page, env.appUrl, { name: 'First Resident' });
       await submit(page);
@@ -150,7 +149,7 @@ test.describe('My reports', () => {
 
       // Everything above is read from the phone: no report went to the server again.
       await settle(page);
-      assert.equal((await requests('ProblemReportKelvaneV2')).length, 2);
+      assert.equal((await env.sandbox.requests('ProblemReportKelvaneV2')).length, 2);
       assertNoPageErrors(errors);
     } finally {
       await context.close();

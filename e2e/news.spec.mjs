@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
-  SANDBOX_URL,
   UPPER_TILE,
   assertNoPageErrors,
   formattedText,
-  newPage,
+  openPage,
   openByAddressAlone,
-  requests,
   sandboxTenant,
   screenshot,
   settle,
-} from './harness.mjs';
+} from './harness.ts';
 import { waitForStill } from './report-flow.mjs';
 
 let env;
@@ -21,9 +19,9 @@ let firstArticles;
 let listed;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  categories = await (await fetch(`${SANDBOX_URL}/api/NewsCategories?`)).json();
-  firstArticles = await (await fetch(`${SANDBOX_URL}/api/News?idOverride=${categories[0].id}`)).json();
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  categories = await (await fetch(`${env.sandbox.url}/api/NewsCategories?`)).json();
+  firstArticles = await (await fetch(`${env.sandbox.url}/api/News?idOverride=${categories[0].id}`)).json();
   listed = [7001, 7002, 7003, 7004, 7005].map((id) => firstArticles.find((article) => article.Id === id));
 });
 
@@ -34,7 +32,7 @@ const plain = (html) => html.replace(/<[^>]*>/g, '').replace(/&amp;/g, '&');
 const dateOnly = (formatted) => formatted.split(/<br/i)[0];
 
 async function openHome() {
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.page.goto(env.appUrl);
   await opened.page.locator(UPPER_TILE).first().waitFor();
   await newsRows(opened.page).first().waitFor();
@@ -62,8 +60,8 @@ test.describe('news', () => {
       await screenshot(page, 'news-card');
 
       await settle(page);
-      assert.equal((await requests('NewsCategories')).length, 1);
-      const news = await requests('News');
+      assert.equal((await env.sandbox.requests('NewsCategories')).length, 1);
+      const news = await env.sandbox.requests('News');
       const tenant = sandboxTenant();
       assert.deepEqual(
         news.map((request) => request.query).sort((a, b) => String(a[0][1]).localeCompare(String(b[0][1]))),
@@ -154,7 +152,7 @@ test.describe('news', () => {
   });
 
   test('opens the news list when the article page is reached by its address alone', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openByAddressAlone(page, env.appUrl, 'tabs/home/news-details');
       await page.waitForURL((url) => url.pathname === '/tabs/news-list');

@@ -1,10 +1,10 @@
 // A notification's View Link that names a job posting or an event opens it inside the app, on
 // the Notifications tab's own stack.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import { eventsOf } from '../sandbox/feeds.mjs';
 import { jobPostingAnswer } from '../sandbox/job-postings.mjs';
-import { UPPER_TILE, screenshot, tabButton } from './harness.mjs';
+import { UPPER_TILE, screenshot, tabButton } from './harness.ts';
 
 /** Text of markup as a resident reads it. */
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').trim();

@@ -2,8 +2,9 @@
 // tab's badge, the details page and its deletion, push messages that reload the list or open a
 // notification, and the list's loading, failed and bad-answer states.
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures.mjs';
-import { UPPER_TILE, screenshot, tabButton } from './harness.mjs';
+import { expect, test as base } from './fixtures.ts';
+import { UPPER_TILE, screenshot, tabButton } from './harness.ts';
+import type { NotificationEntry, RecordedRequest } from './harness.ts';
 
 const TOKEN_FORM = /^[A-Za-z0-9]{22}:[A-Za-z0-9_-]{140}$/;
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -14,35 +15,20 @@ const EMPTY_TEXT = 'No new notifications have been received in the last 7 days.'
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
 const FAILED_RESOURCE = [/Failed to load resource/];
 
-/** An entry of the sandbox's notification list, as far as these tests read it. */
-interface ListedNotification {
-  Id: number;
-  Message: string;
-  MessageLong: string | null;
-  Url: string | null;
-  Viewed: boolean;
-  StartDateMonthName: string;
-  StartDateDay: number | string;
-}
-
 const test = base.extend<{
   /** Opens the app, waits for its first list, and returns the sandbox's entries for the device. */
-  openApp: () => Promise<ListedNotification[]>;
-  /** The sandbox's notification list for a device. */
-  listedFor: (deviceId: string) => Promise<ListedNotification[]>;
+  openApp: () => Promise<NotificationEntry[]>;
   /** The bodies of the mark-viewed requests the sandbox has had, oldest first. */
   marks: () => Promise<unknown[]>;
   /** How many times the list was asked for. */
   listLoads: () => Promise<number>;
 }>({
-  listedFor: async ({ sandbox }, use) =>
-    use(async (deviceId) => (await sandbox.notifications(deviceId)) as ListedNotification[]),
-  openApp: async ({ page, appUrl, sandbox, listedFor }, use) =>
+  openApp: async ({ page, appUrl, sandbox }, use) =>
     use(async () => {
       await page.goto(appUrl);
       await expect(page.locator(UPPER_TILE).first()).toBeVisible();
       const [load] = await sandbox.waitForRequests('NotificationCenter');
-      return listedFor(queryOf(load)['deviceId'] ?? '');
+      return sandbox.notifications(queryOf(load)['deviceId'] ?? '');
     }),
   marks: async ({ sandbox }, use) =>
     use(async () =>
@@ -57,13 +43,13 @@ const test = base.extend<{
     ),
 });
 
-const queryOf = (request: { query: Iterable<readonly [string, string]> }): Record<string, string> =>
+const queryOf = (request: RecordedRequest): Record<string, string | undefined> =>
   Object.fromEntries(request.query);
 
 /** The first entry that `matches`; fails when the sandbox lists none. */
 function entryWhere(
-  entries: ListedNotification[],
-  matches: (entry: ListedNotification) => boolean,
+  entries: NotificationEntry[],
+  matches: (entry: NotificationEntry) => boolean,
   what: string,
 ) {
   const entry = entries.find(matches);
@@ -74,7 +60,7 @@ function entryWhere(
 const card = (page: Page, message: string) =>
   page.locator('app-notification-centre-list ion-card').filter({ hasText: message });
 const badge = (page: Page) => tabButton(page, 'Notifications').locator('ion-badge');
-const dateOf = (entry: ListedNotification) => `${entry.StartDateMonthName} ${entry.StartDateDay}`;
+const dateOf = (entry: NotificationEntry) => `${entry.StartDateMonthName} ${entry.StartDateDay}`;
 
 async function openList(page: Page) {
   await tabButton(page, 'Notifications').click();
@@ -99,7 +85,7 @@ test.describe('device identity', () => {
     await page.goto(appUrl);
     await expect(page.locator(UPPER_TILE).first()).toBeVisible();
     const [dashboard] = await sandbox.waitForRequests('Dashboard');
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Record<string, unknown>>('Activation');
     const query = queryOf(dashboard);
     expect(query['deviceId']).toMatch(TOKEN_FORM);
     expect(query['deviceId']).toHaveLength(163);
@@ -337,7 +323,6 @@ test.describe('loading, failure and retry', () => {
     page,
     appUrl,
     sandbox,
-    listedFor,
     listLoads,
     pageErrors,
     checkAccessibility,
@@ -358,7 +343,7 @@ test.describe('loading, failure and retry', () => {
     // The first load and the Retry; the test's own look at the sandbox's list comes after.
     expect(await listLoads()).toBe(2);
     const [load] = await sandbox.requests('NotificationCenter');
-    const entries = await listedFor(queryOf(load)['deviceId'] ?? '');
+    const entries = await sandbox.notifications(queryOf(load)['deviceId'] ?? '');
     await expect(list.locator('ion-card')).toHaveCount(entries.length);
     await expect(list.getByText(FAILED_TEXT)).toHaveCount(0);
     await checkAccessibility(page, 'notifications-after-retry');

@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  newPage,
-  requests,
+  openPage,
   screenshot,
   setOnline,
   settle,
-} from './harness.mjs';
+} from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 const OFFLINE_HEADING = 'You are offline!';
 
 test.describe('connectivity', () => {
   test('starts on the offline page without a Dashboard request, then shows home once online', async () => {
-    const { context, page, errors } = await newPage(env.browser, { online: false });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox, { online: false });
     try {
       await page.goto(env.appUrl);
       await page.getByText(OFFLINE_HEADING).waitFor();
@@ -30,13 +29,13 @@ test.describe('connectivity', () => {
       await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
       await screenshot(page, 'offline');
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, 0, 'Dashboard requests while offline');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 0, 'Dashboard requests while offline');
 
       await setOnline(page, true);
       await page.locator(UPPER_TILE).first().waitFor();
       assert.equal(new URL(page.url()).pathname, '/tabs/home');
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'Dashboard requests once online');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 1, 'Dashboard requests once online');
       assertNoPageErrors(errors);
     } finally {
       await context.close();
@@ -44,7 +43,7 @@ test.describe('connectivity', () => {
   });
 
   test('leaves home for the offline page when the network goes, and stops asking', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
@@ -53,7 +52,7 @@ test.describe('connectivity', () => {
       await page.getByText(OFFLINE_HEADING).waitFor();
       assert.equal(new URL(page.url()).pathname, '/offline');
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'only the start-up Dashboard request');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 1, 'only the start-up Dashboard request');
       assertNoPageErrors(errors);
     } finally {
       await context.close();

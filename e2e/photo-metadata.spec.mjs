@@ -1,8 +1,8 @@
 // A photo with the camera's metadata (where it was taken, with which phone, when) goes into a
 // report and reaches the server without it: the picture's bytes unchanged, and still upright.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, checkAccessibility, newPage, requests } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { assertNoPageErrors, checkAccessibility, openPage } from './harness.ts';
 import {
   COMMENT_TEXT,
   MAKER,
@@ -38,7 +38,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** The Exif block that says only "turned a quarter clockwise" (orientation 6). */
@@ -68,7 +68,7 @@ test.describe('a photo with location and camera metadata', () => {
     },
   ]) {
     test(`reaches the server without it, the picture unchanged (${button}, orientation ${orientation})`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         const photo = jpegWithMetadata(sample, { orientation });
         assert.ok(photo.includes(MAKER) && photo.includes(SERIAL), 'the fixture carries the metadata');
@@ -79,7 +79,7 @@ test.describe('a photo with location and camera metadata', () => {
         await submit(page);
         await waitForCompletion(page);
 
-        const [sent] = await requests(V2);
+        const [sent] = await env.sandbox.requests(V2);
         const prefix = 'data:image/jpeg;base64,';
         assert.ok(sent.body.base64Image.startsWith(prefix));
         const jpeg = Buffer.from(sent.body.base64Image.slice(prefix.length), 'base64');
@@ -115,7 +115,7 @@ test.describe('a photo with location and camera metadata', () => {
   }
 
   test('shows upright on the photo page, turned as the camera recorded', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await context.route('**/assets/photos/sample-upload.jpg', (route) =>
         route.fulfill({
@@ -146,7 +146,7 @@ const METADATA_TEXTS = [MAKER, MODEL, SERIAL, TAKEN, COMMENT_TEXT, 'GPSLatitude'
 
 /** The JPEG of the report that reached the server. */
 async function sentJpeg() {
-  const [sent] = await requests(V2);
+  const [sent] = await env.sandbox.requests(V2);
   const prefix = 'data:image/jpeg;base64,';
   assert.ok(sent.body.base64Image.startsWith(prefix));
   return Buffer.from(sent.body.base64Image.slice(prefix.length), 'base64');
@@ -168,7 +168,7 @@ function drawnSize(page, jpeg) {
 
 test.describe('photos as phones and editors write them', () => {
   test('a multi-picture file reaches the server as its primary picture alone, byte for byte', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const photo = multiPictureJpeg(SAMPLE_UPLOAD_JPEG, { orientation: 6 });
       await context.route('**/assets/photos/sample-upload.jpg', (route) =>
@@ -210,7 +210,7 @@ test.describe('photos as phones and editors write them', () => {
     { shape: 'a PNG from the library', body: () => pngWithText(40, 30), size: [40, 30] },
   ]) {
     test(`${shape} is drawn anew and reaches the server as a plain JPEG`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         const photo = body();
         assert.ok(photo.includes(SERIAL), 'the fixture carries the metadata');
@@ -245,7 +245,7 @@ test.describe('photos as phones and editors write them', () => {
     { shape: 'a file that is not an image', body: () => Buffer.from(`<html>${SERIAL}</html>`, 'latin1') },
   ]) {
     test(`${shape} is not kept: the page says so, and the report goes on without it`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await context.route('**/assets/photos/sample-upload.jpg', (route) =>
           route.fulfill({ status: 200, contentType: 'image/jpeg', body: body() }),

@@ -1,18 +1,18 @@
 // The pages one tap away load in the background only after the home page has painted its tiles
 // and news, so that nothing competes with the first paint.
 import assert from 'node:assert/strict';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, newPage, settle } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, openPage, settle } from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 test.describe('preloading', () => {
   test('requests no script between the Dashboard answer and the first tile, and the other pages after it', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await context.addInitScript((selector) => {
         const observer = new MutationObserver(() => {

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  dashboardModules,
-  fault,
-  newPage,
-  requests,
+  openPage,
   screenshot,
   settle,
   tabButton,
   upperTileNames,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 import { CHOOSE, REPORT_ENDPOINT, wizardPage } from './report-flow.mjs';
 
 let env;
 let modules;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  ({ modules } = await dashboardModules());
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  ({ modules } = await env.sandbox.dashboardModules());
 });
 
 // A failed request shows in the browser's console as a resource error; nothing of it is the app's.
@@ -72,11 +68,11 @@ test.describe('pull-to-refresh', () => {
     ['never answers', { hang: true }],
   ]) {
     test(`brings up the tiles when the first Dashboard ${name}`, async () => {
-      await fault({ endpoint: 'Dashboard', times: 1, ...spec });
-      const { context, page, errors } = await newPage(env.browser);
+      await env.sandbox.fault({ endpoint: 'Dashboard', times: 1, ...spec });
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await page.goto(env.appUrl);
-        await waitForRequests('Dashboard', 1);
+        await env.sandbox.waitForRequests('Dashboard', 1);
         const home = page.locator('app-home');
         // Pending, the page shows its loading view; once the request has failed, the failure.
         await home.locator(spec.hang ? '.loading-view' : '.failed-view').waitFor();
@@ -95,7 +91,7 @@ test.describe('pull-to-refresh', () => {
           modules.upper.map((module) => module.name.toLowerCase()),
         );
         assert.equal(await home.locator('.loading-view').count(), 0);
-        const dashboards = await requests('Dashboard');
+        const dashboards = await env.sandbox.requests('Dashboard');
         assert.equal(dashboards.length, 2, 'one request at start, one for the pull');
         await screenshot(page, 'refresh-home-after');
         assertNoPageErrors(errors, { ignore: FAILED_RESOURCE });
@@ -106,12 +102,12 @@ test.describe('pull-to-refresh', () => {
   }
 
   test('brings up the problem types when the first report configuration failed', async () => {
-    await fault({ endpoint: REPORT_ENDPOINT, status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: REPORT_ENDPOINT, status: 500, times: 1 });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
-      await waitForRequests(REPORT_ENDPOINT, 1);
+      await env.sandbox.waitForRequests(REPORT_ENDPOINT, 1);
       await settle(page);
       await tabButton(page, 'Report').click();
       const choose = wizardPage(page, CHOOSE);
@@ -124,8 +120,8 @@ test.describe('pull-to-refresh', () => {
 
       assert.equal(await choose.getByText('Loading. Please wait...').count(), 0);
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, 2, 'the pull refreshes the dashboard');
-      assert.equal((await requests(REPORT_ENDPOINT)).length, 2, 'whose dispatch reloads the configuration');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 2, 'the pull refreshes the dashboard');
+      assert.equal((await env.sandbox.requests(REPORT_ENDPOINT)).length, 2, 'whose dispatch reloads the configuration');
       // Once the selectors show, a pull does nothing more.
       assert.equal(await choose.locator('ion-refresher').evaluate((element) => element.disabled), true);
       await screenshot(page, 'refresh-choose-type-after');

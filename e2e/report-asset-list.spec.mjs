@@ -1,9 +1,9 @@
 // The map step without the map: the list of the assets in view, and a choice from it that
 // reports exactly what a tap on the asset's marker reports.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import { getInventory } from '../sandbox/assets.mjs';
-import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
+import { assertNoPageErrors, openPage, settle } from './harness.ts';
 import {
   MAP,
   SINGLE_LIGHT,
@@ -33,7 +33,7 @@ let env;
 test.use({ resetSandbox: false });
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 function listToggle(page) {
@@ -60,7 +60,7 @@ async function showList(page) {
 
 /** The camera target of the last proximity check: where the map's centre came to rest. */
 async function lastCameraTarget() {
-  const checks = await proximityChecks();
+  const checks = await proximityChecks(env.sandbox);
   const query = Object.fromEntries(checks[checks.length - 1].query);
   return { lat: Number(query.markerLat), lng: Number(query.markerLng) };
 }
@@ -80,8 +80,8 @@ function byDistanceFrom(centre, identifiers) {
  * ("marker" or "list"), and sends the report; returns what the walk saw.
  */
 async function reportWithLight(how) {
-  await reset();
-  const { context, page, errors } = await newPage(env.browser);
+  await env.sandbox.reset();
+  const { context, page, errors } = await openPage(env.browser, env.sandbox);
   const seen = {};
   try {
     await openReport(page, env.appUrl);
@@ -124,7 +124,7 @@ async function reportWithLight(how) {
     await waitForCompletion(page);
     seen.titles.push(await waitForTitleFocus(page, 'complete'));
     await settle(page);
-    seen.reports = await requests(V2);
+    seen.reports = await env.sandbox.requests(V2);
     assertNoPageErrors(errors);
     return seen;
   } finally {

@@ -2,19 +2,17 @@
 // the resident continues on the page they left with everything filled in, and it is sent once.
 // "Start a new report" discards it, and a saved report that cannot be read starts clean.
 import assert from 'node:assert/strict';
-import { expect, test } from './fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import {
   UPPER_TILE,
   assertNoPageErrors,
-  options,
   checkAccessibility,
-  newPage,
-  requests,
+  openPage,
   screenshot,
   setOnline,
   settle,
   tabButton,
-} from './harness.mjs';
+} from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -51,7 +49,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 async function savedDraft(page) {
@@ -96,7 +94,7 @@ async function continueOn(page, step) {
 for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
   test.describe(`a report interrupted by ${how}`, () => {
     test('is continued on every wizard page with everything in place, and sent once', async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         const sent = [];
         page.on('request', (request) => {
@@ -181,7 +179,7 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
         await submit(page);
         await waitForCompletion(page);
         await settle(page);
-        assert.equal((await requests(V2)).length, 1, 'the report was not sent exactly once');
+        assert.equal((await env.sandbox.requests(V2)).length, 1, 'the report was not sent exactly once');
         assert.equal(sent.length, 1);
         assert.equal(sent[0].base64Image, photo, 'the photo sent is not the one saved');
         assert.equal(sent[0].Map_Selection__c, `${atMap.map.latitude}, ${atMap.map.longitude}`);
@@ -202,7 +200,7 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
 
 test.describe('a saved report', () => {
   test('is discarded by "Start a new report", which starts with nothing chosen', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
@@ -252,7 +250,7 @@ test.describe('a saved report', () => {
   ];
   for (const [name, value] of unreadable) {
     test(`read back from ${name} is dropped and the Report tab starts clean`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await page.goto(env.appUrl);
         await page.locator(UPPER_TILE).first().waitFor();
@@ -295,7 +293,7 @@ test.describe('a continued report', () => {
   }) => {
     await walkToConfirm(page, appUrl);
     await waitForDraft(page, (draft) => draft.step === 'confirm', 'on the confirm page');
-    await options({ addedReportQuestions: 1 });
+    await env.sandbox.options({ addedReportQuestions: 1 });
     await INTERRUPTIONS.reload(page);
 
     const offer = await openDraftOffer(page);
@@ -316,7 +314,7 @@ test.describe('a continued report', () => {
     await nextToConfirm(page);
     await submit(page);
     await waitForCompletion(page);
-    const [sent] = await requests(V2);
+    const [sent] = await env.sandbox.requests(V2);
     assert.equal(sent.body.Added_Question_1__c, 'Leaning pole');
     assert.equal(sent.body['Feedback_Email__c'], 'ann.resident@example.com');
     assert.match(sent.body.Map_Selection__c, /^-?\d+(\.\d+)?, -?\d+(\.\d+)?$/);

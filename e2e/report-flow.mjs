@@ -14,12 +14,11 @@ import {
   UPPER_TILE,
   checkAccessibility,
   formattedText,
-  requests,
   screenshot,
   settle,
   tabButton,
   waitForStill,
-} from './harness.mjs';
+} from './harness.ts';
 
 export const CHOOSE = 'choose-type';
 export const MAP = 'map';
@@ -373,17 +372,17 @@ export function drawnAssets(page) {
     .evaluateAll((markers) => markers.map((marker) => marker.getAttribute('alt')));
 }
 
-/** Proximity checks recorded by the sandbox, as objects of their query pairs. */
-export async function proximityChecks() {
-  const list = await requests(REPORT_ENDPOINT);
+/** Proximity checks recorded by `sandbox`, as objects of their query pairs. */
+export async function proximityChecks(sandbox) {
+  const list = await sandbox.requests(REPORT_ENDPOINT);
   return list.filter((request) => request.query.some(([key]) => key === 'checkProximity'));
 }
 
-/** Waits until the sandbox has seen a proximity check at (about) the spot, and the page is quiet. */
-export async function waitForCheckAt(page, { lat, lng }, timeoutMs = 15000) {
+/** Waits until `sandbox` has seen a proximity check at (about) the spot, and the page is quiet. */
+export async function waitForCheckAt(page, sandbox, { lat, lng }, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const checks = await proximityChecks();
+    const checks = await proximityChecks(sandbox);
     const found = checks.find((check) => {
       const query = Object.fromEntries(check.query);
       return Math.abs(Number(query.markerLat) - lat) < 1e-6 && Math.abs(Number(query.markerLng) - lng) < 1e-6;
@@ -515,13 +514,6 @@ export async function waitForCompletion(page) {
   };
 }
 
-/** The reports the sandbox keeps; new ones are those whose reference was not in `before`. */
-export async function keptReports() {
-  const response = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/__sandbox/reports`);
-  const list = await response.json();
-  return Array.isArray(list) ? list : (list?.reports ?? []);
-}
-
 /** The shortest decimal text that reads back as the same number, as the report writes numbers. */
 export function isShortestNumberText(text) {
   return typeof text === 'string' && text !== '' && String(Number(text)) === text;
@@ -569,8 +561,8 @@ export async function toastMessage(page, { timeout } = {}) {
 }
 
 /**
- * Where a request that the page addressed to the build's sandbox port really goes (the harness
- * may run the sandbox elsewhere); for route handlers that send the request on themselves.
+ * Where a request that the page addressed to the build's sandbox port really goes when the bench
+ * sandbox runs elsewhere (E2E_SANDBOX_PORT); browser tests ask their sandbox (`sandbox.address`).
  */
 export function sandboxAddress(url) {
   const address = new URL(url);

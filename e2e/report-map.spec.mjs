@@ -1,8 +1,8 @@
 // The location step when the spot is not the region's, camera rests that the resident did not
 // start, the map left and found again, and the Report tab tapped in the middle of the wizard.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, newPage, requests, reset, settle } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { assertNoPageErrors, openPage, settle } from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -49,7 +49,7 @@ const DEVICE_SPOT = { lat: 44.37512, lng: -79.68834 };
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 async function openMap(page, types = SINGLE_LIGHT) {
@@ -64,7 +64,7 @@ function mapNext(page) {
 
 test.describe('location map: a spot that is not the region’s', () => {
   test('shows the local municipality in red and keeps Next disabled until a street light is tapped', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     const logs = [];
     page.on('console', (message) => logs.push(message.text()));
     try {
@@ -72,7 +72,7 @@ test.describe('location map: a spot that is not the region’s', () => {
       await waitForStatus(page, 'green');
       const entry = gazetteerEntry(KING_STREET);
       await searchAddress(page, KING_STREET, KING_STREET);
-      await waitForCheckAt(page, entry);
+      await waitForCheckAt(page, env.sandbox, entry);
       assert.equal(await waitForStatus(page, 'red'), NOT_REGIONAL);
       assert.equal(await statusBar(page).locator('b').innerText(), '705-555-0142');
       await expectDisabled(mapNext(page), true, 'Next on a road the region does not maintain');
@@ -101,7 +101,7 @@ test.describe('location map: a spot that is not the region’s', () => {
   });
 
   test('keeps Next disabled outside the region', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openMap(page);
       await waitForStatus(page, 'green');
@@ -117,7 +117,7 @@ test.describe('location map: a spot that is not the region’s', () => {
         }),
       );
       await searchAddress(page, '1 North Road', '1 North Road');
-      await waitForCheckAt(page, OUTSIDE);
+      await waitForCheckAt(page, env.sandbox, OUTSIDE);
       assert.equal(await isDisabled(mapNext(page)), true, 'Next outside the region');
       assert.equal(await markerCount(page), 0, 'street lights drawn outside the region');
       // No asset in view, so the bar is hidden; it must not show the spot as accepted.
@@ -130,12 +130,12 @@ test.describe('location map: a spot that is not the region’s', () => {
   });
 
   test('accepts a local road for the type "Other"', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openMap(page, ['Other']);
       const entry = gazetteerEntry(KING_STREET);
       await searchAddress(page, KING_STREET, KING_STREET);
-      await waitForCheckAt(page, entry);
+      await waitForCheckAt(page, env.sandbox, entry);
       await expectDisabled(mapNext(page), false, 'Next for "Other" on a local road');
       assertNoPageErrors(errors);
     } finally {
@@ -146,16 +146,16 @@ test.describe('location map: a spot that is not the region’s', () => {
 
 test.describe('location map: camera rests the resident did not start', () => {
   test('opens a top-level type without sub-types at the device, inside the region', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openMap(page, ['Other']);
-      await waitForCheckAt(page, DEVICE_SPOT);
+      await waitForCheckAt(page, env.sandbox, DEVICE_SPOT);
       // "Other" has no assets, so no status bar: Next tells that the spot was accepted.
       await expectDisabled(mapNext(page), false, 'Next at the device for "Other"');
       await waitForStill(page);
       await settle(page);
       // The first camera may be reported before the map moves to the device; both lie in the region.
-      for (const check of await proximityChecks()) {
+      for (const check of await proximityChecks(env.sandbox)) {
         const { markerLat, markerLng } = Object.fromEntries(check.query);
         assert.ok(Math.abs(Number(markerLat) - DEVICE_SPOT.lat) < 0.5, `checked ${markerLat}, ${markerLng}`);
         assert.ok(Math.abs(Number(markerLng) - DEVICE_SPOT.lng) < 0.5, `checked ${markerLat}, ${markerLng}`);
@@ -169,7 +169,7 @@ test.describe('location map: camera rests the resident did not start', () => {
   });
 
   test('takes Next back when the spot is refused after the window was resized', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openMap(page);
       await waitForStatus(page, 'green');
@@ -200,17 +200,17 @@ test.describe('location map: camera rests the resident did not start', () => {
 
 test.describe('location map: left and found again', () => {
   test('asks nothing and changes nothing while the photo page is on top', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openMap(page);
       const shown = await waitForStatus(page, 'green');
       await settle(page);
-      const asked = (await requests(REPORT_ENDPOINT)).length;
+      const asked = (await env.sandbox.requests(REPORT_ENDPOINT)).length;
       const markers = await markerCount(page);
 
       await nextToPhoto(page);
       await settle(page);
-      const whileAway = (await requests(REPORT_ENDPOINT)).slice(asked);
+      const whileAway = (await env.sandbox.requests(REPORT_ENDPOINT)).slice(asked);
       assert.deepEqual(
         whileAway.map((request) => request.rawQuery),
         [],
@@ -222,7 +222,7 @@ test.describe('location map: left and found again', () => {
       await waitForStill(page);
       await settle(page);
       assert.deepEqual(
-        (await requests(REPORT_ENDPOINT)).slice(asked).map((request) => request.rawQuery),
+        (await env.sandbox.requests(REPORT_ENDPOINT)).slice(asked).map((request) => request.rawQuery),
         [],
         'coming back to the map sent asset queries or proximity checks',
       );
@@ -264,7 +264,7 @@ test.describe('the Report tab in the middle of the wizard', () => {
 
   for (const stop of stops) {
     test(`starts over on the choose-type page from ${stop.name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await openMap(page);
         await waitForStatus(page, 'green');

@@ -2,14 +2,14 @@
 // shown, however it was reached, and by a tap on the Report tab; other pages keep it.
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, newPage, tabButton, waitForStill } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, openPage, tabButton, waitForStill } from './harness.ts';
 import { CHOOSE, SINGLE_LIGHT, chooseType, nextToMap, waitForPageShown, wizardPage } from './report-flow.mjs';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** The page of the given selector that is on screen (the toolkit keeps hidden pages in the DOM). */
@@ -22,7 +22,7 @@ async function tapTab(page, label, pathname) {
 }
 
 test('starts a new report on each showing of home, settings and the notification list, and on the Report tab', async () => {
-  const { context, page, errors } = await newPage(env.browser);
+  const { context, page, errors } = await openPage(env.browser, env.sandbox);
   const resets = [];
   page.on('console', (message) => {
     if (message.text() === 'In resetSubmission') resets.push(new URL(page.url()).pathname);

@@ -3,17 +3,15 @@
 // was, one tap sends one request, and a second tap sends the same report again. A sent report
 // stays sent whatever the browser history does, and a large photo gets through a slow uplink.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, fault, newPage, requests, settle } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, openPage, settle } from './harness.ts';
 import {
   COMPLETE,
   CONFIRM,
   SAMPLE_UPLOAD_JPEG,
   V2,
   confirmRows,
-  keptReports,
   paddedJpeg,
-  sandboxAddress,
   still,
   submit,
   toastMessage,
@@ -31,7 +29,7 @@ const V2_URL = '**/api/ProblemReportKelvaneV2';
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** The report bodies as the page sent them, before any route could change them. */
@@ -58,7 +56,7 @@ test.describe('report submission that does not succeed', () => {
   const cases = [
     {
       name: 'an answer without a status',
-      arrange: () => fault({ endpoint: V2, invalid: true, times: 1 }),
+      arrange: () => env.sandbox.fault({ endpoint: V2, invalid: true, times: 1 }),
       toast: null,
     },
     {
@@ -69,7 +67,7 @@ test.describe('report submission that does not succeed', () => {
           V2_URL,
           (route) =>
             route.continue({
-              url: sandboxAddress(route.request().url()),
+              url: env.sandbox.address(route.request().url()),
               postData: JSON.stringify({ ...route.request().postDataJSON(), formId: 'unknown' }),
             }),
           { times: 1 },
@@ -78,29 +76,29 @@ test.describe('report submission that does not succeed', () => {
     },
     {
       name: 'an HTTP 500',
-      arrange: () => fault({ endpoint: V2, status: 500, times: 1 }),
+      arrange: () => env.sandbox.fault({ endpoint: V2, status: 500, times: 1 }),
       toast: NOT_SENT,
     },
     {
       name: 'a body that is not JSON',
-      arrange: () => fault({ endpoint: V2, malformed: true, times: 1 }),
+      arrange: () => env.sandbox.fault({ endpoint: V2, malformed: true, times: 1 }),
       toast: NOT_SENT,
     },
     {
       name: 'no answer at all',
-      arrange: () => fault({ endpoint: V2, hang: true, times: 1 }),
+      arrange: () => env.sandbox.fault({ endpoint: V2, hang: true, times: 1 }),
       toast: NOT_SENT,
     },
   ];
 
   for (const { name, arrange, toast } of cases) {
     test(`returns to the confirm page with the report intact after ${name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         const sent = recordSentReports(page);
         await walkToConfirm(page, env.appUrl);
         const summary = await confirmRows(page);
-        const keptBefore = (await keptReports()).length;
+        const keptBefore = (await env.sandbox.reports()).length;
         // Toasts last 2 s, so they are counted as they appear rather than looked for afterwards.
         await page.evaluate(() => {
           window.toastsShown = 0;
@@ -121,19 +119,19 @@ test.describe('report submission that does not succeed', () => {
         assert.equal(shown, toast);
         if (toast) await still(page, 'report-17-confirm-after-failure');
         await settle(page);
-        assert.equal((await requests(V2)).length, 1, 'one Submit sent more than one report');
+        assert.equal((await env.sandbox.requests(V2)).length, 1, 'one Submit sent more than one report');
         assert.deepEqual(await confirmRows(page), summary, 'the confirm page changed');
         assert.equal(await page.evaluate(() => window.toastsShown), toast ? 1 : 0);
-        assert.equal((await keptReports()).length, keptBefore, 'a failed report was kept');
+        assert.equal((await env.sandbox.reports()).length, keptBefore, 'a failed report was kept');
 
         // Submit is still there, and sends the same report once more.
         await toolbarButton(wizardPage(page, CONFIRM), 'Submit').click();
         await waitForCompletion(page);
         await settle(page);
-        assert.equal((await requests(V2)).length, 2);
+        assert.equal((await env.sandbox.requests(V2)).length, 2);
         assert.equal(sent.length, 2);
         assert.deepEqual(sent[1], sent[0], 'the report changed between the two Submits');
-        const kept = await keptReports();
+        const kept = await env.sandbox.reports();
         assert.equal(kept.length, keptBefore + 1);
         assert.deepEqual(kept.at(-1).body, sent[1]);
         assertNoPageErrors(errors, { ignore: [/Failed to load resource.*(500|Internal Server Error)/] });
@@ -146,7 +144,7 @@ test.describe('report submission that does not succeed', () => {
 
 test.describe('report confirmation text', () => {
   test('shows the server message without its active parts', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await walkToConfirm(page, env.appUrl);
       await page.route(V2_URL, (route) =>
@@ -231,14 +229,14 @@ test.describe('a report that was sent', () => {
 
   for (const { name, shot, revisit } of cases) {
     test(`is not sent again by ${name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await walkToConfirm(page, env.appUrl);
-        const keptBefore = (await keptReports()).length;
+        const keptBefore = (await env.sandbox.reports()).length;
         await submit(page);
         assert.equal((await waitForCompletion(page)).title, 'Report Submitted');
         await settle(page);
-        assert.equal((await requests(V2)).length, 1);
+        assert.equal((await env.sandbox.requests(V2)).length, 1);
 
         const visited = trackPaths(page);
         await revisit(page);
@@ -246,8 +244,8 @@ test.describe('a report that was sent', () => {
         await still(page, shot);
 
         assert.ok(visited.includes(COMPLETE_PATH), `the completion page was not opened again: ${visited}`);
-        assert.equal((await requests(V2)).length, 1, 'the report left the app again');
-        assert.equal((await keptReports()).length, keptBefore + 1);
+        assert.equal((await env.sandbox.requests(V2)).length, 1, 'the report left the app again');
+        assert.equal((await env.sandbox.reports()).length, keptBefore + 1);
         assertNoPageErrors(errors);
       } finally {
         await context.close();
@@ -262,7 +260,7 @@ test.describe('a report with a large photo on a slow uplink', () => {
   const UPLOAD_BYTES_PER_SECOND = 40_000;
 
   test('is sent once and confirmed', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
       await context.route('**/assets/photos/sample-upload.jpg', (route) =>
@@ -270,7 +268,7 @@ test.describe('a report with a large photo on a slow uplink', () => {
       );
       const sent = recordSentReports(page);
       await walkToConfirm(page, env.appUrl, { photo: 'Upload Photo' });
-      const keptBefore = (await keptReports()).length;
+      const keptBefore = (await env.sandbox.reports()).length;
 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -295,8 +293,8 @@ test.describe('a report with a large photo on a slow uplink', () => {
 
       assert.equal(sent.length, 1);
       assert.ok(sent[0].base64Image.length > PHOTO_BYTES, 'the photo was not in the report');
-      assert.equal((await requests(V2)).length, 1);
-      const kept = await keptReports();
+      assert.equal((await env.sandbox.requests(V2)).length, 1);
+      const kept = await env.sandbox.reports();
       assert.equal(kept.length, keptBefore + 1);
       assert.equal(kept.at(-1).body.base64Image, sent[0].base64Image);
       assertNoPageErrors(errors);

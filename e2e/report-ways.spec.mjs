@@ -2,8 +2,8 @@
 // ways on from the finished report, sharing a kept report, and the one format of the times the
 // app itself shows.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, checkAccessibility, newPage, screenshot } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, checkAccessibility, openPage, screenshot } from './harness.ts';
 import {
   CHOOSE,
   COMPLETE,
@@ -33,7 +33,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** The app's one date and time format: "Dec 25, 2026, 09:41 p.m.". */
@@ -58,7 +58,7 @@ function foundTypes(page) {
 
 test.describe('finding the problem type by typing', () => {
   test('finds types by part of their name, chooses every level as the pickers would, and Next opens the map', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openReport(page, env.appUrl);
       await typeInSearch(page, 'SINGLE');
@@ -97,7 +97,7 @@ test.describe('finding the problem type by typing', () => {
 
 test.describe('the map names what was chosen', () => {
   test('hints how to place the problem, then names the tapped street light beside Next', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await openReport(page, env.appUrl);
       await typeInSearch(page, 'single light');
@@ -138,7 +138,7 @@ test.describe('the map names what was chosen', () => {
 
 test.describe('the finish', () => {
   test('shows times in one format, then offers Done and My reports under the confirmation', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await walkToConfirm(page, env.appUrl);
       const shownAt = async () =>
@@ -199,7 +199,7 @@ test.describe('the finish', () => {
 
   for (const { name, webShare, copied } of SHARE_CASES) {
     test(`shares a kept report’s reference ${name}`, async () => {
-      const { context, page, errors } = await newPage(env.browser);
+      const { context, page, errors } = await openPage(env.browser, env.sandbox);
       try {
         await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
           origin: new URL(env.appUrl).origin,

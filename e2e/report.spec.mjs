@@ -4,9 +4,9 @@
 // address filled in, takes and deletes a camera photo and sends no photo. Then the requests and
 // the report that reached the sandbox are checked key by key.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import { reportConfiguration } from '../sandbox/report-config.mjs';
-import { assertNoPageErrors, newPage, requests, reset, sandboxTenant, settle } from './harness.mjs';
+import { assertNoPageErrors, openPage, sandboxTenant, settle } from './harness.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -32,7 +32,6 @@ import {
   expectDisabled,
   gazetteerEntry,
   isShortestNumberText,
-  keptReports,
   markerCount,
   nearestAsset,
   nextToConfirm,
@@ -94,10 +93,10 @@ test.use({ resetSandbox: false });
 test.beforeAll(async ({ browser, sandbox }) => {
   // Two whole journeys through the wizard.
   test.setTimeout(300000);
-  env = { browser, appUrl: sandbox.appUrl };
-  await reset();
-  reportsBefore = (await keptReports()).map((report) => report.reference);
-  session = await newPage(env.browser);
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  await env.sandbox.reset();
+  reportsBefore = (await env.sandbox.reports()).map((report) => report.reference);
+  session = await openPage(env.browser, env.sandbox);
   const { page } = session;
   runs.push(await firstReport(page));
   runs.push(await secondReport(page));
@@ -147,7 +146,7 @@ async function firstReport(page) {
   seen.searchRows = await searchAddress(page, FIRST_SEARCH.typed, FIRST_SEARCH.row, {
     onResults: () => still(page, 'report-05-address-lookup'),
   });
-  seen.searchCheck = await waitForCheckAt(page, firstEntry);
+  seen.searchCheck = await waitForCheckAt(page, env.sandbox, firstEntry);
   seen.searchStatus = await waitForStatus(page, 'green');
   await still(page, 'report-06-map-after-search');
 
@@ -205,15 +204,15 @@ async function firstReport(page) {
   await still(page, 'report-15-complete');
   await settle(page);
   seen.storedEmail = await page.evaluate(() => localStorage.getItem('email'));
-  seen.v2 = await requests(V2);
-  seen.requests = await requests();
+  seen.v2 = await env.sandbox.requests(V2);
+  seen.requests = await env.sandbox.requests();
   return seen;
 }
 
 async function secondReport(page) {
   const seen = {};
-  const checksBefore = (await proximityChecks()).length;
-  const v2Before = (await requests(V2)).length;
+  const checksBefore = (await proximityChecks(env.sandbox)).length;
+  const v2Before = (await env.sandbox.requests(V2)).length;
   await tapReportTab(page);
   seen.emptyRows = await chooseTypeRows(page);
   seen.nextAtStart = await toolbarButton(wizardPage(page, CHOOSE), 'Next').evaluate(
@@ -222,14 +221,14 @@ async function secondReport(page) {
   await chooseType(page, SINGLE_LIGHT);
   await nextToMap(page);
   // The type already holds an accepted spot, so the map opens there, not at the device.
-  await waitForCheckAt(page, { lat: runs[0].asset.Latitude, lng: runs[0].asset.Longitude });
-  seen.mapChecks = (await proximityChecks())
+  await waitForCheckAt(page, env.sandbox, { lat: runs[0].asset.Latitude, lng: runs[0].asset.Longitude });
+  seen.mapChecks = (await proximityChecks(env.sandbox))
     .slice(checksBefore)
     .map((check) => Object.fromEntries(check.query));
 
   const entry = gazetteerEntry(SECOND_SEARCH.row);
   await searchAddress(page, SECOND_SEARCH.typed, SECOND_SEARCH.row);
-  seen.searchCheck = await waitForCheckAt(page, entry);
+  seen.searchCheck = await waitForCheckAt(page, env.sandbox, entry);
   seen.searchStatus = await waitForStatus(page, 'green');
 
   await nextToPhoto(page);
@@ -249,7 +248,7 @@ async function secondReport(page) {
   await submit(page);
   seen.completion = await waitForCompletion(page);
   await settle(page);
-  seen.v2 = (await requests(V2)).slice(v2Before);
+  seen.v2 = (await env.sandbox.requests(V2)).slice(v2Before);
   return seen;
 }
 
@@ -403,7 +402,7 @@ test.describe('report journey: the pages', () => {
   });
 
   test('shows "Report Submitted" with the confirmation and reference number', async () => {
-    const kept = (await keptReports()).filter((report) => !reportsBefore.includes(report.reference));
+    const kept = (await env.sandbox.reports()).filter((report) => !reportsBefore.includes(report.reference));
     for (const [index, run] of runs.entries()) {
       assert.equal(run.completion.title, 'Report Submitted');
       assert.match(
@@ -473,7 +472,7 @@ test.describe('report journey: what reached the sandbox', () => {
   });
 
   test('keeps exactly those two reports, as sent', async () => {
-    const kept = (await keptReports()).filter((report) => !reportsBefore.includes(report.reference));
+    const kept = (await env.sandbox.reports()).filter((report) => !reportsBefore.includes(report.reference));
     assert.deepEqual(
       kept.map((report) => report.body),
       runs.map((run) => run.v2[0].body),

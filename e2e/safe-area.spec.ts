@@ -1,8 +1,8 @@
 // A phone drawing the app edge to edge: the insets of its status bar and its navigation bar, set
 // the way the native shell reports them to the web view (Ionic reads these before env()).
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, screenshot, tabButton } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot, tabButton } from './harness.ts';
 
 const INSETS = { top: 47, bottom: 34 };
 

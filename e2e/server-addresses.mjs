@@ -1,7 +1,7 @@
 // Steps of the browser tests of server addresses: the sandbox's answers with hostile addresses
 // and long texts put in on their way to the app, and the way to the pages that show them.
-import { expect } from './fixtures.mjs';
-import { tabButton, tile } from './harness.mjs';
+import { expect } from './fixtures.ts';
+import { tabButton, tile } from './harness.ts';
 
 /** A category name of 1,500 characters, in words, as an editor's pasted paragraph reads. */
 export const LONG_NAME = 'Community Events and Recreation Programmes '.repeat(36).slice(0, 1500).trim();

@@ -1,7 +1,7 @@
 // Addresses from the server in the desktop browser: whatever the spelling of their scheme they
 // open over https, however the link is followed; a long server title leaves the page usable.
-import { expect, test } from './fixtures.mjs';
-import { UPPER_TILE, screenshot } from './harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot } from './harness.ts';
 import {
   LONG_NAME,
   openFirstEvent,

@@ -1,28 +1,23 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   TILE_NAME,
   UPPER_TILE,
   assertNoPageErrors,
   checkAccessibility,
-  dashboardModules,
-  fault,
-  newPage,
-  requests,
-  reset,
+  openPage,
   screenshot,
   settle,
   tabButton,
   upperTileNames,
-  waitForRequests,
-} from './harness.mjs';
+} from './harness.ts';
 
 let env;
 let modules;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
-  ({ modules } = await dashboardModules());
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
+  ({ modules } = await env.sandbox.dashboardModules());
 });
 
 const lower = (names) => names.map((name) => name.trim().toLowerCase());
@@ -77,7 +72,7 @@ async function flip(page, name, expectedText) {
 
 test.describe('settings page', () => {
   test('lists every tile but news with its switch, and shows the version and the stored app ID', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
@@ -129,32 +124,32 @@ test.describe('settings page', () => {
     const reportTiles = modules.all.filter((module) => module.urlOverride?.includes('reportKelvane')).length;
     assert.ok(reportTiles > 0, 'the sandbox dashboard has a report tile, whose loader shows each dispatch');
 
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
       await openSettings(page);
       await settle(page);
-      const dashboardsBefore = (await requests('Dashboard')).length;
-      const reportConfigsBefore = (await requests('ProblemReportKelvane')).length;
+      const dashboardsBefore = (await env.sandbox.requests('Dashboard')).length;
+      const reportConfigsBefore = (await env.sandbox.requests('ProblemReportKelvane')).length;
 
       await flip(page, hidden[0].name, JSON.stringify([hidden[0].id]));
       await flip(page, hidden[1].name, hiddenText);
       assert.equal(await storedHiddenTiles(page), hiddenText);
       // Each switch republished the record, which ran the dispatch again without a new dashboard.
-      await waitForRequests('ProblemReportKelvane', reportConfigsBefore + 2 * reportTiles);
+      await env.sandbox.waitForRequests('ProblemReportKelvane', reportConfigsBefore + 2 * reportTiles);
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, dashboardsBefore, 'no Dashboard request');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, dashboardsBefore, 'no Dashboard request');
       await screenshot(page, 'settings-two-hidden');
 
       await openHome(page);
       await expectUpperTiles(page, shownNames);
 
-      await reset();
+      await env.sandbox.reset();
       await page.reload();
       await page.locator(UPPER_TILE).first().waitFor();
       await settle(page);
-      assert.equal((await requests('Dashboard')).length, 1, 'one Dashboard request after the reload');
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 1, 'one Dashboard request after the reload');
       await expectUpperTiles(page, shownNames);
       await screenshot(page, 'home-two-hidden');
 
@@ -176,11 +171,11 @@ test.describe('settings page', () => {
 
 test.describe('before the first record', () => {
   test('says the tiles could not be loaded when the first dashboard fails, and lists them after Retry', async () => {
-    await fault({ endpoint: 'Dashboard', status: 500, times: 1 });
-    const { context, page, errors } = await newPage(env.browser);
+    await env.sandbox.fault({ endpoint: 'Dashboard', status: 500, times: 1 });
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
-      await waitForRequests('Dashboard');
+      await env.sandbox.waitForRequests('Dashboard');
       await tabButton(page, 'Settings').click();
       await page.waitForURL((url) => url.pathname === '/tabs/settings');
       const settings = page.locator('app-settings');
@@ -198,7 +193,7 @@ test.describe('before the first record', () => {
         ),
       );
       assert.equal(await settings.getByText('The app tiles could not be loaded.').count(), 0);
-      assert.equal((await requests('Dashboard')).length, 2);
+      assert.equal((await env.sandbox.requests('Dashboard')).length, 2);
       await checkAccessibility(page, 'settings-after-retry');
       assertNoPageErrors(errors, { ignore: [/Failed to load resource/] });
     } finally {

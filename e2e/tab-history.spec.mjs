@@ -1,8 +1,8 @@
 // Tab switching while a tab is deeper than its first page: each tab keeps its own pages, and a tab
 // that opens on its first page goes there without showing the page last open in it.
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { assertNoPageErrors, formattedText, newPage, tabButton } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { assertNoPageErrors, formattedText, openPage, tabButton } from './harness.ts';
 import {
   CHOOSE,
   MAP,
@@ -18,7 +18,7 @@ import {
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** Every address the app has put into the history, with how: "push" or "replace". */
@@ -60,7 +60,7 @@ async function tapTab(page, label, pathname) {
 
 test.describe("tab switching with pages deeper than a tab's first", () => {
   test('home, news list, article, Report, Home: each tab shows its own page', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
@@ -82,7 +82,7 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
   });
 
   test('keeps the article open in Home across Report, and a second Home tap goes back', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
@@ -100,7 +100,7 @@ test.describe("tab switching with pages deeper than a tab's first", () => {
   });
 
   test("opens Report on its first page, never showing the wizard page last open, and keeps Home's article", async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     await recordHistory(context);
     try {
       await openReport(page, env.appUrl);

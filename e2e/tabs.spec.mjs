@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import { test } from './fixtures.mjs';
-import { UPPER_TILE, assertNoPageErrors, newPage, tabButton } from './harness.mjs';
+import { test } from './fixtures.ts';
+import { UPPER_TILE, assertNoPageErrors, openPage, tabButton } from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 test.describe('tab bar', () => {
   test('shows Home, Notifications, Report and Settings', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();
@@ -28,7 +28,7 @@ test.describe('tab bar', () => {
   });
 
   test('starts a new report on the first report page when Report is tapped from another tab', async () => {
-    const { context, page, errors } = await newPage(env.browser);
+    const { context, page, errors } = await openPage(env.browser, env.sandbox);
     try {
       await page.goto(env.appUrl);
       await page.locator(UPPER_TILE).first().waitFor();

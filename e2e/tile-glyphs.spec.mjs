@@ -3,30 +3,29 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from './fixtures.mjs';
+import { test } from './fixtures.ts';
 import {
   APP_DIR,
-  SANDBOX_URL,
   UPPER_TILE,
   assertNoPageErrors,
-  newPage,
+  openPage,
   screenshot,
   settle,
   tile,
-} from './harness.mjs';
+} from './harness.ts';
 
 let env;
 
 test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl };
+  env = { browser, appUrl: sandbox.appUrl, sandbox };
 });
 
 /** Opens home with the Dashboard answer's modules changed by `change` (module → fields). */
 async function openHomeWith(change) {
-  const opened = await newPage(env.browser);
+  const opened = await openPage(env.browser, env.sandbox);
   await opened.page.route('**/api/Dashboard?**', async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: SANDBOX_URL + url.pathname + url.search });
+    const response = await route.fetch({ url: env.sandbox.url + url.pathname + url.search });
     const answer = await response.json();
     const modules = answer.data.data.municipality.modules;
     answer.data.data.municipality.modules = modules.map((module) => ({ ...module, ...change(module) }));

@@ -1,7 +1,7 @@
 // The device's camera and location on the report's way: the picture the camera plugin hands
 // over, a cancelled camera, and a refused location.
-import { expect, test } from '../fixtures.mjs';
-import { screenshot } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { MAP, PHOTO, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, nativeMapShown, openMap, toastShown } from './device-flow.mjs';
 

@@ -1,6 +1,6 @@
 // Steps the device tests share: the first-launch questions, a phone that has run the app before,
 // the way to the report map. The simulated shell itself is the `nativeShell` fixture.
-import { UPPER_TILE } from '../harness.mjs';
+import { UPPER_TILE } from '../harness.ts';
 import {
   CHOOSE,
   MAP,

@@ -2,8 +2,8 @@
 // a push token that never comes because the push service is not set up, a phone without an app
 // for a call, location switched off, permissions not yet answered, Android's approximate-only
 // location with the map refusing the current-location dot, and a geocoder that fails.
-import { expect, test } from '../fixtures.mjs';
-import { screenshot, tile } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot, tile } from '../harness.ts';
 import { MAP, statusBar, waitForCheckAt, wizardPage } from '../report-flow.mjs';
 import {
   MAP_PATH,
@@ -58,11 +58,11 @@ test.describe('no app for a call', () => {
     if (!contact) throw new Error('the dashboard has no contact tile');
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await tile(page, contact.name).click();
+    await tile(page, String(contact.name)).click();
     await page.locator('app-contact .phone-entry').first().click();
     await toastShown(page, 'This phone could not place the call.');
     const [call] = nativeShell.calls('AppLauncher', 'openUrl');
-    expect(call.options.url).toMatch(/^tel:/);
+    expect(call.options['url']).toMatch(/^tel:/);
     await screenshot(page, `device-${nativePlatform}-no-dialer`);
     pageErrors.assertNone();
   });
@@ -104,6 +104,7 @@ test.describe('location', () => {
     test(`not yet answered ("${state}"): the first launch asks, and the map then has the device's spot`, async ({
       page,
       appUrl,
+      sandbox,
       nativeShell,
       nativePlatform,
       pageErrors,
@@ -116,7 +117,7 @@ test.describe('location', () => {
       await nativeShell.waitForCall('Geolocation', 'requestPermissions');
       await expect.poll(() => nativeShell.preferences.get('appLaunched')).toBe('true');
       await openMap(page, appUrl);
-      await waitForCheckAt(page, DEVICE_SPOT);
+      await waitForCheckAt(page, sandbox, DEVICE_SPOT);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       // The system asked once, at the location question, and not again for the map.
       expect(nativeShell.calls('Geolocation', 'requestPermissions')).toHaveLength(1);
@@ -128,6 +129,7 @@ test.describe('location', () => {
   test('approximate only (Android): positions still come, and the map goes on without its location dot', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
@@ -136,9 +138,9 @@ test.describe('location', () => {
     nativeShell.set({ locationPermission: 'approximate' });
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
-    await waitForCheckAt(page, DEVICE_SPOT);
+    await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     await nativeShell.waitForCall('CapacitorGoogleMaps', 'enableCurrentLocation');
-    expect(nativeShell.maps()[0].currentLocation).toBe(false);
+    expect(nativeShell.maps()[0]['currentLocation']).toBe(false);
     await expect.poll(() => nativeShell.maps()[0].markers.size).toBeGreaterThan(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe(MAP_PATH);
@@ -150,6 +152,7 @@ test.describe('geocoder', () => {
   test('that fails: the accepted spot says how to go on, Next staying off', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
@@ -157,7 +160,7 @@ test.describe('geocoder', () => {
     nativeShell.set({ geocoder: { reverseGeocode: 'offline' } });
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
-    await waitForCheckAt(page, DEVICE_SPOT);
+    await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     await expect(statusBar(page)).toHaveText(
       'The street address of this spot could not be found. Move the map a little to try again, or search for an address.',
     );

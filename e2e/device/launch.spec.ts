@@ -1,8 +1,8 @@
 // Starting the app on a phone, in the simulated native shell of the project's platform: the
 // first launch's questions, the push token and the activation, a later launch that asks nothing,
 // and what the app stored kept over a restart.
-import { expect, test } from '../fixtures.mjs';
-import { UPPER_TILE, screenshot, tabButton } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE, screenshot, tabButton } from '../harness.ts';
 import {
   LOCATION_TEXT,
   NOTIFICATION_TEXT,
@@ -14,6 +14,13 @@ import {
 } from './device-flow.mjs';
 
 const GUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The members of the activation's body that these tests read. */
+interface Activation {
+  deviceId: string;
+  deviceId_Quillstone: string;
+  deviceType: string;
+}
 
 test.describe('first launch', () => {
   test('asks about notifications, prompts, activates the token, then asks about the location', async ({
@@ -37,7 +44,7 @@ test.describe('first launch', () => {
     await pressContinue(question);
     await nativeShell.waitForCall('FirebaseMessaging', 'getToken');
     expect(nativeShell.calls('FirebaseMessaging', 'requestPermissions')).toHaveLength(1);
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Activation>('Activation');
     expect(activation.body).toMatchObject({ deviceId: TOKEN, deviceType: nativePlatform });
     expect(activation.body.deviceId_Quillstone).toMatch(GUID_FORM);
 
@@ -63,7 +70,7 @@ test.describe('first launch', () => {
     nativeShell.set({ androidSdk: 32 });
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Activation>('Activation');
     expect(activation.body.deviceId).toBe(TOKEN);
     expect(nativeShell.calls('FirebaseMessaging', 'requestPermissions')).toHaveLength(1);
     await alertShown(page, 'Allow Location?');
@@ -78,7 +85,7 @@ test.describe('first launch', () => {
     nativeShell.set({ notificationPermission: 'denied' });
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Activation>('Activation');
     expect(activation.body.deviceId).toBe(TOKEN);
     await alertShown(page, 'Allow Location?');
   });
@@ -102,7 +109,7 @@ test.describe('first launch', () => {
     nativeShell.set({ token: TOKEN });
     await page.reload();
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Activation>('Activation');
     expect(activation.body.deviceId).toBe(TOKEN);
     pageErrors.assertNone();
   });
@@ -119,7 +126,7 @@ test.describe('later launch', () => {
   }) => {
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    const [activation] = await sandbox.waitForRequests('Activation');
+    const [activation] = await sandbox.waitForRequests<Activation>('Activation');
     expect(activation.body).toMatchObject({
       deviceId: 'stored-token-1',
       deviceId_Quillstone: '6f1c2b9a-3d4e-4f50-8a6b-7c8d9e0f1a2b',
@@ -147,7 +154,7 @@ test.describe('later launch', () => {
     await firstToggle.click();
     await expect.poll(() => nativeShell.preferences.has('hiddenTiles')).toBe(true);
     const hidden = nativeShell.preferences.get('hiddenTiles');
-    expect(JSON.parse(hidden)).toHaveLength(1);
+    expect(JSON.parse(hidden ?? 'null')).toHaveLength(1);
 
     // The start-up opens home over the launch address.
     await page.reload();

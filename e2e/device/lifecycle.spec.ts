@@ -1,7 +1,7 @@
 // The app's life on a phone as the App and Network plugins tell it: going to the background and
 // coming back, and the device going off line and on line again.
-import { expect, test } from '../fixtures.mjs';
-import { UPPER_TILE } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { UPPER_TILE } from '../harness.ts';
 import { launchedBefore, openLaunched } from './device-flow.mjs';
 
 test.describe('app state', () => {

@@ -2,8 +2,8 @@
 // see-through layers, told its place when the layout changes; where no map can be made (an iOS
 // build without a map key, a failing plugin) the list of assets and the address search instead.
 import type { Locator } from '@playwright/test';
-import { expect, test } from '../fixtures.mjs';
-import { screenshot } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { CHOOSE, MAP, waitForPageShown, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, nativeMapShown, openMap } from './device-flow.mjs';
 import { serveNativeBuild } from '../native-shell/native-build.mjs';
@@ -37,7 +37,7 @@ test.describe('native map', () => {
     const [map] = nativeShell.maps();
     await expect(host).toHaveAttribute('data-internal-id', map.id);
     const box = await boxOf(host);
-    expect([map.config.width, map.config.height, map.config.x, map.config.y]).toEqual([
+    expect([map.config['width'], map.config['height'], map.config['x'], map.config['y']]).toEqual([
       box.width,
       box.height,
       box.x,
@@ -77,19 +77,23 @@ test.describe('native map', () => {
     await expect.poll(() => nativeShell.maps()[0].markers.size).toBeGreaterThan(0);
     const [marker] = nativeShell.maps()[0].markers.values();
     expect(marker.iconUrl).toMatch(/assets\/map\/StreetLights-inactive\.png$/);
+    const title = marker.title;
+    if (title === undefined) throw new Error('the marker has no title');
     await checkAccessibility(page, 'device map');
     await screenshot(page, 'device-android-map');
 
     // A tap on a marker selects the asset, as on the desktop map.
-    await nativeShell.tapMarker(marker.title);
+    await nativeShell.tapMarker(title);
     await expect
       .poll(() =>
-        [...nativeShell.maps()[0].markers.values()].some((m) => /StreetLights-active\.png$/.test(m.iconUrl)),
+        [...nativeShell.maps()[0].markers.values()].some((m) =>
+          /StreetLights-active\.png$/.test(m.iconUrl ?? ''),
+        ),
       )
       .toBe(true);
     // The line under the map names it, over the native map too.
     const selected = wizardPage(page, MAP).locator('.selected-line .selected-text');
-    await expect(selected).toHaveText(`Street light ${marker.title} selected`);
+    await expect(selected).toHaveText(`Street light ${title} selected`);
     await checkAccessibility(page, 'device map with an asset selected');
     await screenshot(page, 'device-android-map-selected');
 
@@ -110,7 +114,7 @@ test.describe('native map', () => {
     await nativeShell.waitForCall('CapacitorGoogleMaps', 'onResize');
     const box = await boxOf(wizardPage(page, MAP).locator('capacitor-google-map'));
     const last = nativeShell.calls('CapacitorGoogleMaps', 'onResize').at(-1);
-    expect([last?.options.mapBounds.width, last?.options.mapBounds.height]).toEqual([box.width, box.height]);
+    expect(last?.options['mapBounds']).toMatchObject({ width: box.width, height: box.height });
   });
 });
 

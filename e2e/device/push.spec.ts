@@ -1,14 +1,8 @@
 // A push notification the resident taps: the messaging plugin keeps the tap until the app
 // listens and hands its data over with every value as text.
-import { expect, test } from '../fixtures.mjs';
-import { screenshot } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot } from '../harness.ts';
 import { launchedBefore, openLaunched } from './device-flow.mjs';
-
-/** The members of a notification list entry that this test reads. */
-interface ListedNotification {
-  Id: unknown;
-  Message: string;
-}
 
 test.describe('push', () => {
   test('a tapped notification whose id comes as text opens its details', async ({
@@ -23,14 +17,13 @@ test.describe('push', () => {
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
     const [load] = await sandbox.waitForRequests('NotificationCenter');
-    const deviceId = String(Object.fromEntries(load.query)['deviceId']);
-    const entries = (await sandbox.notifications(deviceId)) as ListedNotification[];
+    const entries = await sandbox.notifications(Object.fromEntries(load.query)['deviceId'] ?? '');
     const entry = entries.find((candidate) => typeof candidate.Id === 'number');
     if (!entry) throw new Error('the sandbox lists no notification with a number id');
     await nativeShell.tapPush({ id: entry.Id });
     expect(nativeShell.retainedEvents()).toEqual([]);
     const listened = nativeShell.calls('FirebaseMessaging', 'addListener');
-    expect(listened.map((call) => call.options.eventName)).toContain('notificationActionPerformed');
+    expect(listened.map((call) => call.options['eventName'])).toContain('notificationActionPerformed');
     await page.waitForURL((url) => url.pathname === '/tabs/notification-centre/notification-centre-details');
     await expect(
       page.locator('app-notification-centre-details').getByText(entry.Message).first(),

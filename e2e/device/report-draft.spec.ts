@@ -2,9 +2,9 @@
 // survives a restart with its photo and is continued and sent; on Android the camera takes the
 // app through pause and resume, and a picture taken while the system had ended the app comes on
 // the next start and joins the saved report.
-import { expect, test } from '../fixtures.mjs';
+import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { UPPER_TILE, screenshot } from '../harness.mjs';
+import { UPPER_TILE, screenshot } from '../harness.ts';
 import {
   PHOTO,
   V2,
@@ -37,7 +37,7 @@ function storedDraft(files: Record<string, string>): StoredDraft | null {
 }
 
 /** From home to the photo page of a single street light at the first listed asset. */
-async function openPhotoPage(page: Page, appUrl: string, platform: string) {
+async function openPhotoPage(page: Page, appUrl: string, platform: 'android' | 'ios' | undefined) {
   await openMap(page, appUrl);
   await chooseFirstAsset(page, platform);
   await nextToPhoto(page);
@@ -88,7 +88,7 @@ test.describe('report in progress', () => {
     await nextToConfirm(page);
     await submit(page);
     await waitForCompletion(page);
-    const [sent] = await sandbox.requests(V2);
+    const [sent] = await sandbox.requests<{ base64Image: string }>(V2);
     expect(sent.body.base64Image).toBe(photo);
     // The report in progress and its photo are gone; the sent report is kept in My reports.
     await expect.poll(() => Object.keys(nativeShell.files())).toEqual(['blobs/my-reports']);

@@ -1,8 +1,8 @@
 // Sharing a kept report from My reports on a phone: the system's share sheet through the Share
 // plugin, and copying where the sheet fails.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures.mjs';
-import { screenshot, tabButton } from '../harness.mjs';
+import { expect, test } from './fixtures.ts';
+import { screenshot, tabButton } from '../harness.ts';
 import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.mjs';
 import { launchedBefore, openLaunched } from './device-flow.mjs';
 
