@@ -6,17 +6,9 @@
 // The text size is emulated as the phone sets it for the web view: the root font size that
 // rem-sized text follows (iOS Dynamic Type sets it through the system body font; Android's font
 // scale zooms text in any unit).
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import {
-  UPPER_TILE,
-  assertNoPageErrors,
-  openPage,
-  screenshot,
-  setOnline,
-  tabButton,
-  tile,
-  waitForStill,
-} from './harness.ts';
+import { UPPER_TILE, screenshot, tabButton, tile, waitForStill } from './harness.ts';
 import {
   SINGLE_LIGHT,
   addPhoto,
@@ -35,14 +27,8 @@ import {
   waitForStatus,
 } from './report-flow.ts';
 
-let env;
-
-test.beforeAll(async ({ browser, sandbox }) => {
-  env = { browser, appUrl: sandbox.appUrl, sandbox };
-});
-
 /** The page on screen: Ionic keeps the pages below it in the DOM, hidden. */
-const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const shown = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
 
 /**
  * What is wrong with the text on screen: one line per text box that is cut off by its own box or
@@ -52,25 +38,29 @@ const shown = (page, selector) => page.locator(`${selector}.ion-page:not(.ion-pa
  * only half as large again (four share a phone's width) and its badge not at all, so there the
  * floor is `cappedPx`. Open shadow roots (the toolkit's components) are walked too.
  */
-function textFaults(page, minimumPx, cappedPx) {
+function textFaults(page: Page, minimumPx: number, cappedPx: number) {
   return page.evaluate(
     ([minimumPx, cappedPx]) => {
-      const faults = [];
+      const faults: string[] = [];
       // The box an element is laid out in: the slot it is shown in, if any, else its parent.
-      const parentOf = (element) =>
-        element.assignedSlot ?? element.parentElement ?? element.getRootNode()?.host ?? null;
-      const describe = (element, text) =>
+      const parentOf = (element: Element): Element | null => {
+        if (element.assignedSlot) return element.assignedSlot;
+        if (element.parentElement) return element.parentElement;
+        const root = element.getRootNode();
+        return root instanceof ShadowRoot ? root.host : null;
+      };
+      const describe = (element: Element, text: string) =>
         `${element.localName}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).join('.') : ''} "${text.slice(0, 40)}"`;
-      const elements = [];
-      const walk = (root) => {
+      const elements: Element[] = [];
+      const walk = (root: Document | ShadowRoot) => {
         for (const element of root.querySelectorAll('*')) {
           elements.push(element);
           if (element.shadowRoot) walk(element.shadowRoot);
         }
       };
       walk(document);
-      const within = (inner, outer) => {
-        for (let node = inner; node; node = parentOf(node)) if (node === outer) return true;
+      const within = (inner: Element, outer: Element) => {
+        for (let node: Element | null = inner; node; node = parentOf(node)) if (node === outer) return true;
         return false;
       };
       const dialog = [
@@ -78,12 +68,19 @@ function textFaults(page, minimumPx, cappedPx) {
       ]
         .filter((overlay) => overlay.checkVisibility())
         .at(-1);
-      const placed = [];
+      interface LineBox {
+        left: number;
+        right: number;
+        top: number;
+        bottom: number;
+        height: number;
+      }
+      const placed: { element: Element; text: string; lines: LineBox[] }[] = [];
       // The part of the screen that an element and the boxes it is laid out in, which scroll or
       // clip, leave it, less the bars that cover a page's content.
-      const shownArea = (element) => {
+      const shownArea = (element: Element) => {
         const area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-        for (let ancestor = element; ancestor; ancestor = parentOf(ancestor)) {
+        for (let ancestor: Element | null = element; ancestor; ancestor = parentOf(ancestor)) {
           const style = getComputedStyle(ancestor);
           const bounds = ancestor.getBoundingClientRect();
           if (style.overflowX !== 'visible') {
@@ -113,14 +110,14 @@ function textFaults(page, minimumPx, cappedPx) {
       }
       for (const element of elements) {
         const texts = [...element.childNodes].filter(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+          (node): node is Text => node instanceof Text && node.data.trim() !== '',
         );
         if (texts.length === 0) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         if (element.closest('.ion-page-hidden, ion-skeleton-text')) continue;
         // An open dialog covers the page: only its own text is on screen.
         if (dialog && !within(element, dialog)) continue;
-        const text = texts.map((node) => node.textContent.trim()).join(' ');
+        const text = texts.map((node) => node.data.trim()).join(' ');
         const range = document.createRange();
         range.selectNodeContents(element);
         const box = range.getBoundingClientRect();
@@ -128,7 +125,7 @@ function textFaults(page, minimumPx, cappedPx) {
         // One box per line of each of its own text nodes, for the overlap check below, cut to what
         // the boxes it scrolls in show: text that has scrolled under a bar is out of its view.
         const view = shownArea(element);
-        const lines = texts.flatMap((node) => {
+        const lines: LineBox[] = texts.flatMap((node) => {
           const lineRange = document.createRange();
           lineRange.selectNodeContents(node);
           return [...lineRange.getClientRects()]
@@ -146,15 +143,15 @@ function textFaults(page, minimumPx, cappedPx) {
         // words. A break after a hyphen or slash is one between the parts of a compound
         // ("drop-off"), and a word wider than its whole line (an e-mail address, an id) has to
         // break somewhere; any other word must be whole on one line.
-        const lineWidth = (node) => {
-          let box = node.assignedSlot ?? element;
+        const lineWidth = (node: Text) => {
+          let box: Element | null = node.assignedSlot ?? element;
           while (box && getComputedStyle(box).display.startsWith('inline')) box = parentOf(box);
           if (!box) return Infinity;
           const boxStyle = getComputedStyle(box);
           return box.clientWidth - parseFloat(boxStyle.paddingLeft) - parseFloat(boxStyle.paddingRight);
         };
         for (const node of texts) {
-          for (const part of node.textContent.matchAll(/[^\s\-\u2010-\u2014/]+[\-\u2010-\u2014/]*/g)) {
+          for (const part of node.data.matchAll(/[^\s\-\u2010-\u2014/]+[\-\u2010-\u2014/]*/g)) {
             const partRange = document.createRange();
             partRange.setStart(node, part.index);
             partRange.setEnd(node, part.index + part[0].length);
@@ -185,7 +182,12 @@ function textFaults(page, minimumPx, cappedPx) {
         }
         // A box that scrolls, and takes focus so that a keyboard can scroll it, shows the rest of
         // its text when scrolled; one that cannot take focus hides it from keyboard users.
-        const scrollsByKeyboard = ['auto', 'scroll'].includes(style.overflowY) && element.tabIndex >= 0;
+        const focusable =
+          (element instanceof HTMLElement ||
+            element instanceof SVGElement ||
+            element instanceof MathMLElement) &&
+          element.tabIndex >= 0;
+        const scrollsByKeyboard = ['auto', 'scroll'].includes(style.overflowY) && focusable;
         if (
           !clamped &&
           !scrollsByKeyboard &&
@@ -206,7 +208,7 @@ function textFaults(page, minimumPx, cappedPx) {
         // The page itself clips at the screen's edges; its content scrolls within. Text slotted
         // into a component is laid out in the component's own boxes, from its slot outwards.
         for (
-          let ancestor = texts[0].assignedSlot ?? parentOf(element);
+          let ancestor: Element | null = texts[0].assignedSlot ?? parentOf(element);
           ancestor && ancestor !== document.body;
           ancestor = parentOf(ancestor)
         ) {
@@ -250,13 +252,20 @@ function textFaults(page, minimumPx, cappedPx) {
   );
 }
 
-/** Checks the page on screen and saves its screenshot as `<mode>-<name>`. */
+/** A way the phone shows text: its size as a multiple of the standard one, and its appearance. */
+interface Mode {
+  name: string;
+  scale: number;
+  colorScheme: 'light' | 'dark';
+}
+
 /**
  * Checks the page on screen and saves its screenshot. `formattedIn` names the page whose server
  * text must be drawn first: it is sanitised and shows a moment after the page.
  */
-async function look(page, mode, name, { formattedIn } = {}) {
-  if (formattedIn) await shown(page, formattedIn).locator('.formatted-text:not(:empty)').first().waitFor();
+async function look(page: Page, mode: Mode, name: string, { formattedIn }: { formattedIn?: string } = {}) {
+  if (formattedIn)
+    await expect(shown(page, formattedIn).locator('.formatted-text:not(:empty)').first()).toBeVisible();
   await waitForStill(page);
   // Soft: one run lists the faults of every page, not only of the first.
   expect.soft(await textFaults(page, 12 * mode.scale, 12), `text on "${name}" (${mode.name})`).toEqual([]);
@@ -267,10 +276,10 @@ async function look(page, mode, name, { formattedIn } = {}) {
  * Sets the reminder with the details page's bell and looks at the alert that says so. A message
  * that has grown past the alert scrolls: it must take focus from the keyboard, and scroll by it.
  */
-async function lookAtReminder(page, mode, selector, name) {
+async function lookAtReminder(page: Page, mode: Mode, selector: string, name: string) {
   await shown(page, selector).locator('ion-button.bell').click();
   const alert = page.locator('ion-alert');
-  await alert.locator('.alert-button').first().waitFor();
+  await expect(alert.locator('.alert-button').first()).toBeVisible();
   await look(page, mode, name);
   const message = alert.locator('.alert-message');
   const scrolls = await message.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
@@ -289,25 +298,31 @@ async function lookAtReminder(page, mode, selector, name) {
       .toBeGreaterThan(0);
   }
   await alert.locator('button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await expect(alert).toHaveCount(0);
 }
 
-async function openTile(page, name, path, selector) {
+async function openTile(page: Page, name: string, path: string, selector: string) {
   await tabButton(page, 'Home').click();
-  await page.locator(UPPER_TILE).first().waitFor();
+  await expect(page.locator(UPPER_TILE).first()).toBeVisible();
   await tile(page, name).click();
   await page.waitForURL((url) => url.pathname === path);
-  await shown(page, selector).waitFor();
+  await expect(shown(page, selector)).toBeVisible();
 }
 
 /** Taps the first row of the list on screen and waits for the page at `path`. */
-async function openFirst(page, listSelector, rowSelector, path, selector) {
+async function openFirst(
+  page: Page,
+  listSelector: string,
+  rowSelector: string,
+  path: string,
+  selector: string,
+) {
   await shown(page, listSelector).locator(rowSelector).first().click();
   await page.waitForURL((url) => url.pathname === path);
-  await shown(page, selector).waitFor();
+  await expect(shown(page, selector)).toBeVisible();
 }
 
-const MODES = [
+const MODES: Mode[] = [
   { name: 'text-200', scale: 2, colorScheme: 'light' },
   { name: 'dark', scale: 1, colorScheme: 'dark' },
   { name: 'dark-text-200', scale: 2, colorScheme: 'dark' },
@@ -315,164 +330,162 @@ const MODES = [
 
 test.describe('text size and dark appearance', () => {
   for (const mode of MODES) {
-    test(`every journey page reads well (${mode.name})`, async () => {
+    test(`every journey page reads well (${mode.name})`, async ({
+      page,
+      context,
+      appUrl,
+      setOnline,
+      pageErrors,
+    }) => {
       // The whole app, page by page, each with its accessibility check.
       test.setTimeout(300000);
-      const { context, page, errors } = await openPage(env.browser, env.sandbox);
-      try {
-        await page.emulateMedia({ colorScheme: mode.colorScheme });
-        await context.addInitScript((scale) => {
-          // The script runs before the document has its root element.
-          const apply = () => {
-            if (!document.documentElement) return false;
-            document.documentElement.style.fontSize = `${scale * 100}%`;
-            return true;
-          };
-          if (!apply()) {
-            new MutationObserver((_, observer) => {
-              if (apply()) observer.disconnect();
-            }).observe(document, { childList: true });
-          }
-        }, mode.scale);
+      await page.emulateMedia({ colorScheme: mode.colorScheme });
+      await context.addInitScript((scale) => {
+        // The script runs before the document has its root element.
+        const apply = () => {
+          if (!document.documentElement) return false;
+          document.documentElement.style.fontSize = `${scale * 100}%`;
+          return true;
+        };
+        if (!apply()) {
+          new MutationObserver((_, observer) => {
+            if (apply()) observer.disconnect();
+          }).observe(document, { childList: true });
+        }
+      }, mode.scale);
 
-        await page.goto(env.appUrl);
-        await page.locator(UPPER_TILE).first().waitFor();
-        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().waitFor();
-        await look(page, mode, 'home');
-        await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
-        await look(page, mode, 'home-news');
+      await page.goto(appUrl);
+      await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+      await expect(page.locator('app-home .news-row:not(.news-row-placeholder)').first()).toBeVisible();
+      await look(page, mode, 'home');
+      await page.locator('app-home .news-card').scrollIntoViewIfNeeded();
+      await look(page, mode, 'home-news');
 
-        await page.locator('app-home .news-row:not(.news-row-placeholder)').first().click();
-        await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
-        await shown(page, 'app-news-details').locator('.article-title').waitFor();
-        await look(page, mode, 'news-details', { formattedIn: 'app-news-details' });
-        await page.goBack();
-        await page.locator('app-home .news-footer').click();
-        await page.waitForURL((url) => url.pathname !== '/tabs/home');
-        await shown(page, 'app-news-list').locator('button.row').first().waitFor();
-        await look(page, mode, 'news-list');
+      await page.locator('app-home .news-row:not(.news-row-placeholder)').first().click();
+      await page.waitForURL((url) => url.pathname === '/tabs/home/news-details');
+      await expect(shown(page, 'app-news-details').locator('.article-title')).toBeVisible();
+      await look(page, mode, 'news-details', { formattedIn: 'app-news-details' });
+      await page.goBack();
+      await page.locator('app-home .news-footer').click();
+      await page.waitForURL((url) => url.pathname !== '/tabs/home');
+      await expect(shown(page, 'app-news-list').locator('button.row').first()).toBeVisible();
+      await look(page, mode, 'news-list');
 
-        await openTile(page, 'Events', '/tabs/event-categories', 'app-event-categories');
-        await shown(page, 'app-event-categories').locator('ion-item').first().waitFor();
-        await look(page, mode, 'event-categories');
-        await openFirst(
-          page,
-          'app-event-categories',
-          'ion-item',
-          '/tabs/event-categories/event-list',
-          'app-event-list',
-        );
-        await shown(page, 'app-event-list').locator('button.row').first().waitFor();
-        await look(page, mode, 'event-list');
-        await openFirst(
-          page,
-          'app-event-list',
-          'button.row',
-          '/tabs/event-categories/event-details',
-          'app-event-details',
-        );
-        await shown(page, 'app-event-details').locator('.event-title').waitFor();
-        await look(page, mode, 'event-details', { formattedIn: 'app-event-details' });
-        await lookAtReminder(page, mode, 'app-event-details', 'event-reminder');
+      await openTile(page, 'Events', '/tabs/event-categories', 'app-event-categories');
+      await expect(shown(page, 'app-event-categories').locator('ion-item').first()).toBeVisible();
+      await look(page, mode, 'event-categories');
+      await openFirst(
+        page,
+        'app-event-categories',
+        'ion-item',
+        '/tabs/event-categories/event-list',
+        'app-event-list',
+      );
+      await expect(shown(page, 'app-event-list').locator('button.row').first()).toBeVisible();
+      await look(page, mode, 'event-list');
+      await openFirst(
+        page,
+        'app-event-list',
+        'button.row',
+        '/tabs/event-categories/event-details',
+        'app-event-details',
+      );
+      await expect(shown(page, 'app-event-details').locator('.event-title')).toBeVisible();
+      await look(page, mode, 'event-details', { formattedIn: 'app-event-details' });
+      await lookAtReminder(page, mode, 'app-event-details', 'event-reminder');
 
-        await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
-        await shown(page, 'app-job-posting-list').locator('.posting').first().waitFor();
-        await look(page, mode, 'job-postings');
-        await openFirst(
-          page,
-          'app-job-posting-list',
-          '.posting',
-          '/tabs/job-postings/details',
-          'app-job-posting-details',
-        );
-        await shown(page, 'app-job-posting-details').locator('h1').waitFor();
-        await look(page, mode, 'job-posting-details', { formattedIn: 'app-job-posting-details' });
-        await lookAtReminder(page, mode, 'app-job-posting-details', 'job-reminder');
+      await openTile(page, 'Job Postings', '/tabs/job-postings', 'app-job-posting-list');
+      await expect(shown(page, 'app-job-posting-list').locator('.posting').first()).toBeVisible();
+      await look(page, mode, 'job-postings');
+      await openFirst(
+        page,
+        'app-job-posting-list',
+        '.posting',
+        '/tabs/job-postings/details',
+        'app-job-posting-details',
+      );
+      await expect(shown(page, 'app-job-posting-details').locator('h1')).toBeVisible();
+      await look(page, mode, 'job-posting-details', { formattedIn: 'app-job-posting-details' });
+      await lookAtReminder(page, mode, 'app-job-posting-details', 'job-reminder');
 
-        await tabButton(page, 'Notifications').click();
-        await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
-        await shown(page, 'app-notification-centre-list').locator('ion-card').first().waitFor();
-        await look(page, mode, 'notifications');
-        await shown(page, 'app-notification-centre-list')
-          .locator('ion-button', { hasText: 'View Full' })
-          .first()
-          .click();
-        await shown(page, 'app-notification-centre-details').locator('h2').waitFor();
-        await look(page, mode, 'notification-details', { formattedIn: 'app-notification-centre-details' });
+      await tabButton(page, 'Notifications').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/notification-centre');
+      await expect(shown(page, 'app-notification-centre-list').locator('ion-card').first()).toBeVisible();
+      await look(page, mode, 'notifications');
+      await shown(page, 'app-notification-centre-list')
+        .locator('ion-button', { hasText: 'View Full' })
+        .first()
+        .click();
+      await expect(shown(page, 'app-notification-centre-details').locator('h2')).toBeVisible();
+      await look(page, mode, 'notification-details', { formattedIn: 'app-notification-centre-details' });
 
-        await tabButton(page, 'Settings').click();
-        await page.waitForURL((url) => url.pathname === '/tabs/settings');
-        await shown(page, 'app-settings').locator('ion-toggle').first().waitFor();
-        await look(page, mode, 'settings');
+      await tabButton(page, 'Settings').click();
+      await page.waitForURL((url) => url.pathname === '/tabs/settings');
+      await expect(shown(page, 'app-settings').locator('ion-toggle').first()).toBeVisible();
+      await look(page, mode, 'settings');
 
-        await tabButton(page, 'Home').click();
-        await page.locator(UPPER_TILE).first().waitFor();
-        await page
-          .locator(UPPER_TILE)
-          .filter({ hasText: /contact/i })
-          .first()
-          .click();
-        await page.waitForURL((url) => url.pathname === '/tabs/contact');
-        await page.locator('app-contact .address-entry').first().waitFor();
-        await look(page, mode, 'contact');
+      await tabButton(page, 'Home').click();
+      await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+      await page
+        .locator(UPPER_TILE)
+        .filter({ hasText: /contact/i })
+        .first()
+        .click();
+      await page.waitForURL((url) => url.pathname === '/tabs/contact');
+      await expect(page.locator('app-contact .address-entry').first()).toBeVisible();
+      await look(page, mode, 'contact');
 
-        await openReport(page, env.appUrl);
-        await look(page, mode, 'report-type');
-        const typeSearch = shown(page, 'app-problem-report-kelvane-choose-type').locator(
-          'ion-searchbar input',
-        );
-        await typeSearch.fill('light');
-        await shown(page, 'app-problem-report-kelvane-choose-type')
-          .locator('button.found-type')
-          .first()
-          .waitFor();
-        await look(page, mode, 'report-type-search');
-        await typeSearch.fill('');
-        await chooseType(page, SINGLE_LIGHT);
-        await look(page, mode, 'report-type-chosen');
-        await nextToMap(page);
-        await waitForStatus(page, 'green');
-        await look(page, mode, 'report-map');
-        // The address search, and the red bar of a road that the region does not maintain; a street
-        // light tapped there is reported all the same.
-        await searchAddress(page, '15 King Street', '15 King Street', {
-          onResults: () => look(page, mode, 'report-address-search'),
-        });
-        await waitForStatus(page, 'red');
-        await look(page, mode, 'report-map-refused');
-        const [asset] = await drawnAssets(page);
-        await assetMarker(page, asset).click();
-        await shown(page, 'app-problem-report-kelvane-map').locator('.selected-line').waitFor();
-        await look(page, mode, 'report-map-selected');
-        await nextToPhoto(page);
-        await look(page, mode, 'report-photo');
-        await addPhoto(page, 'Upload Photo');
-        await look(page, mode, 'report-photo-added');
-        await nextToQuestions(page);
-        await answer(page, 'Your Name', 'Ann Resident');
-        await answer(page, 'E-mail Address', 'ann.resident@example.com');
-        await look(page, mode, 'report-questions');
-        await nextToConfirm(page);
-        await look(page, mode, 'report-confirm');
-        await submit(page);
-        await waitForCompletion(page);
-        await look(page, mode, 'report-complete');
-        await shown(page, 'app-problem-report-kelvane-complete')
-          .getByRole('button', { name: 'My reports' })
-          .click();
-        await shown(page, 'app-my-reports').locator('ion-item.report').first().waitFor();
-        await look(page, mode, 'my-reports');
-        await shown(page, 'app-my-reports').locator('ion-item.report button.open').first().click();
-        await page.locator('ion-modal.show-modal .details-share').waitFor();
-        await look(page, mode, 'my-reports-details');
+      await openReport(page, appUrl);
+      await look(page, mode, 'report-type');
+      const typeSearch = shown(page, 'app-problem-report-kelvane-choose-type').locator('ion-searchbar input');
+      await typeSearch.fill('light');
+      await expect(
+        shown(page, 'app-problem-report-kelvane-choose-type').locator('button.found-type').first(),
+      ).toBeVisible();
+      await look(page, mode, 'report-type-search');
+      await typeSearch.fill('');
+      await chooseType(page, SINGLE_LIGHT);
+      await look(page, mode, 'report-type-chosen');
+      await nextToMap(page);
+      await waitForStatus(page, 'green');
+      await look(page, mode, 'report-map');
+      // The address search, and the red bar of a road that the region does not maintain; a street
+      // light tapped there is reported all the same.
+      await searchAddress(page, '15 King Street', '15 King Street', {
+        onResults: () => look(page, mode, 'report-address-search'),
+      });
+      await waitForStatus(page, 'red');
+      await look(page, mode, 'report-map-refused');
+      const [asset] = await drawnAssets(page);
+      await assetMarker(page, asset).click();
+      await expect(shown(page, 'app-problem-report-kelvane-map').locator('.selected-line')).toBeVisible();
+      await look(page, mode, 'report-map-selected');
+      await nextToPhoto(page);
+      await look(page, mode, 'report-photo');
+      await addPhoto(page, 'Upload Photo');
+      await look(page, mode, 'report-photo-added');
+      await nextToQuestions(page);
+      await answer(page, 'Your Name', 'Ann Resident');
+      await answer(page, 'E-mail Address', 'ann.resident@example.com');
+      await look(page, mode, 'report-questions');
+      await nextToConfirm(page);
+      await look(page, mode, 'report-confirm');
+      await submit(page);
+      await waitForCompletion(page);
+      await look(page, mode, 'report-complete');
+      await shown(page, 'app-problem-report-kelvane-complete')
+        .getByRole('button', { name: 'My reports' })
+        .click();
+      await expect(shown(page, 'app-my-reports').locator('ion-item.report').first()).toBeVisible();
+      await look(page, mode, 'my-reports');
+      await shown(page, 'app-my-reports').locator('ion-item.report button.open').first().click();
+      await expect(page.locator('ion-modal.show-modal .details-share')).toBeVisible();
+      await look(page, mode, 'my-reports-details');
 
-        await setOnline(page, false);
-        await page.getByText('You are offline!').waitFor();
-        await look(page, mode, 'offline');
-        assertNoPageErrors(errors);
-      } finally {
-        await context.close();
-      }
+      await setOnline(false);
+      await expect(page.getByText('You are offline!')).toBeVisible();
+      await look(page, mode, 'offline');
+      pageErrors.assertNone();
     });
   }
 });

@@ -1,7 +1,6 @@
 // The app's life on a phone as the App and Network plugins tell it: going to the background and
 // coming back, and the device going off line and on line again.
-import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { UPPER_TILE } from '../harness.ts';
 import { launchedBefore, openLaunched } from './device-flow.ts';
 
@@ -9,21 +8,21 @@ test.describe('app state', () => {
   test('pauses the heartbeat when the app goes to the background and asks for the dashboard on resume', async ({
     page,
     appUrl,
-    nativeShell,
     sandbox,
+    nativeShell,
   }) => {
-    const log = [];
+    const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await sandbox.waitForRequests('Dashboard', 1);
+    await expect.poll(() => sandbox.requests('Dashboard')).toHaveLength(1);
     await expect.poll(() => nativeShell.listening('App', 'resume')).toBe(true);
     await nativeShell.pause();
     await nativeShell.resume();
-    const dashboards = await sandbox.waitForRequests('Dashboard', 2);
-    assert.equal(dashboards.length, 2);
-    assert.ok(log.includes('Pausing...'), 'the pause reached the app');
-    assert.ok(log.includes('Resuming...'), 'the resume reached the app');
+    await expect.poll(() => sandbox.requests('Dashboard')).toHaveLength(2);
+    await expect
+      .poll(() => log, { message: 'the pause and the resume reached the app' })
+      .toEqual(expect.arrayContaining(['Pausing...', 'Resuming...']));
   });
 });
 
@@ -31,23 +30,23 @@ test.describe('network', () => {
   test("follows the Network plugin's status: the offline page when it goes, home again when it comes back", async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
     checkAccessibility,
-    sandbox,
   }) => {
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await sandbox.waitForRequests('Dashboard', 1);
+    await expect.poll(() => sandbox.requests('Dashboard')).toHaveLength(1);
     await expect.poll(() => nativeShell.listening('Network', 'networkStatusChange')).toBe(true);
     await nativeShell.setNetwork(false);
-    await page.getByText('You are offline!').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/offline');
+    await expect(page.getByText('You are offline!')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/offline');
     await checkAccessibility(page, `offline on ${nativePlatform}`);
     await nativeShell.setNetwork(true);
-    await page.locator(UPPER_TILE).first().waitFor();
-    await sandbox.waitForRequests('Dashboard', 2);
+    await expect(page.locator(UPPER_TILE).first()).toBeVisible();
+    await expect.poll(() => sandbox.requests('Dashboard')).toHaveLength(2);
     pageErrors.assertNone();
   });
 });

@@ -1,6 +1,6 @@
 // Addresses from the server on a phone: whatever the spelling of their scheme, the system browser
 // is handed them over https.
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import {
   openFirstEvent,
   openFirstPosting,
@@ -19,7 +19,7 @@ test('hands an HTTP:// link of formatted text, the website and Apply to the syst
   launchedBefore(nativeShell);
   await serveHostileAddresses(page, sandbox.url);
   await openLaunched(page, appUrl);
-  const opened = () => nativeShell.calls('AppLauncher', 'openUrl').map((call) => call.options.url);
+  const opened = () => nativeShell.calls('AppLauncher', 'openUrl').map((call) => call.options['url']);
 
   const details = await openFirstEvent(page, await openLongCategory(page));
   await details.locator('app-formatted-text a', { hasText: 'details link' }).click();

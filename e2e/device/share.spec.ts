@@ -1,7 +1,7 @@
 // Sharing a kept report from My reports on a phone: the system's share sheet through the Share
 // plugin, and copying where the sheet fails.
-import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { screenshot, tabButton } from '../harness.ts';
 import { CHOOSE, waitForModalShown, waitForStill, wizardPage } from '../report-flow.ts';
 import { launchedBefore, openLaunched } from './device-flow.ts';
@@ -16,9 +16,8 @@ const KEPT = {
 };
 const SHARED_TEXT = 'Kelvane Region report KR-2026-000042: Street Lights › Light Out › Single light';
 
-async function openKeptReport(page, appUrl, nativeShell) {
-  launchedBefore(nativeShell);
-  nativeShell.preferences.set('myReports', JSON.stringify([KEPT]));
+/** Opens the details of the kept report in My reports, on a phone whose store holds it. */
+async function openKeptReport(page: Page, appUrl: string) {
   await openLaunched(page, appUrl);
   await tabButton(page, 'Report').click();
   await wizardPage(page, CHOOSE).locator('.my-reports ion-item', { hasText: 'My reports' }).click();
@@ -30,13 +29,14 @@ async function openKeptReport(page, appUrl, nativeShell) {
 }
 
 test.describe('sharing a kept report', () => {
-  for (const { resident, platforms, alert } of [
+  const answers: { resident: string; platforms: ('android' | 'ios')[]; alert: boolean }[] = [
     { resident: 'pick', platforms: ['android', 'ios'], alert: false },
     { resident: 'cancel', platforms: ['android', 'ios'], alert: false },
     // Only iOS tells an app that failed to take the text; Android's sheet just closes.
     { resident: 'error', platforms: ['ios'], alert: true },
     { resident: 'error', platforms: ['android'], alert: false },
-  ]) {
+  ];
+  for (const { resident, platforms, alert } of answers) {
     test(`hands the reference to the share sheet, the resident's answer "${resident}" (${platforms.join(', ')})`, async ({
       page,
       context,
@@ -46,36 +46,41 @@ test.describe('sharing a kept report', () => {
       pageErrors,
       checkAccessibility,
     }) => {
-      test.skip(!platforms.includes(nativePlatform), `the ${platforms.join(', ')} sheet`);
+      test.skip(
+        nativePlatform === undefined || !platforms.includes(nativePlatform),
+        `the ${platforms.join(', ')} sheet`,
+      );
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(appUrl).origin,
       });
       nativeShell.set({ share: resident });
-      const modal = await openKeptReport(page, appUrl, nativeShell);
+      launchedBefore(nativeShell);
+      nativeShell.preferences.set('myReports', JSON.stringify([KEPT]));
+      const modal = await openKeptReport(page, appUrl);
       await modal.getByRole('button', { name: 'Share reference' }).click();
       const [call] = await nativeShell.waitForCall('Share', 'share');
-      assert.deepEqual(call.options, {
+      expect(call.options).toEqual({
         title: 'Kelvane Region report',
         text: SHARED_TEXT,
         dialogTitle: 'Kelvane Region report',
       });
       const share = modal.getByRole('button', { name: 'Share reference' });
-      await page.waitForFunction((element) => !element.disabled, await share.elementHandle());
+      await expect(share).toHaveJSProperty('disabled', false);
       if (alert) {
         const shown = page.locator('ion-alert', { hasText: 'Sharing is not available' });
-        await shown.locator('.alert-button').first().waitFor();
+        await expect(shown.locator('.alert-button').first()).toBeVisible();
         await waitForStill(page);
         await checkAccessibility(page, 'sharing failed on the phone');
         await screenshot(page, `device-${nativePlatform}-share-failed`);
         await shown.getByRole('button', { name: 'Copy' }).click();
-        await modal.getByText('Copied. You can paste it where you need it.').waitFor();
-        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SHARED_TEXT);
+        await expect(modal.getByText('Copied. You can paste it where you need it.')).toBeVisible();
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED_TEXT);
       } else {
         await waitForStill(page);
-        assert.equal(await page.locator('ion-alert').count(), 0);
-        assert.equal((await modal.locator('.share-status').innerText()).trim(), '');
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(modal.locator('.share-status')).toHaveText('');
       }
-      assert.equal(nativeShell.calls('Share', 'share').length, 1);
+      expect(nativeShell.calls('Share', 'share')).toHaveLength(1);
       pageErrors.assertNone();
     });
   }

@@ -1,10 +1,9 @@
 // The device's camera and location on the report's way: the picture the camera plugin hands
 // over, a cancelled camera, and a refused location.
-import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { screenshot } from '../harness.ts';
-import { MAP, PHOTO, toastMessage, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.ts';
-import { launchedBefore, nativeMapShown, openMap } from './device-flow.ts';
+import { MAP, PHOTO, toolbarButton, waitForPageShown, wizardPage } from '../report-flow.ts';
+import { launchedBefore, nativeMapShown, openMap, toastShown } from './device-flow.ts';
 
 test.describe('photo', () => {
   test('takes the camera picture, and a cancelled camera leaves the page as it was', async ({
@@ -24,34 +23,27 @@ test.describe('photo', () => {
     await toolbarButton(map, 'Next').click();
     const photo = wizardPage(page, PHOTO);
     const takePicture = photo.locator('ion-button', { hasText: 'Take Picture' });
-    await takePicture.waitFor();
+    await expect(takePicture).toBeVisible();
     await waitForPageShown(page, PHOTO);
     // The map stays beneath, under a page that is opaque again.
-    assert.equal(await nativeMapShown(page), false);
-    assert.equal(nativeShell.maps().length, 1);
+    expect(await nativeMapShown(page)).toBe(false);
+    expect(nativeShell.maps()).toHaveLength(1);
 
     nativeShell.set({ cameraCancel: true });
     await takePicture.click();
     await nativeShell.waitForCall('Camera', 'getPhoto');
-    assert.equal(await photo.locator('img.photo').count(), 0);
+    await expect(photo.locator('img.photo')).toHaveCount(0);
     await checkAccessibility(page, 'photo after a cancelled camera');
 
     nativeShell.set({ cameraCancel: false });
     await takePicture.click();
+    // The picture the camera plugin handed over, drawn: the shell's 160 x 120 fixture.
     const image = photo.locator('img.photo');
-    await image.waitFor();
-    // The picture the camera plugin handed over: the shell's 160 x 120 fixture.
-    await page.waitForFunction(
-      (element) => element.complete && element.naturalWidth > 0,
-      await image.elementHandle(),
-    );
-    assert.deepEqual(
-      await image.evaluate((element) => [element.naturalWidth, element.naturalHeight]),
-      [160, 120],
-    );
+    await expect(image).toHaveJSProperty('complete', true);
+    await expect(image).toHaveJSProperty('naturalWidth', 160);
+    await expect(image).toHaveJSProperty('naturalHeight', 120);
     const [, taken] = nativeShell.calls('Camera', 'getPhoto');
-    assert.equal(taken.options.resultType, 'base64');
-    assert.equal(taken.options.source, 'CAMERA');
+    expect(taken.options).toMatchObject({ resultType: 'base64', source: 'CAMERA' });
     await screenshot(page, 'device-android-photo');
     pageErrors.assertNone();
   });
@@ -67,20 +59,12 @@ test.describe('location', () => {
     nativeShell.set({ locationPermission: 'denied' });
     launchedBefore(nativeShell);
     await openMap(page, appUrl);
-    assert.equal(await toastMessage(page), 'Location permission request was denied.');
-    const toast = page.locator('ion-toast');
-    await page.waitForFunction(
-      (element) => !element.classList.contains('overlay-hidden'),
-      await toast.elementHandle(),
+    // One toast, and the reason in it.
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'Location permission request was denied.',
     );
-    await toast.evaluate((element) =>
-      Promise.all(
-        element.shadowRoot
-          .querySelector('.toast-wrapper')
-          .getAnimations()
-          .map((animation) => animation.finished),
-      ),
-    );
+    await toastShown(page, 'Location permission request was denied.');
     await screenshot(page, `device-${nativePlatform}-location-refused`);
   });
 });

@@ -2,8 +2,7 @@
 // a push token that never comes because the push service is not set up, a phone without an app
 // for a call, location switched off, permissions not yet answered, Android's approximate-only
 // location with the map refusing the current-location dot, and a geocoder that fails.
-import assert from 'node:assert/strict';
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { screenshot, tile } from '../harness.ts';
 import { MAP, statusBar, waitForCheckAt, wizardPage } from '../report-flow.ts';
 import {
@@ -24,10 +23,10 @@ test.describe('push service not set up', () => {
   test('tells the resident that notifications could not be turned on, and asks again next start', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
-    sandbox,
   }) => {
     await page.goto(appUrl);
     await pressContinue(await alertShown(page, 'Allow Notifications?'));
@@ -36,9 +35,9 @@ test.describe('push service not set up', () => {
       'Notifications could not be turned on. The app will try again the next time it starts.',
     );
     await screenshot(page, `device-${nativePlatform}-no-push-token`);
-    assert.equal(nativeShell.calls('FirebaseMessaging', 'getToken').length, 1);
-    assert.deepEqual(await sandbox.requests('Activation'), []);
-    assert.equal(nativeShell.preferences.has('appLaunched'), false);
+    expect(nativeShell.calls('FirebaseMessaging', 'getToken')).toHaveLength(1);
+    expect(await sandbox.requests('Activation')).toEqual([]);
+    expect(nativeShell.preferences.has('appLaunched')).toBe(false);
     pageErrors.assertNone();
   });
 });
@@ -49,20 +48,21 @@ test.describe('no app for a call', () => {
   test('the contact page says the phone could not place the call', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
-    sandbox,
   }) => {
     const { modules } = await sandbox.dashboardModules();
     const contact = modules.upper.find((module) => module.component?.name === '/tabs/contact');
+    if (!contact) throw new Error('the dashboard has no contact tile');
     launchedBefore(nativeShell);
     await openLaunched(page, appUrl);
-    await tile(page, contact.name).click();
+    await tile(page, String(contact.name)).click();
     await page.locator('app-contact .phone-entry').first().click();
     await toastShown(page, 'This phone could not place the call.');
     const [call] = nativeShell.calls('AppLauncher', 'openUrl');
-    assert.match(call.options.url, /^tel:/);
+    expect(call.options['url']).toMatch(/^tel:/);
     await screenshot(page, `device-${nativePlatform}-no-dialer`);
     pageErrors.assertNone();
   });
@@ -89,25 +89,25 @@ test.describe('location', () => {
     if (nativePlatform === 'android') {
       // The map rests where it starts, its assets listed.
       await map.locator('ion-button.list-toggle').click();
-      await map.locator('app-map-asset-list button.row').first().waitFor();
+      await expect(map.locator('app-map-asset-list button.row').first()).toBeVisible();
     } else {
       // No map and no spot: the address search is the way on.
-      await map
-        .getByText('The map cannot be shown. Search for an address to list the assets near it.')
-        .waitFor();
+      await expect(
+        map.getByText('The map cannot be shown. Search for an address to list the assets near it.'),
+      ).toBeVisible();
     }
     await screenshot(page, `device-${nativePlatform}-location-off`);
     pageErrors.assertNone();
   });
 
-  for (const state of ['prompt', 'prompt-with-rationale']) {
+  for (const state of ['prompt', 'prompt-with-rationale'] as const) {
     test(`not yet answered ("${state}"): the first launch asks, and the map then has the device's spot`, async ({
       page,
       appUrl,
+      sandbox,
       nativeShell,
       nativePlatform,
       pageErrors,
-      sandbox,
     }) => {
       test.skip(state === 'prompt-with-rationale' && nativePlatform !== 'android', 'an Android state');
       nativeShell.set({ location: { state } });
@@ -118,10 +118,10 @@ test.describe('location', () => {
       await expect.poll(() => nativeShell.preferences.get('appLaunched')).toBe('true');
       await openMap(page, appUrl);
       await waitForCheckAt(page, sandbox, DEVICE_SPOT);
-      assert.equal(await page.locator('ion-toast').count(), 0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       // The system asked once, at the location question, and not again for the map.
-      assert.equal(nativeShell.calls('Geolocation', 'requestPermissions').length, 1);
-      assert.equal(nativeShell.locationPrompts(), 1);
+      expect(nativeShell.calls('Geolocation', 'requestPermissions')).toHaveLength(1);
+      expect(nativeShell.locationPrompts()).toBe(1);
       pageErrors.assertNone();
     });
   }
@@ -129,10 +129,10 @@ test.describe('location', () => {
   test('approximate only (Android): positions still come, and the map goes on without its location dot', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
-    sandbox,
   }) => {
     test.skip(nativePlatform !== 'android', "Android's approximate location");
     nativeShell.set({ locationPermission: 'approximate' });
@@ -140,10 +140,10 @@ test.describe('location', () => {
     await openMap(page, appUrl);
     await waitForCheckAt(page, sandbox, DEVICE_SPOT);
     await nativeShell.waitForCall('CapacitorGoogleMaps', 'enableCurrentLocation');
-    assert.equal(nativeShell.maps()[0].currentLocation, false);
+    expect(nativeShell.maps()[0]['currentLocation']).toBe(false);
     await expect.poll(() => nativeShell.maps()[0].markers.size).toBeGreaterThan(0);
-    assert.equal(await page.locator('ion-toast').count(), 0);
-    assert.equal(new URL(page.url()).pathname, MAP_PATH);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(MAP_PATH);
     pageErrors.assertNone();
   });
 });
@@ -152,10 +152,10 @@ test.describe('geocoder', () => {
   test('that fails: the accepted spot says how to go on, Next staying off', async ({
     page,
     appUrl,
+    sandbox,
     nativeShell,
     nativePlatform,
     pageErrors,
-    sandbox,
   }) => {
     nativeShell.set({ geocoder: { reverseGeocode: 'offline' } });
     launchedBefore(nativeShell);
@@ -164,13 +164,8 @@ test.describe('geocoder', () => {
     await expect(statusBar(page)).toHaveText(
       'The street address of this spot could not be found. Move the map a little to try again, or search for an address.',
     );
-    assert.ok(nativeShell.calls('NativeGeocoder', 'reverseGeocode').length >= 1);
-    assert.equal(
-      await wizardPage(page, MAP)
-        .locator('ion-button.next-button')
-        .evaluate((button) => button.disabled),
-      true,
-    );
+    expect(nativeShell.calls('NativeGeocoder', 'reverseGeocode').length).toBeGreaterThanOrEqual(1);
+    await expect(wizardPage(page, MAP).locator('ion-button.next-button')).toHaveJSProperty('disabled', true);
     await screenshot(page, `device-${nativePlatform}-no-street-address`);
     pageErrors.assertNone();
   });
