@@ -87,7 +87,9 @@ function gridAnswer(
   prefix: string,
 ): { items: AssetAnswer[] } {
   if (!grid) return { items: [] };
-  const [neLat = 0, neLng = 0, swLat = 0, swLng = 0] = (parseBounds(boundsText) as unknown[]).map(Number);
+  const corners = boundsText === null ? null : parseBounds(boundsText);
+  if (!corners) throw new Error(`the asset query names no box: ${String(boundsText)}`);
+  const [neLat = 0, neLng = 0, swLat = 0, swLng = 0] = corners.map(Number);
   const items: AssetAnswer[] = [];
   for (let row = 0; row < grid.rows; row++) {
     for (let column = 0; column < grid.columns; column++) {

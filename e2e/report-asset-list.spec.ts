@@ -5,6 +5,7 @@ import { expect, test } from './fixtures.ts';
 import { getInventory } from '../sandbox/assets.ts';
 import { assertNoPageErrors, openPage, settle } from './harness.ts';
 import type { RecordedRequest, SandboxClient } from './harness.ts';
+import type { PlacedAsset } from '../sandbox/wire.ts';
 import {
   MAP,
   V2,
@@ -26,12 +27,6 @@ import {
   waitForStatus,
   wizardPage,
 } from './report-flow.ts';
-
-interface StreetLight {
-  Identifier: string;
-  Latitude: number;
-  Longitude: number;
-}
 
 type SentReport = RecordedRequest<Record<string, unknown>>;
 
@@ -78,10 +73,10 @@ async function lastCameraTarget(sandbox: SandboxClient): Promise<{ lat: number; 
 }
 
 function byDistanceFrom(centre: { lat: number; lng: number }, identifiers: string[]): string[] {
-  const lights = (getInventory().StreetLights as StreetLight[]).filter((asset) =>
+  const lights = getInventory().StreetLights.filter((asset) =>
     identifiers.includes(asset.Identifier),
   );
-  const rank = (asset: StreetLight) => {
+  const rank = (asset: PlacedAsset) => {
     const dy = asset.Latitude - centre.lat;
     const dx = (asset.Longitude - centre.lng) * Math.cos((centre.lat * Math.PI) / 180);
     return dx * dx + dy * dy;

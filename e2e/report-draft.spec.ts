@@ -136,7 +136,7 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
       await interrupt(page, setOnline);
       await continueOn(page, CHOOSE);
       await wizardPage(page, CHOOSE).locator('ion-select').nth(2).waitFor();
-      expect((await chooseTypeRows(page)).map((row: { value: string | null }) => row.value)).toEqual(
+      expect((await chooseTypeRows(page)).map((row) => row.value)).toEqual(
         SINGLE_LIGHT,
       );
       await expect(toolbarButton(wizardPage(page, CHOOSE), 'Next')).toHaveJSProperty('disabled', false);
@@ -236,7 +236,7 @@ test.describe('a saved report', () => {
     await screenshot(page, 'report-draft-continue-prompt');
     await offer.locator('ion-button', { hasText: 'Start a new report' }).click();
     await wizardPage(page, CHOOSE).locator('ion-select').first().waitFor();
-    expect((await chooseTypeRows(page)).map((row: { value: string | null }) => row.value)).toEqual([null]);
+    expect((await chooseTypeRows(page)).map((row) => row.value)).toEqual([null]);
     expect(await savedDraft(page)).toBeNull();
     expect(await storedBlob(page, 'report-draft-photo')).toBeNull();
 

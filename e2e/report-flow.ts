@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { getInventory as sandboxInventory } from '../sandbox/assets.ts';
+import { getInventory } from '../sandbox/assets.ts';
+import type { Inventory } from '../sandbox/assets.ts';
+import type { Asset, PlacedAsset } from '../sandbox/wire.ts';
 import { GAZETTEER as SANDBOX_GAZETTEER } from '../sandbox/region.ts';
 import {
   BUILD_SANDBOX_PORT,
@@ -23,13 +25,6 @@ import type { SandboxClient, RecordedRequest } from './harness.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 
-/** An asset of the sandbox's inventory, as its asset answers carry it. */
-export interface InventoryAsset {
-  Identifier: string;
-  Name: string;
-  Latitude: number | string;
-  Longitude: number | string;
-}
 
 /** An address of the sandbox's gazetteer. */
 export interface GazetteerEntry {
@@ -42,7 +37,6 @@ export interface GazetteerEntry {
   formattedAddress: string;
 }
 
-const getInventory = sandboxInventory as () => Record<string, InventoryAsset[]>;
 const GAZETTEER = SANDBOX_GAZETTEER as readonly GazetteerEntry[];
 
 /** A spot on the map. */
@@ -242,7 +236,7 @@ export async function chooseType(
 /** One selector row of the first page as the resident reads it. */
 export interface TypeRow {
   label: string;
-  value: unknown;
+  value: string | null;
   shown: string;
 }
 
@@ -251,7 +245,8 @@ export async function chooseTypeRows(page: Page): Promise<TypeRow[]> {
   return choose.locator('ion-select').evaluateAll((selects: Control[]) =>
     selects.map((select) => ({
       label: select.querySelector('[slot="label"]')?.textContent?.trim() ?? '',
-      value: select.value ?? null,
+      // The app gives each selector a type's name as its value.
+      value: (select.value ?? null) as string | null,
       shown:
         select.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]')?.textContent?.trim() ?? '',
     })),
@@ -381,7 +376,7 @@ export async function searchAddress(
   page: Page,
   text: string,
   choice: string,
-  { onResults }: { onResults?: (lookup: Locator) => Promise<void> } = {},
+  { onResults }: { onResults?: (lookup: Locator) => Promise<unknown> } = {},
 ): Promise<string[]> {
   await wizardPage(page, MAP).getByRole('button', { name: 'Search for an address' }).click();
   const modal = page.locator('ion-modal', { has: page.locator('app-problem-report-kelvane-address-lookup') });
@@ -407,25 +402,31 @@ export function gazetteerEntry(prefix: string): GazetteerEntry {
   return entry;
 }
 
+/** The layers whose assets carry a text id and numeric coordinates. */
+type PlacedLayer = 'StreetLights' | 'TrafficSignals';
+
+const isLayer = (layer: string): layer is keyof Inventory => Object.hasOwn(getInventory(), layer);
+
 /** The sandbox's record of one asset. */
-export function inventoryAsset(layer: string, identifier: string): InventoryAsset {
-  const asset = (getInventory()[layer] ?? []).find((item) => item.Identifier === identifier);
+export function inventoryAsset(layer: string, identifier: string): Asset {
+  const assets: readonly Asset[] = isLayer(layer) ? getInventory()[layer] : [];
+  const asset = assets.find((item) => item.Identifier === identifier);
   assert.ok(asset, `no ${layer} asset ${identifier}`);
   return asset;
 }
 
 /** The asset of `layer` nearest to a spot, among `identifiers` when given. */
 export function nearestAsset(
-  layer: string,
+  layer: PlacedLayer,
   { lat, lng }: Spot,
-  identifiers?: string[],
-): InventoryAsset | null {
-  let best: InventoryAsset | null = null;
+  identifiers?: readonly (string | null)[],
+): PlacedAsset | null {
+  let best: PlacedAsset | null = null;
   let bestDistance = Infinity;
-  for (const asset of getInventory()[layer] ?? []) {
+  for (const asset of getInventory()[layer]) {
     if (identifiers && !identifiers.includes(asset.Identifier)) continue;
-    const dy = Number(asset.Latitude) - lat;
-    const dx = (Number(asset.Longitude) - lng) * Math.cos((lat * Math.PI) / 180);
+    const dy = asset.Latitude - lat;
+    const dx = (asset.Longitude - lng) * Math.cos((lat * Math.PI) / 180);
     const distance = dx * dx + dy * dy;
     if (distance < bestDistance) [best, bestDistance] = [asset, distance];
   }
@@ -506,7 +507,7 @@ export async function addPhoto(page: Page, label: string): Promise<void> {
 export async function deletePhoto(
   page: Page,
   answer = 'Yes',
-  { onAlert }: { onAlert?: (alert: Locator) => Promise<void> } = {},
+  { onAlert }: { onAlert?: (alert: Locator) => Promise<unknown> } = {},
 ): Promise<void> {
   const photo = wizardPage(page, PHOTO);
   await photo.locator('ion-button', { hasText: 'Delete Photo' }).click();

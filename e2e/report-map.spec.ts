@@ -73,6 +73,7 @@ test.describe('location map: a spot that is not the region’s', () => {
     await still(page, 'report-map-01-refused');
 
     const asset = nearestAsset('StreetLights', entry, await drawnAssets(page));
+    if (!asset) throw new Error('no street light is drawn near King Street');
     await assetMarker(page, asset.Identifier).click();
     await expectDisabled(mapNext(page), false, 'Next with a street light selected');
     await expect(statusBar(page), 'the bar stays while a street light is selected').toHaveCount(0);

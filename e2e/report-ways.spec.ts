@@ -73,7 +73,7 @@ test.describe('finding the problem type by typing', () => {
     await typeInSearch(page, 'ligh singl');
     await foundTypes(page).filter({ hasText: 'Single light' }).click();
     await expect(wizardPage(page, CHOOSE).locator('ion-select')).toHaveCount(3);
-    expect((await chooseTypeRows(page)).map((row: { value: string | null }) => row.value)).toEqual([
+    expect((await chooseTypeRows(page)).map((row) => row.value)).toEqual([
       'Street Lights',
       'Light Out',
       'Single light',

@@ -8,6 +8,8 @@ import { expect, test } from './fixtures.ts';
 import { reportConfiguration } from '../sandbox/report-config.ts';
 import { assertNoPageErrors, openPage, sandboxTenant, settle } from './harness.ts';
 import type { KeptReport, PageErrorLog, RecordedRequest as Recorded, SandboxClient } from './harness.ts';
+import type { TypeRow } from './report-flow.ts';
+import type { FormField, PlacedAsset, ProblemType } from '../sandbox/wire.ts';
 import {
   CHOOSE,
   CONFIRM,
@@ -73,30 +75,6 @@ const TENANT_KEYS = ['municipalityId', 'appId', 'latitude', 'longitude'];
 type ReportBody = Record<string, string | null>;
 type RecordedRequest = Recorded<ReportBody>;
 
-interface Field {
-  Id: string;
-  Label: string;
-  Type: string;
-}
-
-interface ReportType {
-  Name: string;
-  /** The sandbox's ordered JSON object of the sub-types. */
-  Subforms: { values(): Iterable<ReportType> };
-  Sections: { Fields: Field[] }[];
-}
-
-interface Asset {
-  Identifier: string;
-  Latitude: number;
-  Longitude: number;
-}
-
-interface ChooseRow {
-  label: string;
-  value: string | null;
-  shown: string;
-}
 
 interface ConfirmRow {
   heading: string;
@@ -116,10 +94,10 @@ interface Completion {
 
 /** Everything the first journey saw, for the checks below. */
 interface FirstRun {
-  emptyRows: ChooseRow[];
+  emptyRows: TypeRow[];
   nextAtStart: boolean;
   sheets: { header: string; choices: string[]; nextDisabled: boolean }[];
-  chosenRows: ChooseRow[];
+  chosenRows: TypeRow[];
   sampleStatus: string;
   markersAtStart: number;
   roadPixels: number;
@@ -127,7 +105,7 @@ interface FirstRun {
   searchRows: string[];
   searchCheck: RecordedRequest;
   searchStatus: string;
-  asset: Asset;
+  asset: PlacedAsset;
   activeIcon: string | null;
   barAfterTap: number;
   pinAfterTap: number;
@@ -145,7 +123,7 @@ interface FirstRun {
 
 /** Everything the second journey saw. */
 interface SecondRun {
-  emptyRows: ChooseRow[];
+  emptyRows: TypeRow[];
   nextAtStart: boolean;
   mapChecks: Record<string, string>[];
   searchCheck: RecordedRequest;
@@ -159,13 +137,15 @@ interface SecondRun {
 }
 
 /** The form of the Single light type as the sandbox defines it: the fields the app keeps. */
-function singleLightFields(): Field[] {
-  let type = { Subforms: (reportConfiguration() as ReportType).Subforms } as ReportType;
+function singleLightFields(): FormField[] {
+  let subforms = reportConfiguration().Subforms;
+  let type: ProblemType | undefined;
   for (const name of SINGLE_LIGHT) {
-    const next = [...type.Subforms.values()].find((subform) => subform.Name === name);
-    if (!next) throw new Error(`the sandbox offers no type ${name}`);
-    type = next;
+    type = subforms.values().find((subform) => subform.Name === name);
+    if (!type) throw new Error(`the sandbox offers no type ${name}`);
+    subforms = type.Subforms;
   }
+  if (!type) throw new Error('Single light names no type');
   return type.Sections.flatMap((section) => section.Fields).filter((field) =>
     KNOWN_FIELD_TYPES.includes(field.Type),
   );
@@ -179,7 +159,7 @@ const nextDisabled = (page: Page, step: string) =>
 
 async function firstReport(page: Page, sandbox: SandboxClient): Promise<FirstRun> {
   await openReport(page, sandbox.appUrl);
-  const emptyRows = (await chooseTypeRows(page)) as ChooseRow[];
+  const emptyRows = await chooseTypeRows(page);
   const nextAtStart = await nextDisabled(page, CHOOSE);
   await still(page, 'report-01-choose-type');
   const sheets: FirstRun['sheets'] = [];
@@ -195,7 +175,7 @@ async function firstReport(page: Page, sandbox: SandboxClient): Promise<FirstRun
       if (level === 0) await still(page, 'report-02-choose-type-sheet');
     },
   });
-  const chosenRows = (await chooseTypeRows(page)) as ChooseRow[];
+  const chosenRows = await chooseTypeRows(page);
   await expectDisabled(toolbarButton(wizardPage(page, CHOOSE), 'Next'), false, 'Next after a leaf type');
   await still(page, 'report-03-choose-type-chosen');
 
@@ -215,7 +195,8 @@ async function firstReport(page: Page, sandbox: SandboxClient): Promise<FirstRun
   const searchStatus = (await waitForStatus(page, 'green')) as string;
   await still(page, 'report-06-map-after-search');
 
-  const asset = nearestAsset('StreetLights', firstEntry, await drawnAssets(page)) as Asset;
+  const asset = nearestAsset('StreetLights', firstEntry, await drawnAssets(page));
+  if (!asset) throw new Error('no street light is drawn near the searched address');
   await assetMarker(page, asset.Identifier).click();
   await wizardPage(page, MAP).getByRole('button', { name: 'Show the selected asset' }).waitFor();
   const activeIcon = (await assetMarker(page, asset.Identifier).getAttribute('src')) as string | null;
@@ -296,7 +277,7 @@ async function secondReport(page: Page, sandbox: SandboxClient, first: FirstRun)
   const checksBefore = ((await proximityChecks(sandbox)) as RecordedRequest[]).length;
   const v2Before = (await requestsTo(sandbox, 'ProblemReportKelvaneV2')).length;
   await tapReportTab(page);
-  const emptyRows = (await chooseTypeRows(page)) as ChooseRow[];
+  const emptyRows = await chooseTypeRows(page);
   const nextAtStart = await nextDisabled(page, CHOOSE);
   await chooseType(page, SINGLE_LIGHT);
   await nextToMap(page);

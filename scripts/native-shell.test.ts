@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { ANSWERERS } from '../e2e/native-shell/answerers.ts';
 import { NativeShell } from '../e2e/native-shell/index.ts';
+import type { BridgeResult, Platform, ShellPage } from '../e2e/native-shell/index.ts';
+import type { Delivery } from '../e2e/native-shell/answerer.ts';
 import { nativeMethods } from '../e2e/native-shell/native-methods.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -23,36 +25,30 @@ function importedPlugins() {
   return [...packages].sort();
 }
 
-type Platform = 'android' | 'ios';
-
-/** One answer the shell hands to the page's bridge. */
-interface BridgeResult {
-  callbackId: string;
+/** The camera result that Android hands back after the app was restored. */
+interface RestoredCameraResult {
   pluginId: string;
   methodName: string;
   success: boolean;
-  save?: boolean;
-  data?: unknown;
-  error?: unknown;
+  data: { format: string; base64String: string };
 }
 
 /** One call's outcome as the plugin's caller sees it. */
 type Outcome = { data: unknown } | { error: unknown };
 
 /** A page of the fake browser: records what the shell hands to it. */
-function fakePage() {
+function fakePage(): ShellPage & { delivered: BridgeResult[] } {
   const delivered: BridgeResult[] = [];
   return {
     delivered,
     isClosed: () => false,
     once: () => undefined,
-    evaluate: async (_script: unknown, { results }: { results: BridgeResult[] }) =>
-      void delivered.push(...results),
+    evaluate: async (_script: unknown, { results }: Delivery) => void delivered.push(...results),
   };
 }
 
 /** A shell on `platform` with `answers`, and a function that makes one call as the page's bridge. */
-function shellOn(platform: Platform, answers: object = {}) {
+function shellOn(platform: Platform, answers: Record<string, unknown> = {}) {
   const shell = new NativeShell(platform, answers);
   const page = fakePage();
   let id = 0;
@@ -113,7 +109,7 @@ describe('native methods', () => {
     ['@capacitor/geolocation', 'ios', ['getCurrentPosition', 'watchPosition', 'clearWatch']],
     ['@capacitor/app-launcher', 'android', ['canOpenUrl', 'openUrl']],
     ['@capacitor/network', 'ios', ['getStatus']],
-  ]) {
+  ] satisfies [string, Platform, string[]][]) {
     it(`reads the ${platform} methods of ${packageName}`, () => {
       const methods = [...nativeMethods(packageName, platform).keys()].filter(
         (name) =>
@@ -477,6 +473,7 @@ describe('events', () => {
     const [event] = await listen('android', 'FirebaseMessaging', 'notificationActionPerformed', (shell) =>
       shell.tapPush({ id: 42 }),
     );
+    assert.ok(event?.success, 'the tap reaches the listener as a success');
     assert.deepEqual(event.data, {
       actionId: 'tap',
       notification: {
@@ -499,6 +496,7 @@ describe('events', () => {
     const [event] = await listen('ios', 'FirebaseMessaging', 'notificationActionPerformed', (shell) =>
       shell.tapPush({ id: 42 }, { title: 'Road closed', body: 'Main Street is closed' }),
     );
+    assert.ok(event?.success, 'the tap reaches the listener as a success');
     assert.deepEqual(event.data, {
       actionId: 'tap',
       notification: {
@@ -528,23 +526,19 @@ describe('events', () => {
     assert.deepEqual(delivered, []);
     const { shell, page, controller } = shellOn('android');
     controller.cameraRestored();
-    const [result]: {
-      data: {
-        pluginId: string;
-        methodName: string;
-        success: boolean;
-        data: { format: string; base64String: string };
-      };
-    }[] = await shell.receive({ page }, 'session-2', {
+    const [result] = await shell.receive({ page }, 'session-2', {
       callbackId: 'listener-2',
       pluginId: 'App',
       methodName: 'addListener',
       options: { eventName: 'appRestoredResult' },
     });
+    assert.ok(result?.success, 'the restored result reaches the listener as a success');
+    // What the app's listener receives is the plugin call's own result, as the bridge carries it.
+    const restored = result.data as RestoredCameraResult;
     assert.deepEqual(
-      [result.data.pluginId, result.data.methodName, result.data.success, result.data.data.format],
+      [restored.pluginId, restored.methodName, restored.success, restored.data.format],
       ['Camera', 'getPhoto', true, 'jpeg'],
     );
-    assert.match(result.data.data.base64String, /^\/9j\//);
+    assert.match(restored.data.base64String, /^\/9j\//);
   });
 });

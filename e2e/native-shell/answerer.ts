@@ -1,7 +1,6 @@
 // What every plugin answerer of the simulated shell is made of, and the shapes of the bridge's
 // answers. An answerer plays one plugin's native side, written from that plugin's Android and iOS
 // code; the shell calls its methods with the call's options.
-import type { Page } from '@playwright/test';
 import type { MapBounds, MarkerOptions, NativeMap, NativeShellController, Platform } from './controller.ts';
 import type { NativeShell } from './index.ts';
 
@@ -49,9 +48,27 @@ export interface CallOptions {
   mapBounds?: MapBounds;
 }
 
+/** What a page's bridge receives for one call or event. */
+export type BridgeResult = { callbackId?: string; pluginId: string; methodName: string } & Outcome & {
+    save?: boolean;
+  };
+
+/** The results for one document of a page, named by its session. */
+export interface Delivery {
+  session: string;
+  results: BridgeResult[];
+}
+
+/** What the shell uses of a browser page: whether it is open, its closing, handing it results. */
+export interface ShellPage {
+  isClosed(): boolean;
+  once(event: 'close', listener: () => void): unknown;
+  evaluate(script: (delivery: Delivery) => void, delivery: Delivery): Promise<void>;
+}
+
 export interface CallContext {
   /** The page whose document made the call. */
-  page: Page;
+  page: ShellPage;
   /** Answers later, as a native callback does. */
   answer: (outcome: Outcome) => Promise<void>;
   platform: Platform;

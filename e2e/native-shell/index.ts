@@ -6,14 +6,14 @@
 // as an unknown method is on a phone, and recorded: the test fixtures fail the test that made it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import type { CallOptions, Handler, Outcome, ShellAnswers } from './answerer.ts';
+import type { BrowserContext } from '@playwright/test';
+import type { BridgeResult, CallOptions, Handler, Outcome, ShellAnswers, ShellPage } from './answerer.ts';
 import { ANSWERERS } from './answerers.ts';
 import type { NativeMap, NativeShellController, Platform, PluginCall } from './controller.ts';
 import { serveNativeBuild } from './native-build.ts';
 import { nativeMethods } from './native-methods.ts';
 
-export type { NativeShellController, Platform };
+export type { BridgeResult, NativeShellController, Platform, ShellPage };
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const BRIDGE_FILES: Record<Platform, string> = {
@@ -91,7 +91,7 @@ ${bridge}
 const PLAIN_OBJECTS = new Set(['position', 'address', 'network']);
 
 /** One message of the page's bridge: a plugin call. */
-interface BridgeMessage {
+export interface BridgeMessage {
   type?: string;
   callbackId?: string;
   pluginId?: string;
@@ -99,10 +99,6 @@ interface BridgeMessage {
   options?: CallOptions;
 }
 
-/** What the shell hands back to the page's bridge for one call or event. */
-type BridgeResult = { callbackId?: string; pluginId: string; methodName: string } & Outcome & {
-    save?: boolean;
-  };
 
 /** A plugin as the bridge header announces it. */
 interface PluginHeader {
@@ -111,7 +107,7 @@ interface PluginHeader {
 }
 
 interface Listener {
-  page: Page;
+  page: ShellPage;
   session: string;
   plugin: string;
   eventName: string | undefined;
@@ -143,7 +139,7 @@ export class NativeShell {
   listeners: Listener[] = [];
   /** Events sent before anyone listened, for the plugins that keep them until then. */
   retained: RetainedEvent[] = [];
-  readonly sessions = new Map<Page, string>();
+  readonly sessions = new Map<ShellPage, string>();
   /** Each plugin's native methods on this platform, as its own code declares them. */
   readonly native: Map<string, Map<string, 'promise' | 'callback'>>;
   /** Each plugin's answering methods. */
@@ -204,7 +200,7 @@ export class NativeShell {
 
   /** One message from the page's bridge; answers what can be answered at once. */
   async receive(
-    source: { page: Page },
+    source: { page: ShellPage },
     session: string,
     message: BridgeMessage | null,
   ): Promise<BridgeResult[]> {
@@ -257,7 +253,7 @@ export class NativeShell {
   }
 
   /** Sends a late answer to the document that asked, if it is still there. */
-  async answerLater(page: Page, session: string, result: BridgeResult): Promise<void> {
+  async answerLater(page: ShellPage, session: string, result: BridgeResult): Promise<void> {
     await deliver(page, session, [result]);
   }
 
@@ -372,7 +368,7 @@ declare global {
 }
 
 /** Hands results to the document that asked, if it is still there. */
-function deliver(page: Page, session: string, results: BridgeResult[]): Promise<void> {
+function deliver(page: ShellPage, session: string, results: BridgeResult[]): Promise<void> {
   if (page.isClosed()) return Promise.resolve();
   return page
     .evaluate(
