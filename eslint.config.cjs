@@ -4,7 +4,16 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'www-sandbox/**', '.angular/**', 'node_modules/**'] },
+  {
+    ignores: [
+      'www/**',
+      'www-sandbox/**',
+      '.angular/**',
+      'node_modules/**',
+      'e2e/test-results/**',
+      'reports/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

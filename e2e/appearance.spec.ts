@@ -151,7 +151,7 @@ function textFaults(page: Page, minimumPx: number, cappedPx: number) {
           return box.clientWidth - parseFloat(boxStyle.paddingLeft) - parseFloat(boxStyle.paddingRight);
         };
         for (const node of texts) {
-          for (const part of node.data.matchAll(/[^\s\-\u2010-\u2014/]+[\-\u2010-\u2014/]*/g)) {
+          for (const part of node.data.matchAll(/[^\s\-\u2010-\u2014/]+[-\u2010-\u2014/]*/g)) {
             const partRange = document.createRange();
             partRange.setStart(node, part.index);
             partRange.setEnd(node, part.index + part[0].length);
@@ -457,6 +457,7 @@ test.describe('text size and dark appearance', () => {
       await waitForStatus(page, 'red');
       await look(page, mode, 'report-map-refused');
       const [asset] = await drawnAssets(page);
+      if (!asset) throw new Error('no named street light is drawn on the map');
       await assetMarker(page, asset).click();
       await expect(shown(page, 'app-problem-report-kelvane-map').locator('.selected-line')).toBeVisible();
       await look(page, mode, 'report-map-selected');

@@ -460,7 +460,11 @@ export async function startSandbox({
   };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+/**
+ * Serves the sandbox as `node sandbox/server.ts` does, configured by the environment (SANDBOX_PORT,
+ * SANDBOX_DATA_DIR, SANDBOX_APP_DIR, SANDBOX_APP_PORT), until SIGINT or SIGTERM.
+ */
+export async function serveFromEnvironment(): Promise<void> {
   const env = process.env;
   const sandbox = await startSandbox({
     port: env['SANDBOX_PORT'] ? Number(env['SANDBOX_PORT']) : 8787,
@@ -471,4 +475,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   const stop = (): Promise<never> => sandbox.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  await serveFromEnvironment();
 }

@@ -4,6 +4,7 @@
 // the next start and joins the saved report.
 import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import type { Platform } from '../native-shell/controller.ts';
 import { UPPER_TILE, screenshot } from '../harness.ts';
 import {
   PHOTO,
@@ -37,7 +38,9 @@ function storedDraft(files: Record<string, string>): StoredDraft | null {
 }
 
 /** From home to the photo page of a single street light at the first listed asset. */
-async function openPhotoPage(page: Page, appUrl: string, platform: 'android' | 'ios' | undefined) {
+async function openPhotoPage(page: Page, appUrl: string, platform: Platform | undefined) {
+  if (!platform)
+    throw new Error('the report in progress is a device test: run it on the android or ios project');
   await openMap(page, appUrl);
   await chooseFirstAsset(page, platform);
   await nextToPhoto(page);
