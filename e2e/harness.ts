@@ -9,12 +9,10 @@
 // "online"/"offline" events (`setOnline`). The network stays up underneath, so a request that the
 // app sends while it believes it is offline still shows up in the sandbox's record.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { findChromium, missingChromiumMessage } from '../scripts/chromium.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -637,8 +635,8 @@ export function tile(page: Page, name: string): Locator {
 }
 
 // ---------------------------------------------------------------------------------------------
-// For the benchmarks, until they have their own: one sandbox on the build's ports, or on those of
-// E2E_SANDBOX_PORT and E2E_APP_PORT (read once, at load). Browser tests use the `sandbox` fixture.
+// The benchmarks' and `npm start`'s sandbox: the build's ports, or those of E2E_SANDBOX_PORT and
+// E2E_APP_PORT (read once, at load). Browser tests use the `sandbox` fixture.
 
 const BENCH_SANDBOX = new SandboxClient({
   port: Number(process.env['E2E_SANDBOX_PORT'] ?? BUILD_SANDBOX_PORT),
@@ -646,65 +644,11 @@ const BENCH_SANDBOX = new SandboxClient({
 });
 export const SANDBOX_PORT = BENCH_SANDBOX.port;
 export const APP_PORT = BENCH_SANDBOX.appPort;
-export const SANDBOX_URL = BENCH_SANDBOX.url;
 export const APP_URL = BENCH_SANDBOX.appUrl;
-export const { reset, fault, options, requests } = BENCH_SANDBOX;
-
-/** Sends the pages' calls to the build's port to the bench sandbox when E2E_SANDBOX_PORT moves it. */
-export function redirectSandbox(context: BrowserContext): Promise<void> {
-  return routeBuildPortTo(context, BENCH_SANDBOX.port);
-}
 
 /** `openPage` on the bench sandbox. */
 export function newPage(browser: Browser, { online = true }: { online?: boolean } = {}): Promise<OpenedPage> {
   return openPage(browser, BENCH_SANDBOX, { online });
-}
-
-/** Launches the installed Chromium headless; fails with install advice when there is none. */
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage());
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-}
-
-/** Fails with `what` when something already listens on `port`. */
-async function requireFreePort(port: number, what: string): Promise<void> {
-  const { requireFreePort: require } = (await import('../scripts/proc.ts')) as {
-    requireFreePort: (port: number, what: string) => Promise<void>;
-  };
-  await require(port, what);
-}
-
-/** Starts the bench sandbox (API and built app) and a browser; `close()` stops both. */
-export async function startEnvironment({ appDir = APP_DIR }: { appDir?: string } = {}) {
-  if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error(`No app build in ${appDir}. Build it first: npm run build:sandbox`);
-  }
-  const { port, appPort } = BENCH_SANDBOX;
-  await requireFreePort(
-    port,
-    port === BUILD_SANDBOX_PORT
-      ? 'the sandbox API (the sandbox build calls http://localhost:8787/api/; E2E_SANDBOX_PORT moves it)'
-      : 'the sandbox API (E2E_SANDBOX_PORT)',
-  );
-  await requireFreePort(appPort, 'the app server of the browser tests (set E2E_APP_PORT to move it)');
-  const { startSandbox } = (await import('../sandbox/server.ts')) as { startSandbox: StartSandbox };
-  const sandbox = await startSandbox({ port, appDir, appPort, log: false });
-  let browser: Browser;
-  try {
-    browser = await launchChromium();
-  } catch (error) {
-    await sandbox.close();
-    throw error;
-  }
-  return {
-    appUrl: BENCH_SANDBOX.appUrl,
-    browser,
-    async close() {
-      await browser.close();
-      await sandbox.close();
-    },
-  };
 }
 
 /** The sandbox server's start function, as e2e/fixtures.ts and the benches call it. */
