@@ -13,6 +13,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
+import type { FaultSpec as SandboxFault, SandboxOptions } from '../sandbox/wire.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -56,34 +57,8 @@ export interface RecordedRequest<Body = unknown> {
   time: string;
 }
 
-/** How the sandbox misbehaves for matching requests until the next reset. */
-export interface SandboxFault {
-  /** An endpoint, an endpoint prefix ("JobPosting" also matches "JobPosting/x"), or "*". */
-  endpoint: string;
-  latencyMs?: number;
-  status?: number;
-  malformed?: boolean;
-  /** `true` or the name of an invalid-answer variant of the endpoint. */
-  invalid?: boolean | string;
-  hang?: boolean;
-  /** How many matching requests it applies to; every one when absent. */
-  times?: number;
-  /** Query or body values a request must carry for the fault to apply. */
-  match?: Record<string, string | number | boolean>;
-}
-
-/** The sandbox's options until the next reset: counts, and switches of the server's habits. */
-export interface SandboxOptions {
-  jobPostings?: number;
-  notifications?: number;
-  modules?: number;
-  addedReportQuestions?: number;
-  newsCategories?: number;
-  eventCategories?: number;
-  newsArticles?: number;
-  events?: number;
-  nullStartPage?: boolean;
-}
+/** How the sandbox misbehaves for matching requests until the next reset, and its options. */
+export type { FaultSpec as SandboxFault, SandboxOptions } from '../sandbox/wire.ts';
 
 /** A report the sandbox accepted, as it keeps it. */
 export interface KeptReport<Body = unknown> {
