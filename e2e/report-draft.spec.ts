@@ -170,11 +170,14 @@ for (const [how, interrupt] of Object.entries(INTERRUPTIONS)) {
       await nextToQuestions(page);
       await answer(page, 'Your Name', 'Ann Resident');
       await answer(page, 'E-mail Address', 'ann.resident@example.com');
+      // Each answer is saved shortly after it is typed: under load the name may be saved alone first.
       await waitForDraft(
         page,
         (draft) =>
-          draft.step === 'questions' && draft.answers.some((field) => field.value === 'Ann Resident'),
-        'with the name',
+          draft.step === 'questions' &&
+          draft.answers.some((field) => field.value === 'Ann Resident') &&
+          draft.answers.some((field) => field.value === 'ann.resident@example.com'),
+        'with the name and the e-mail address',
       );
       await interrupt(page, setOnline);
       await continueOn(page, QUESTIONS);
