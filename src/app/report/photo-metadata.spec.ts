@@ -222,6 +222,61 @@ describe('withoutPhotoMetadata', () => {
     }
   });
 
+  // A big-endian TIFF whose one directory entry is at offset 10: header (8 bytes), count (2).
+  const BIG_ENDIAN_HEADER = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8];
+  const ORIENTATION_6 = [0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0];
+  const bigEndianTiff = (entry: number[], header = BIG_ENDIAN_HEADER): number[] =>
+    Array.from(concat(header, [0, 1], entry, [0, 0, 0, 0]));
+
+  it.each<[string, number[], number | null]>([
+    ['a well-formed big-endian block turned 6', bigEndianTiff(ORIENTATION_6), 6],
+    [
+      'a well-formed little-endian block turned 8',
+      [0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 8, 0, 0, 0, 0, 0, 0, 0],
+      8,
+    ],
+    [
+      'a byte order that is neither II nor MM, big-endian numbers',
+      bigEndianTiff(ORIENTATION_6, [0x49, 0x4d, 0, 0x2a, 0, 0, 0, 8]),
+      null,
+    ],
+    [
+      'a byte order that is neither II nor MM, little-endian numbers',
+      [0x49, 0x4d, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0],
+      null,
+    ],
+    ['a TIFF number other than 42', bigEndianTiff(ORIENTATION_6, [0x4d, 0x4d, 0, 0x2b, 0, 0, 0, 8]), null],
+    [
+      '"MM" in front of little-endian numbers',
+      [0x4d, 0x4d, 0x2a, 0, 8, 0, 0, 0, 1, 0, ...ORIENTATION_6],
+      null,
+    ],
+    [
+      'a first directory past the end',
+      bigEndianTiff(ORIENTATION_6, [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 0x40]),
+      null,
+    ],
+    ['a first directory whose count is cut off', [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0], null],
+    ['an entry cut off before its value', bigEndianTiff(ORIENTATION_6).slice(0, 20), null],
+    ['an orientation stored as a long', bigEndianTiff([0x01, 0x12, 0, 4, 0, 0, 0, 1, 0, 6, 0, 0]), null],
+    ['an orientation with a count of 0', bigEndianTiff([0x01, 0x12, 0, 3, 0, 0, 0, 0, 0, 6, 0, 0]), null],
+    ['an orientation of 0', bigEndianTiff([0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 0, 0, 0]), null],
+    ['an orientation of 9', bigEndianTiff([0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 9, 0, 0]), null],
+    ['TIFF data of 7 bytes', [0x4d, 0x4d, 0, 0x2a, 0, 0, 0], null],
+  ])('reads the orientation of Exif only from well-formed TIFF data (%s)', (_case, tiffData, orientation) => {
+    const exif = segment(0xe1, concat(ascii('Exif\0\0'), tiffData));
+    const out = bytesOfDataUrl(withoutPhotoMetadata(dataUrl(withBlocks(exif))));
+
+    expect(pictureOf(out)).toEqual(pictureOf(TINY_JPEG));
+    if (orientation === null) {
+      // Without an orientation read, no Exif block is left at all.
+      expect(headMarkers(out)).toEqual(['E0', 'DB', 'DB', 'C0', 'C4', 'C4', 'C4', 'C4']);
+    } else {
+      const block = bigEndianTiff([0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0]);
+      expect(Array.from(out.subarray(2, 38))).toEqual([0xff, 0xe1, 0, 34, ...ascii('Exif\0\0'), ...block]);
+    }
+  });
+
   it('keeps JFIF, the ICC profile and the Adobe block, in their order, and drops XMP, IPTC, comments and the rest', () => {
     const photo = withBlocks(XMP, ICC, IPTC, COMMENT, MPF, JFXX, ADOBE);
 
