@@ -16,6 +16,7 @@ import {
   deletePhoto,
   nextToMap,
   nextToPhoto,
+  offerUpload,
   openReport,
   paddedJpeg,
   waitForStatus,
@@ -92,9 +93,7 @@ export default async function photoHeapBench({
   const dataUrlLength = 'data:image/jpeg;base64,'.length + Math.ceil(jpeg.length / 3) * 4;
   const { context, page } = await benchPage(browser);
   try {
-    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
-    );
+    await offerUpload(context, jpeg);
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);
     await nextToMap(page);

@@ -13,6 +13,7 @@ import {
   chooseType,
   nextToMap,
   nextToPhoto,
+  offerUpload,
   openReport,
   paddedJpeg,
   waitForStatus,
@@ -95,9 +96,7 @@ export default async function reportDraftBench({
   let measured: { putMs: number; length: number; saveTaskMs: number; tasks: number[]; longestOther: number };
   try {
     await context.addInitScript(instrument);
-    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
-    );
+    await offerUpload(context, jpeg);
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);
     await nextToMap(page);

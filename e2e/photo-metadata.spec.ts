@@ -17,18 +17,19 @@ import {
 } from './photo-fixtures.ts';
 import {
   PHOTO,
+  SAMPLE_TAKE_JPEG,
+  SAMPLE_UPLOAD_JPEG,
+  V2,
   addPhoto,
   chooseType,
   nextToMap,
   nextToPhoto,
   nextToQuestions,
+  offerUpload,
   openReport,
-  waitForStatus,
-  SAMPLE_TAKE_JPEG,
-  SAMPLE_UPLOAD_JPEG,
-  V2,
   submit,
   waitForCompletion,
+  waitForStatus,
   walkToConfirm,
   wizardPage,
 } from './report-flow.ts';
@@ -140,13 +141,7 @@ test.describe('a photo with location and camera metadata', () => {
     appUrl,
     pageErrors,
   }) => {
-    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/jpeg',
-        body: jpegWithMetadata(SAMPLE_UPLOAD_JPEG, { orientation: 6 }),
-      }),
-    );
+    await offerUpload(context, jpegWithMetadata(SAMPLE_UPLOAD_JPEG, { orientation: 6 }));
     await openReport(page, appUrl);
     await chooseType(page, SINGLE_LIGHT);
     await nextToMap(page);
@@ -170,9 +165,7 @@ test.describe('photos as phones and editors write them', () => {
     pageErrors,
   }) => {
     const photo = multiPictureJpeg(SAMPLE_UPLOAD_JPEG, { orientation: 6 }) as Buffer;
-    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
-    );
+    await offerUpload(context, photo);
     await walkToConfirm(page, appUrl, { photo: 'Upload Photo' });
     await submit(page);
     await waitForCompletion(page);
@@ -213,9 +206,7 @@ test.describe('photos as phones and editors write them', () => {
     }) => {
       const photo = body();
       expect(photo.includes(SERIAL), 'the fixture carries the metadata').toBe(true);
-      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/jpeg', body: photo }),
-      );
+      await offerUpload(context, photo);
       await walkToConfirm(page, appUrl, { photo: 'Upload Photo' });
       await submit(page);
       await waitForCompletion(page);
@@ -244,9 +235,7 @@ test.describe('photos as phones and editors write them', () => {
       checkAccessibility,
       pageErrors,
     }) => {
-      await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/jpeg', body: body() }),
-      );
+      await offerUpload(context, body);
       await openReport(page, appUrl);
       await chooseType(page, SINGLE_LIGHT);
       await nextToMap(page);

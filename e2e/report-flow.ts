@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { getInventory } from '../sandbox/assets.ts';
 import type { Inventory } from '../sandbox/assets.ts';
 import type { Asset, PlacedAsset } from '../sandbox/wire.ts';
@@ -24,7 +24,6 @@ import {
 import type { SandboxClient, RecordedRequest } from './harness.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-
 
 /** An address of the sandbox's gazetteer. */
 export interface GazetteerEntry {
@@ -66,6 +65,20 @@ export const PLACEHOLDER = '-- Select an option --';
 /** The sample pictures the desktop build uses instead of the camera and the photo library. */
 export const SAMPLE_UPLOAD_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-upload.jpg'));
 export const SAMPLE_TAKE_JPEG = readFileSync(join(ROOT, 'src', 'assets', 'photos', 'sample-take.jpg'));
+
+/**
+ * Makes the desktop build's "Upload Photo", which loads the packaged sample upload, pick `photo`
+ * instead: its bytes, or a function that gives them for each request.
+ */
+export async function offerUpload(context: BrowserContext, photo: Buffer | (() => Buffer)): Promise<void> {
+  await context.route('**/assets/photos/sample-upload.jpg', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      body: typeof photo === 'function' ? photo() : photo,
+    }),
+  );
+}
 
 /**
  * A JPEG grown to about `size` bytes: a large photo that still decodes. The bytes go after its

@@ -8,6 +8,7 @@ import {
   CONFIRM,
   SAMPLE_UPLOAD_JPEG,
   V2,
+  offerUpload,
   paddedJpeg,
   still,
   submit,
@@ -143,9 +144,7 @@ test.describe('a report with a large photo on a slow uplink', () => {
 
   test('is sent once and confirmed', async ({ page, context, appUrl, sandbox, settle, pageErrors }) => {
     const jpeg = paddedJpeg(SAMPLE_UPLOAD_JPEG, PHOTO_BYTES);
-    await context.route('**/assets/photos/sample-upload.jpg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
-    );
+    await offerUpload(context, jpeg);
     const sent = recordSentReports(page);
     await walkToConfirm(page, appUrl, { photo: 'Upload Photo' });
     const keptBefore = (await sandbox.reports()).length;

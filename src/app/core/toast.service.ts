@@ -21,8 +21,8 @@ export interface ToastOptions {
 const NAVIGATION_WAIT_MS = 2000;
 
 /**
- * Short messages, for 2000 ms unless asked otherwise. A message belongs to the page it was shown on: each is dismissed as
- * soon as the resident moves to another page, so it never covers the next one.
+ * Short messages, for 2000 ms unless asked otherwise. A message belongs to the page it was shown
+ * on: each is dismissed as soon as the resident moves to another page, so it never covers the next.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
