@@ -139,7 +139,9 @@ test.describe('report in progress', () => {
     expect(nativeShell.files()[DRAFT_PHOTO]).toBeUndefined();
 
     nativeShell.cameraRestored();
-    await page.reload();
+    // Android starts an app it ended at its first page, not at the page it was on: the report's
+    // pages, and the notice they give, come only when the resident opens the Report tab.
+    await page.goto(appUrl);
     await expect(page.locator(UPPER_TILE).first()).toBeVisible();
     expect(nativeShell.retainedEvents()).toEqual([]);
     // The Report tab offers the saved report, its photo now in it, and says so.
